@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSizes, sizes } from '../theme';
+import type { MaterialIconName } from './icon_button';
+
+export interface NavEntry {
+  readonly label: string;
+  /** Shown the same whether the entry is selected or not. */
+  readonly icon: MaterialIconName;
+}
+
+interface BottomNavBarProps {
+  entries: readonly NavEntry[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+/** The root shell's bottom navigation bar. */
+export function BottomNavBar({ entries, selected, onSelect }: BottomNavBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {entries.map((entry, index) => {
+        const isSelected = index === selected;
+        const tint = isSelected ? colors.primary : colors.textMuted;
+        return (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={styles.entry}
+          >
+            <MaterialIcons name={entry.icon} size={sizes.icon} color={tint} />
+            <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  entry: {
+    flex: 1,
+    height: sizes.bottomBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  label: {
+    fontSize: fontSizes.label,
+  },
+});

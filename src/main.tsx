@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
+import { GenrePage } from './pages/genre_page';
+import { HomePage } from './pages/home_page';
+import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
+import { selectedIndexProvider } from './providers/selected_index';
+import type { RootStackParamList } from './routes';
+import { colors, navigationTheme } from './theme';
+
+/** The tab pages, made once for the process; only the selected one is mounted. */
+const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
+  { label: 'Home', icon: 'home', page: <HomePage /> },
+  { label: 'Genres', icon: 'category', page: <GenrePage /> },
+];
+
+/** The root shell: the selected tab page above the bottom navigation bar. */
+export function MyApp() {
+  const index = useWatch(selectedIndexProvider);
+  const container = useContainer();
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>{tabs[index]?.page}</View>
+      <BottomNavBar
+        entries={tabs}
+        selected={container.read(selectedIndexProvider).state}
+        onSelect={(k) => {
+          container.read(selectedIndexProvider).state = k;
+        }}
+      />
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
+export function App({ container }: { container: Container }) {
+  return (
+    <ContainerScope container={container}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="light-content" />
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
+          <Stack.Navigator screenOptions={{ contentStyle: styles.screen }}>
+            <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ContainerScope>
+  );
+}
+
+/** Starts the app: one container for the process around the root of the view tree. */
+export function main(): void {
+  const container = new Container();
+  registerRootComponent(function Root() {
+    return <App container={container} />;
+  });
+}
+
+const styles = StyleSheet.create({
+  shell: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+  screen: {
+    backgroundColor: colors.background,
+  },
+});

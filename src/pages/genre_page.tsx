@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../components/app_bar';
+import { colors, fontSizes, sizes } from '../theme';
+
+/** The genres offered, in display order; each is also the catalogue's genre filter, verbatim. */
+export const genreNames: readonly string[] = [
+  'Action',
+  'Adventure',
+  'Comedy',
+  'Drama',
+  'Ecchi',
+  'Fantasy',
+  'Horror',
+  'Mahou Shoujo',
+  'Mecha',
+  'Music',
+  'Mystery',
+  'Psychological',
+  'Romance',
+  'Sci-Fi',
+  'Slice of Life',
+  'Sports',
+  'Supernatural',
+  'Thriller',
+];
+
+function GenreRow({ name }: { name: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowText}>{name}</Text>
+    </View>
+  );
+}
+
+const rowLayout = (_: ArrayLike<string> | null | undefined, index: number) => ({
+  length: sizes.listRowHeight,
+  offset: sizes.listRowHeight * index,
+  index,
+});
+
+/** The Genres tab: the fixed list of genres, rows built as they scroll into view. */
+export function GenrePage() {
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Genres"
+        leading={
+          <View style={styles.leadingIcon} accessibilityElementsHidden importantForAccessibility="no">
+            <MaterialIcons name="category" size={sizes.icon} color={colors.text} />
+          </View>
+        }
+      />
+      <FlatList
+        data={genreNames}
+        keyExtractor={(name) => name}
+        renderItem={({ item }) => <GenreRow name={item} />}
+        getItemLayout={rowLayout}
+        overScrollMode="always"
+        bounces
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  leadingIcon: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    height: sizes.listRowHeight,
+    justifyContent: 'center',
+    paddingHorizontal: sizes.spacing,
+  },
+  rowText: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+});

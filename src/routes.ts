@@ -1,0 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The screens of the navigation stack and their parameters; the shell is the first. */
+export type RootStackParamList = {
+  Shell: undefined;
+};
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The navigation stack, typed by its screens. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
