@@ -80,9 +80,12 @@ describe('state holders', () => {
     expect(screen.getByText('count 0')).toBeTruthy();
     expect(onRender).toHaveBeenCalledTimes(1);
 
+    const listener = jest.fn();
+    container.read(keptCounter).subscribe(listener);
     act(() => {
       container.read(keptCounter).state = 0;
     });
+    expect(listener).not.toHaveBeenCalled();
     expect(onRender).toHaveBeenCalledTimes(1);
 
     act(() => {

@@ -1,0 +1,22 @@
+import { render } from '@testing-library/react-native';
+
+import { App } from '../main';
+import { httpClientProvider } from '../net/http_client';
+import { Container, overrideValue, type Override } from '../providers/container';
+import { FakeHttpClient } from './fake_http';
+
+/** A container whose network is the given fake (by default one with no routes, so every request fails). */
+export function createTestContainer(
+  options: { http?: FakeHttpClient; overrides?: readonly Override[] } = {},
+): { container: Container; http: FakeHttpClient } {
+  const http = options.http ?? new FakeHttpClient();
+  const container = new Container({ overrides: [overrideValue(httpClientProvider, http), ...(options.overrides ?? [])] });
+  return { container, http };
+}
+
+/** Renders the whole app, navigation included, around a test container. */
+export function renderApp(options: Parameters<typeof createTestContainer>[0] = {}) {
+  const { container, http } = createTestContainer(options);
+  const view = render(<App container={container} />);
+  return { ...view, container, http };
+}
