@@ -10,3 +10,12 @@ export class Exception extends Error {
 export function failureText(failure: unknown): string {
   return String(failure);
 }
+
+/**
+ * Writes a failure that no caller handles to the debug log, as the platform's
+ * report of uncaught failures would, so that a fire-and-forget operation never
+ * surfaces as an unhandled rejection.
+ */
+export function reportUncaught(failure: unknown): void {
+  console.log(`Unhandled failure: ${failureText(failure)}`);
+}
