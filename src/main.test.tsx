@@ -11,10 +11,8 @@ describe('the root shell', () => {
   it('opens on Home with both tab entries, Home selected', async () => {
     renderApp();
     expect(await screen.findByText('Sorabell')).toBeTruthy();
-    const home = screen.getByRole('tab', { name: 'Home' });
-    const genres = screen.getByRole('tab', { name: 'Genres' });
-    expect(home.props.accessibilityState).toEqual({ selected: true });
-    expect(genres.props.accessibilityState).toEqual({ selected: false });
+    const home = screen.getByRole('tab', { name: 'Home', selected: true });
+    expect(screen.getByRole('tab', { name: 'Genres', selected: false })).toBeTruthy();
     expect(within(home).getByText('Home')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
@@ -28,7 +26,7 @@ describe('the root shell', () => {
     expect(container.read(selectedIndexProvider).state).toBe(1);
     expect(screen.queryByText('Sorabell')).toBeNull();
     expect(screen.getByRole('header', { name: 'Genres' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Genres' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Genres', selected: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByText('Sorabell')).toBeTruthy();

@@ -30,7 +30,7 @@ export function BottomNavBar({ entries, selected, onSelect }: BottomNavBarProps)
             key={entry.label}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.entry}
           >

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { SERVICE_URLS } from './support/services';
+import { expect, test } from './support/test';
+
+// The ground the other end-to-end tests stand on: the static server and the stand-in network.
+
+test.describe('static server', () => {
+  const cases: { path: string; status: number; page?: 'index.html' }[] = [
+    { path: '/', status: 200, page: 'index.html' },
+    { path: '/index.html', status: 200, page: 'index.html' },
+    { path: '/title/21', status: 200, page: 'index.html' },
+    { path: '/missing-picture.png', status: 404 },
+    { path: '/_expo/static/js/web/missing.js', status: 404 },
+    { path: '/..%2f..%2f..%2fetc%2fpasswd', status: 400 },
+  ];
+  for (const { path, status, page } of cases) {
+    test(`GET ${path} answers ${status}${page ? ` with ${page}` : ''}`, async ({ request }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(status);
+      if (page !== undefined) {
+        expect(response.headers()['content-type']).toBe('text/html; charset=utf-8');
+        expect(await response.text()).toContain('<div id="root">');
+      }
+    });
+  }
+
+  test('serves the bundle and its fonts with their types', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    expect(script, 'index.html names its bundle').toBeDefined();
+    const bundle = await request.get(script ?? '');
+    expect(bundle.status()).toBe(200);
+    expect(bundle.headers()['content-type']).toBe('text/javascript; charset=utf-8');
+
+    const font = /"([^"]*MaterialIcons[^"]*\.ttf)"/.exec(await bundle.text())?.[1];
+    expect(font, 'the bundle names the icon font').toBeDefined();
+    const fontResponse = await request.get(font ?? '');
+    expect(fontResponse.status()).toBe(200);
+    expect(fontResponse.headers()['content-type']).toBe('font/ttf');
+  });
+});
+
+test.describe('stand-in network', () => {
+  type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+  /** A request made by the app's page, as the app would make it. */
+  async function fetchFromPage(page: Page, url: string, init?: FetchInit) {
+    return page.evaluate(
+      async ({ url, init }) => {
+        try {
+          const response = await fetch(url, init);
+          return { status: response.status, body: await response.text() };
+        } catch (error) {
+          return { failed: String(error) };
+        }
+      },
+      { url, init },
+    );
+  }
+
+  test('answers the three services through the handlers and records what was asked', async ({ page, services }) => {
+    services.onAnilist(({ variables }) => ({ json: { data: { Page: { media: [], asked: variables } } } }));
+    services.onMalSync((id) => (id === '21' ? { json: { Sites: {} } } : { status: 404, body: 'Not found' }));
+    services.onStream((slug) => ({
+      json: { stream: { multi: [{ url: `https://cdn.test/${slug}.m3u8`, quality: 'default' }] } },
+    }));
+    await page.goto('/');
+
+    const query = 'query { Page { media { id } } }';
+    const variables = { page: 1, genres: ['Slice of Life'] };
+    const anilist = await fetchFromPage(page, SERVICE_URLS.anilist, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ query, variables }),
+    });
+    expect(anilist).toEqual({
+      status: 200,
+      body: JSON.stringify({ data: { Page: { media: [], asked: variables } } }),
+    });
+    expect(await fetchFromPage(page, `${SERVICE_URLS.malsync}/mal/anime/21`)).toEqual({
+      status: 200,
+      body: '{"Sites":{}}',
+    });
+    expect(await fetchFromPage(page, `${SERVICE_URLS.malsync}/mal/anime/null`)).toEqual({
+      status: 404,
+      body: 'Not found',
+    });
+    const stream = await fetchFromPage(page, `${SERVICE_URLS.stream}/api/v2/stream/title-a-episode-12`);
+    expect(stream).toMatchObject({ status: 200, body: expect.stringContaining('title-a-episode-12.m3u8') });
+
+    expect(services.requests.map(({ service, method, url }) => ({ service, method, url }))).toEqual([
+      { service: 'anilist', method: 'POST', url: SERVICE_URLS.anilist + '/' },
+      { service: 'malsync', method: 'GET', url: `${SERVICE_URLS.malsync}/mal/anime/21` },
+      { service: 'malsync', method: 'GET', url: `${SERVICE_URLS.malsync}/mal/anime/null` },
+      { service: 'stream', method: 'GET', url: `${SERVICE_URLS.stream}/api/v2/stream/title-a-episode-12` },
+    ]);
+    expect(services.anilistRequests()).toEqual([{ query, variables }]);
+  });
+
+  const refused = [
+    { what: 'an outside host', url: 'https://outside.test/', answered: true },
+    {
+      what: 'a cover picture',
+      url: 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/large/bx21.jpg',
+      answered: true,
+    },
+    { what: 'an unknown path of a service', url: `${SERVICE_URLS.stream}/api/v1/other`, answered: true },
+    { what: 'a service the test does not answer', url: `${SERVICE_URLS.malsync}/mal/anime/21`, answered: false },
+  ];
+  for (const { what, url, answered } of refused) {
+    test(`a request to ${what} fails as with no network, and is recorded`, async ({ page, services }) => {
+      if (answered) {
+        const ok = () => ({ json: {} });
+        services.onAnilist(ok);
+        services.onMalSync(ok);
+        services.onStream(ok);
+      }
+      await page.goto('/');
+      expect(await fetchFromPage(page, url)).toEqual({ failed: 'TypeError: Failed to fetch' });
+      expect(services.requests.map((request) => request.url)).toEqual([url]);
+    });
+  }
+});

@@ -1,0 +1,190 @@
+import type { BrowserContext, Request, Route } from '@playwright/test';
+
+/** The three services, at the base URLs the export was built with. */
+export const SERVICE_URLS = {
+  anilist: process.env.EXPO_PUBLIC_ANILIST_URL ?? 'https://graphql.anilist.co',
+  malsync: process.env.EXPO_PUBLIC_MALSYNC_URL ?? 'https://api.malsync.moe',
+  stream: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://stream-resolver.invalid',
+} as const;
+
+export type ServiceName = keyof typeof SERVICE_URLS;
+
+/** How a test answers one request: a status with a JSON value or a raw body, or a failed network. */
+export type ServiceAnswer =
+  | { readonly status?: number; readonly json: unknown }
+  | { readonly status?: number; readonly body: string; readonly contentType?: string }
+  | 'network-error';
+
+export type Handler<T> = (request: T) => ServiceAnswer | Promise<ServiceAnswer>;
+
+export interface AnilistRequest {
+  readonly query: string;
+  readonly variables: Readonly<Record<string, unknown>>;
+}
+
+export interface RecordedRequest {
+  /** The service it went to, or 'outside' for anything else that left the browser (it was aborted). */
+  readonly service: ServiceName | 'outside';
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | null;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+};
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1';
+}
+
+function withoutTrailingSlash(text: string): string {
+  return text.endsWith('/') ? text.slice(0, -1) : text;
+}
+
+/** The one path segment after `prefix` under `base`, decoded; null when `url` is not of that form. */
+function segmentAfter(url: string, base: string, prefix: string): string | null {
+  const start = `${withoutTrailingSlash(base)}${prefix}`;
+  if (!url.startsWith(start)) return null;
+  const rest = url.slice(start.length);
+  if (rest === '' || /[/?#]/.test(rest)) return null;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
+
+function parseAnilistBody(body: string | null): AnilistRequest {
+  const parsed: unknown = JSON.parse(body ?? '');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError('AniList request body is not a JSON object');
+  }
+  const { query, variables } = parsed as Record<string, unknown>;
+  if (typeof query !== 'string') throw new TypeError('AniList request has no text "query"');
+  if (typeof variables !== 'object' || variables === null || Array.isArray(variables)) {
+    throw new TypeError('AniList request has no object "variables"');
+  }
+  return { query, variables: variables as Record<string, unknown> };
+}
+
+/**
+ * Stands in for the network of one browser context: requests to 127.0.0.1 go through, the three
+ * services are answered by the test's handlers, and everything else is aborted. Every request that
+ * is not loopback is recorded, in the order the browser made them.
+ */
+export class Services {
+  readonly requests: RecordedRequest[] = [];
+  /** Failures inside a handler; the fixture fails the test with them. */
+  readonly handlerErrors: Error[] = [];
+
+  private _anilist: Handler<AnilistRequest> | null = null;
+  private _malsync: Handler<string> | null = null;
+  private _stream: Handler<string> | null = null;
+
+  /** Answers every AniList GraphQL POST. Unanswered, AniList requests fail as with no network. */
+  onAnilist(handler: Handler<AnilistRequest>): void {
+    this._anilist = handler;
+  }
+
+  /** Answers GET /mal/anime/{id}; the handler gets the id. */
+  onMalSync(handler: Handler<string>): void {
+    this._malsync = handler;
+  }
+
+  /** Answers GET /api/v2/stream/{slug}; the handler gets the slug, e.g. "title-a-episode-1". */
+  onStream(handler: Handler<string>): void {
+    this._stream = handler;
+  }
+
+  requestsTo(service: RecordedRequest['service']): RecordedRequest[] {
+    return this.requests.filter((request) => request.service === service);
+  }
+
+  /** The AniList requests made so far, their bodies decoded. */
+  anilistRequests(): AnilistRequest[] {
+    return this.requestsTo('anilist')
+      .filter((request) => request.method === 'POST')
+      .map((request) => parseAnilistBody(request.body));
+  }
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.route('**/*', (route) => this._handle(route));
+  }
+
+  private async _handle(route: Route): Promise<void> {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (isLoopback(url)) {
+      await route.continue();
+      return;
+    }
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: CORS_HEADERS });
+      return;
+    }
+    const recorded = this._record(request);
+    let answer: ServiceAnswer;
+    try {
+      answer = (await this._answer(recorded)) ?? 'network-error';
+    } catch (error) {
+      this.handlerErrors.push(error instanceof Error ? error : new Error(String(error)));
+      answer = 'network-error';
+    }
+    if (answer === 'network-error') {
+      await route.abort(recorded.service === 'outside' ? 'blockedbyclient' : 'internetdisconnected');
+      return;
+    }
+    const status = answer.status ?? 200;
+    if ('json' in answer) {
+      await route.fulfill({
+        status,
+        headers: CORS_HEADERS,
+        contentType: 'application/json',
+        body: JSON.stringify(answer.json),
+      });
+    } else {
+      await route.fulfill({
+        status,
+        headers: CORS_HEADERS,
+        contentType: answer.contentType ?? 'text/plain',
+        body: answer.body,
+      });
+    }
+  }
+
+  private _record(request: Request): RecordedRequest {
+    const url = request.url();
+    const method = request.method();
+    let service: RecordedRequest['service'] = 'outside';
+    if (withoutTrailingSlash(url) === withoutTrailingSlash(SERVICE_URLS.anilist)) service = 'anilist';
+    else if (url.startsWith(`${withoutTrailingSlash(SERVICE_URLS.malsync)}/`)) service = 'malsync';
+    else if (url.startsWith(`${withoutTrailingSlash(SERVICE_URLS.stream)}/`)) service = 'stream';
+    const recorded = { service, method, url, headers: request.headers(), body: request.postData() };
+    this.requests.push(recorded);
+    return recorded;
+  }
+
+  private async _answer(request: RecordedRequest): Promise<ServiceAnswer | null> {
+    switch (request.service) {
+      case 'anilist':
+        if (request.method !== 'POST' || this._anilist === null) return null;
+        return this._anilist(parseAnilistBody(request.body));
+      case 'malsync': {
+        const id = segmentAfter(request.url, SERVICE_URLS.malsync, '/mal/anime/');
+        if (request.method !== 'GET' || id === null || this._malsync === null) return null;
+        return this._malsync(id);
+      }
+      case 'stream': {
+        const slug = segmentAfter(request.url, SERVICE_URLS.stream, '/api/v2/stream/');
+        if (request.method !== 'GET' || slug === null || this._stream === null) return null;
+        return this._stream(slug);
+      }
+      case 'outside':
+        return null;
+    }
+  }
+}
