@@ -1,0 +1,357 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { anilistBody, mediaJson, pageJson } from '../../test/anilist_fixtures';
+import {
+  heldAnswer,
+  jsonBody,
+  textAnswer,
+  transportFailure,
+  type Answer,
+  type RecordedRequest,
+} from '../../test/fake_http';
+import { createTestContainer } from '../../test/render';
+import { ContainerScope, useContainer, useWatch, type Container } from '../container';
+import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
+import { anilistUrl, CacheManager } from './anilist_service_provider';
+
+/** One title as AniList sends it, named after its position in the answer. */
+function title(n: number, episodes = 12) {
+  return mediaJson({
+    id: n,
+    idMal: n + 40000,
+    title: { userPreferred: `Title ${n}`, romaji: `Title ${n}`, english: null, native: null },
+    episodes,
+  });
+}
+
+/** A 200 answer holding one page of these media objects. */
+function page(...media: unknown[]) {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+/** A 200 answer with titles 1 to `count`. */
+function trending(count: number) {
+  return page(...Array.from({ length: count }, (_, i) => title(i + 1)));
+}
+
+function isTrendingRequest(request: RecordedRequest): boolean {
+  if (request.method !== 'POST' || request.url !== anilistUrl) return false;
+  const { variables } = jsonBody(request) as { variables: Record<string, unknown> };
+  return JSON.stringify(variables.sort) === '["TRENDING_DESC","POPULARITY_DESC"]';
+}
+
+/** The stored position and the title in the spotlight, as "index:title". */
+function at(carousal: AnilistAutoCarousal): string {
+  return `${carousal.currentIndex}:${carousal.state?.title ?? '-'}`;
+}
+
+/** Applies moves written as ">" for next and "<" for previous. */
+function move(carousal: AnilistAutoCarousal, moves: string) {
+  for (const step of moves) {
+    if (step === '>') carousal.next();
+    else carousal.previous();
+  }
+}
+
+/** Lets time pass on the fake clock, settling every answer on the way. */
+async function elapse(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+let log: jest.SpyInstance;
+const containers: Container[] = [];
+
+function setup(answer: Answer) {
+  const made = createTestContainer();
+  made.http.when(isTrendingRequest, answer);
+  containers.push(made.container);
+  return made;
+}
+
+/**
+ * Watches the carousel outside React, as the home screen's spotlight does; every
+ * notification records `at(carousal)` at the moment the watcher is woken.
+ */
+function watch(container: Container) {
+  const entry = container.holderEntry(anilistAutoCarousalProvider);
+  const carousal = entry.holder;
+  const seen: string[] = [];
+  const unwatch = entry.subscribe(() => seen.push(at(carousal)));
+  return { carousal, seen, unwatch };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+describe('AnilistAutoCarousal', () => {
+  it('does nothing on ticks and moves while loading, then shows the first title at position 0', async () => {
+    const answer = heldAnswer();
+    const { container, http } = setup(answer.respond);
+    const { carousal, seen } = watch(container);
+
+    await elapse(0);
+    move(carousal, '>><');
+    await elapse(15000);
+    expect(at(carousal)).toBe('0:-');
+    expect(seen).toEqual([]);
+
+    answer.release(trending(12));
+    await elapse(0);
+    expect(at(carousal)).toBe('0:Title 1');
+    expect(seen).toEqual(['0:Title 1']);
+    expect(carousal.trendingList).toHaveLength(12);
+    expect(http.requests).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { count: 10, moves: '>'.repeat(9), lands: '9:Title 10' },
+    { count: 10, moves: '>'.repeat(10), lands: '0:Title 1' },
+    { count: 12, moves: '<', lands: '9:Title 10' },
+    { count: 12, moves: '<<<', lands: '7:Title 8' },
+    { count: 12, moves: '<>', lands: '0:Title 1' },
+    { count: 25, moves: '>>>' + '>'.repeat(10), lands: '3:Title 4' },
+    { count: 25, moves: '<'.repeat(10), lands: '0:Title 1' },
+    { count: 4, moves: '>>>', lands: '3:Title 4' },
+    { count: 4, moves: '>>>>', lands: '4:Title 4' },
+    { count: 4, moves: '>>>' + '>'.repeat(7), lands: '0:Title 1' },
+    { count: 4, moves: '<', lands: '9:Title 1' },
+    { count: 4, moves: '<'.repeat(7), lands: '3:Title 4' },
+    { count: 1, moves: '>>>', lands: '3:Title 1' },
+  ])('with $count titles, "$moves" lands at $lands', async ({ count, moves, lands }) => {
+    const { container } = setup(trending(count));
+    const { carousal } = watch(container);
+    await elapse(0);
+
+    move(carousal, moves);
+    expect(at(carousal)).toBe(lands);
+  });
+
+  it('stores the position before the state changes, so every woken watcher reads the new one', async () => {
+    const { container } = setup(trending(12));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+
+    move(carousal, '<>>');
+    expect(seen).toEqual(['0:Title 1', '9:Title 10', '0:Title 1', '1:Title 2']);
+  });
+
+  it('with 4 titles passes the missing positions without notifying anyone', async () => {
+    const { container } = setup(trending(4));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+
+    move(carousal, '>'.repeat(10));
+    expect(seen).toEqual(['0:Title 1', '1:Title 2', '2:Title 3', '3:Title 4', '0:Title 1']);
+  });
+
+  it('keeps all 25 titles but never shows the 11th to the 25th', async () => {
+    const { container } = setup(trending(25));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+
+    await elapse(40 * 5000);
+    move(carousal, '<'.repeat(40));
+    expect(carousal.trendingList.map((anime) => anime.title)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `Title ${i + 1}`),
+    );
+    expect(new Set(seen.map((entry) => entry.slice(entry.indexOf(':') + 1)))).toEqual(
+      new Set(Array.from({ length: 10 }, (_, i) => `Title ${i + 1}`)),
+    );
+  });
+
+  it('keeps titles without episodes, which can be in the spotlight', async () => {
+    const { container } = setup(page(title(1, 0), title(2, 0), title(3)));
+    const { carousal } = watch(container);
+    await elapse(0);
+
+    expect(at(carousal)).toBe('0:Title 1');
+    expect(carousal.state?.episodes).toBe(0);
+    carousal.next();
+    expect(at(carousal)).toBe('1:Title 2');
+    expect(carousal.trendingList.map((anime) => anime.episodes)).toEqual([0, 0, 12]);
+  });
+
+  it('moves every 5 seconds counted from creation; a manual move does not restart the period', async () => {
+    const answer = heldAnswer();
+    const { container } = setup(answer.respond);
+    const { carousal } = watch(container);
+
+    await elapse(3000);
+    answer.release(trending(12));
+    await elapse(0);
+    expect(at(carousal)).toBe('0:Title 1');
+
+    await elapse(1999);
+    expect(at(carousal)).toBe('0:Title 1');
+    await elapse(1);
+    expect(at(carousal)).toBe('1:Title 2');
+
+    await elapse(4000);
+    carousal.next();
+    expect(at(carousal)).toBe('2:Title 3');
+    await elapse(1000);
+    expect(at(carousal)).toBe('3:Title 4');
+  });
+
+  const errors = '{"errors":[{"message":"Internal Server Error.","status":500}],"data":null}';
+  it.each([
+    {
+      name: 'a status of 500',
+      answer: textAnswer(errors, 500),
+      line: 'Unhandled failure: Exception: Failed to load data',
+      askedAgain: true,
+    },
+    {
+      name: 'a transport failure',
+      answer: transportFailure(),
+      line: 'Unhandled failure: TypeError: Network request failed',
+      askedAgain: true,
+    },
+    {
+      name: 'a 200 answer whose "data" is null',
+      answer: textAnswer(errors),
+      line: 'Unhandled failure: TypeError: AniList answer: "data" is not a JSON object',
+      askedAgain: true,
+    },
+    {
+      name: 'an answer without "Page"',
+      answer: textAnswer(anilistBody({})),
+      line: 'Unhandled failure: TypeError: data.Page must be an object (found nothing)',
+      askedAgain: false,
+    },
+    {
+      name: 'a "Page" without "media"',
+      answer: textAnswer(anilistBody({ Page: { pageInfo: { total: 0 } } })),
+      line: 'Unhandled failure: TypeError: data.Page.media must be a list (found nothing)',
+      askedAgain: false,
+    },
+    {
+      name: 'a "media" that is not a list',
+      answer: textAnswer(anilistBody({ Page: { media: { id: 1 } } })),
+      line: 'Unhandled failure: TypeError: data.Page.media must be a list (found an object)',
+      askedAgain: false,
+    },
+    {
+      name: 'one undecodable title after a good one',
+      answer: page(title(1), mediaJson({ id: 2, status: 7 })),
+      line: 'Unhandled failure: TypeError: data.Page.media[1].status must be text (found a number)',
+      askedAgain: false,
+    },
+    {
+      name: 'an element that is not an object',
+      answer: page(title(1), 'Title 2'),
+      line: 'Unhandled failure: TypeError: data.Page.media[1] must be an object (found text)',
+      askedAgain: false,
+    },
+    { name: 'an empty "media" list', answer: page(), line: undefined, askedAgain: false },
+  ])('on $name stays empty, logs at most one line and never retries', async ({ answer, line, askedAgain }) => {
+    const { container, http } = setup(answer);
+    const lines = line === undefined ? [] : [[line]];
+    const first = watch(container);
+    await elapse(0);
+
+    await elapse(30000);
+    move(first.carousal, '>><');
+    expect(at(first.carousal)).toBe('0:-');
+    expect(first.carousal.trendingList).toEqual([]);
+    expect(first.seen).toEqual([]);
+    expect(http.requests).toHaveLength(1);
+    expect(log.mock.calls).toEqual(lines);
+
+    // A failed request is not cached, so the next carousel asks again; a cached answer fails again.
+    first.unwatch();
+    await elapse(0);
+    expect(container.isAlive(anilistAutoCarousalProvider)).toBe(false);
+    const second = watch(container);
+    await elapse(0);
+    expect(second.carousal).not.toBe(first.carousal);
+    expect(at(second.carousal)).toBe('0:-');
+    expect(http.requests).toHaveLength(askedAgain ? 2 : 1);
+    expect(log.mock.calls).toEqual([...lines, ...lines]);
+  });
+});
+
+describe('anilistAutoCarousalProvider', () => {
+  /** The spotlight as the home screen builds it: the watched title with the number read from the carousel. */
+  function Spotlight() {
+    const anime = useWatch(anilistAutoCarousalProvider);
+    const carousal = useContainer().read(anilistAutoCarousalProvider);
+    return <Text>{anime === undefined ? 'loading' : `${carousal.currentIndex + 1} ${anime.title}`}</Text>;
+  }
+
+  function show(container: Container) {
+    return render(
+      <ContainerScope container={container}>
+        <Spotlight />
+      </ContainerScope>,
+    );
+  }
+
+  it('is made at the first watch and disposed with the last, which stops its timer', async () => {
+    const { container, http } = setup(trending(12));
+    const timersBefore = jest.getTimerCount();
+    const view = show(container);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await elapse(0);
+    expect(screen.getByText('1 Title 1')).toBeTruthy();
+    const first = container.read(anilistAutoCarousalProvider);
+    expect(jest.getTimerCount()).toBe(timersBefore + 1);
+
+    await elapse(15000);
+    expect(screen.getByText('4 Title 4')).toBeTruthy();
+
+    view.unmount();
+    await elapse(0);
+    expect(container.isAlive(anilistAutoCarousalProvider)).toBe(false);
+    expect(first.disposed).toBe(true);
+    expect(jest.getTimerCount()).toBe(timersBefore);
+    await elapse(60000);
+    expect(at(first)).toBe('3:Title 4');
+    expect(http.requests).toHaveLength(1);
+
+    // Coming back makes a new carousel at position 0, answered from the response cache.
+    show(container);
+    await elapse(0);
+    expect(screen.getByText('1 Title 1')).toBeTruthy();
+    const second = container.read(anilistAutoCarousalProvider);
+    expect(second).not.toBe(first);
+    expect(second.currentIndex).toBe(0);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('ignores a trending answer that arrives after disposal', async () => {
+    const answer = heldAnswer();
+    const { container, http } = setup(answer.respond);
+    const view = show(container);
+    const first = container.read(anilistAutoCarousalProvider);
+    const woken = jest.fn();
+    first.subscribe(woken);
+
+    view.unmount();
+    await elapse(0);
+    expect(first.disposed).toBe(true);
+    answer.release(trending(12));
+    await elapse(10000);
+    expect(at(first)).toBe('0:-');
+    expect(first.trendingList).toEqual([]);
+    expect(woken).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+
+    // The late answer still reached the response cache, which serves the next carousel.
+    show(container);
+    await elapse(0);
+    expect(screen.getByText('1 Title 1')).toBeTruthy();
+    expect(http.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,102 @@
+import { AnimeData } from '../../models/anime_data';
+import { reportUncaught } from '../../models/exception';
+import { holderProvider, type Container } from '../container';
+import { StateNotifier } from '../notifier';
+import { anilistServiceProvider } from './anilist_service_provider';
+
+/** Positions in the cycle, whatever the length of the list. */
+const cycleLength = 10;
+
+/** Time between two automatic moves. */
+const tickMilliseconds = 5000;
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under an own key; inherited members never count. */
+function member(obj: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'text';
+  return `${typeof value === 'object' ? 'an' : 'a'} ${typeof value}`;
+}
+
+/** The "media" list of a trending answer's "data" member. */
+function trendingMedia(data: JsonObject): readonly unknown[] {
+  const page = member(data, 'Page');
+  if (!isObject(page)) throw new TypeError(`data.Page must be an object (found ${kindOf(page)})`);
+  const media = member(page, 'media');
+  if (!Array.isArray(media)) throw new TypeError(`data.Page.media must be a list (found ${kindOf(media)})`);
+  return media;
+}
+
+/**
+ * The spotlight: one page of trending titles and the one shown now, moving on
+ * every five seconds. A list of fewer than ten titles leaves the state as it is
+ * on the positions it lacks.
+ */
+export class AnilistAutoCarousal extends StateNotifier<AnimeData | undefined> {
+  currentIndex = 0;
+  /** Filled once, in the order of the answer. */
+  readonly trendingList: AnimeData[] = [];
+  private readonly _ref: Container;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(ref: Container) {
+    super(undefined);
+    this._ref = ref;
+    this.fetchTrending().catch(reportUncaught);
+    this._autoNext();
+  }
+
+  /**
+   * Fills the list and shows its first title. Every element is decoded before
+   * any is kept, so an answer with one bad title leaves the list empty.
+   */
+  async fetchTrending(): Promise<void> {
+    if (this.trendingList.length > 0) return;
+    const data = await this._ref.read(anilistServiceProvider).trending();
+    const titles = trendingMedia(data).map((media, i) => AnimeData.fromJson(media, `data.Page.media[${i}]`));
+    if (this.disposed) return;
+    this.trendingList.push(...titles);
+    this.state = this.trendingList[this.currentIndex];
+  }
+
+  next(): void {
+    this._move(1);
+  }
+
+  previous(): void {
+    this._move(-1);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearInterval(this._timer);
+  }
+
+  private _autoNext(): void {
+    this._timer = setInterval(() => this.next(), tickMilliseconds);
+  }
+
+  private _move(step: number): void {
+    if (this.trendingList.length === 0) return;
+    // The index is stored first, so a watcher woken by the new state reads the new position.
+    this.currentIndex = (((this.currentIndex + step) % cycleLength) + cycleLength) % cycleLength;
+    if (this.currentIndex < this.trendingList.length) this.state = this.trendingList[this.currentIndex];
+  }
+}
+
+export const anilistAutoCarousalProvider = holderProvider(
+  'anilistAutoCarousal',
+  (ref) => new AnilistAutoCarousal(ref),
+  { autoDispose: true },
+);
