@@ -1,52 +1,15 @@
 import { Exception } from './exception';
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value under an own key; inherited members such as `constructor` never count. */
-function member(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-/** Missing or JSON null. */
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function kindOf(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'text';
-  return `${typeof value === 'object' ? 'an' : 'a'} ${typeof value}`;
-}
-
-function kindError(path: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${path} must be ${expected} (found ${kindOf(value)})`);
-}
-
-function asObject(value: unknown, path: string): JsonObject {
-  if (!isObject(value)) throw kindError(path, 'an object', value);
-  return value;
-}
-
-function asList(value: unknown, path: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw kindError(path, 'a list', value);
-  return value;
-}
-
-function asText(value: unknown, path: string): string {
-  if (typeof value !== 'string') throw kindError(path, 'text', value);
-  return value;
-}
-
-function asInteger(value: unknown, path: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw kindError(path, 'an integer', value);
-  return value;
-}
+import {
+  asInteger,
+  asList,
+  asObject,
+  asText,
+  isAbsent,
+  kindError,
+  member,
+  textForm,
+  type JsonObject,
+} from './json';
 
 /** An optional text member: `fallback` when absent, otherwise it must be text. */
 function readText(obj: JsonObject, key: string, path: string, fallback: string): string {
@@ -61,19 +24,6 @@ function readRequiredText(obj: JsonObject, key: string, path: string): string {
 
 function readObject(obj: JsonObject, key: string, path: string): JsonObject {
   return asObject(member(obj, key), `${path}.${key}`);
-}
-
-/** How a JSON value reads as text: decimal numbers, "null", texts as themselves, `[a, b]`, `{k: v}`. */
-function textForm(value: unknown): string {
-  if (isAbsent(value)) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isObject(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
 }
 
 /** Score / 10 in its shortest form, with ".0" when whole: 85 → "8.5", 80 → "8.0". */

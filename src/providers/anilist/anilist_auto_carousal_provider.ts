@@ -1,5 +1,6 @@
 import { AnimeData } from '../../models/anime_data';
 import { reportUncaught } from '../../models/exception';
+import { asList, asObject, member, type JsonObject } from '../../models/json';
 import { holderProvider, type Container } from '../container';
 import { StateNotifier } from '../notifier';
 import { anilistServiceProvider } from './anilist_service_provider';
@@ -10,32 +11,10 @@ const cycleLength = 10;
 /** Time between two automatic moves. */
 const tickMilliseconds = 5000;
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value under an own key; inherited members never count. */
-function member(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-function kindOf(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'text';
-  return `${typeof value === 'object' ? 'an' : 'a'} ${typeof value}`;
-}
-
 /** The "media" list of a trending answer's "data" member. */
 function trendingMedia(data: JsonObject): readonly unknown[] {
-  const page = member(data, 'Page');
-  if (!isObject(page)) throw new TypeError(`data.Page must be an object (found ${kindOf(page)})`);
-  const media = member(page, 'media');
-  if (!Array.isArray(media)) throw new TypeError(`data.Page.media must be a list (found ${kindOf(media)})`);
-  return media;
+  const page = asObject(member(data, 'Page'), 'data.Page');
+  return asList(member(page, 'media'), 'data.Page.media');
 }
 
 /**
