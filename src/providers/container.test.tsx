@@ -162,6 +162,22 @@ describe('state holders', () => {
     expect(container.read(disposingCounter)).not.toBe(holder);
   });
 
+  it('keep an auto-disposing holder that a watcher reads during its own render', async () => {
+    const container = new Container();
+    function WatchAndRead() {
+      const count = useWatch(disposingCounter);
+      const holder = useContainer().read(disposingCounter);
+      return <Text>{`count ${count} of ${holder.disposed ? 'disposed' : 'live'}`}</Text>;
+    }
+    render(inScope(container, <WatchAndRead />));
+    await act(async () => {});
+    act(() => {
+      container.read(disposingCounter).state = 2;
+    });
+    expect(screen.getByText('count 2 of live')).toBeTruthy();
+    expect(container.read(disposingCounter).disposals).toBe(0);
+  });
+
   it('do not keep an auto-disposing holder alive for a read with no watcher', async () => {
     const container = new Container();
     const holder = container.read(disposingCounter);

@@ -142,9 +142,11 @@ export class Container {
   read<H extends Listenable>(provider: HolderProvider<H>): H;
   read(provider: ValueProvider<unknown> | HolderProvider<Listenable>): unknown {
     if (provider.kind === 'value') return this._value(provider);
+    const existed = this._holders.has(provider);
     const entry = this.holderEntry(provider);
-    // A read with nobody watching must not keep an auto-disposing holder alive.
-    if (entry.watchers === 0) this._scheduleIdleCheck(provider, entry);
+    // A holder made by a read, with nobody watching, must not outlive the read.
+    // One already made by a watch in this render is kept for its watcher.
+    if (!existed) this._scheduleIdleCheck(provider, entry);
     return entry.holder;
   }
 
