@@ -703,11 +703,18 @@ describe('decoding any answer', () => {
     }),
   );
   const entry = orAny(maybe({ url: orAny(fc.oneof(fc.constant(''), fc.webUrl())), quality: orAny(fc.string()) }));
-  const streamAnswers = orAny(
-    maybe({
-      error: orAny(fc.constant(null)),
-      stream: orAny(maybe({ multi: orAny(fc.array(entry, { maxLength: 4 })) })),
-    }),
+  // Well-formed answers are rare among arbitrary ones, so a share of runs draws them outright.
+  const playableAnswer = fc.record({
+    stream: fc.record({ multi: fc.array(fc.record({ url: fc.webUrl(), quality: fc.string() }), { minLength: 1, maxLength: 4 }) }),
+  });
+  const streamAnswers = fc.oneof(
+    playableAnswer,
+    orAny(
+      maybe({
+        error: orAny(fc.constant(null)),
+        stream: orAny(maybe({ multi: orAny(fc.array(entry, { maxLength: 4 })) })),
+      }),
+    ),
   );
 
   /** The failure must be the holder's own: an Exception or a TypeError, never another kind of crash. */
