@@ -10,6 +10,21 @@ export const colors = {
   border: DarkTheme.colors.border,
   white: '#ffffff',
   black: '#000000',
+  pink: '#ff4081',
+  violet: '#a78bfa',
+  blue: '#2196f3',
+  grey: '#9e9e9e',
+  darkGrey: '#424242',
+  veryDarkGrey: '#212121',
+  /** Black at 81 %: the list row's fill. */
+  black81: 'rgba(0, 0, 0, 0.81)',
+  /** Blue at 50 %: the selected episode's fill. */
+  blue50: 'rgba(33, 150, 243, 0.5)',
+  /** Grey at 20 %: the episode row's bottom line. */
+  grey20: 'rgba(158, 158, 158, 0.2)',
+  /** The shadows under the list row and the spotlight. */
+  shadow: 'rgba(0, 0, 0, 0.6)',
+  lightShadow: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 export const sizes = {
@@ -24,6 +39,11 @@ export const fontSizes = {
   title: 20,
   body: 16,
   label: 12,
+  /** The components' default text size. */
+  normal: 14,
+  large: 16,
+  small: 10,
+  tiny: 8.5,
 } as const;
 
 /** The navigation theme: the toolkit's dark theme, unchanged. */

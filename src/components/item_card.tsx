@@ -1,0 +1,99 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { AnimeData } from '../models/anime_data';
+import { useAppNavigation } from '../routes';
+import { colors, fontSizes } from '../theme';
+import { CircleDot } from './circle_dot';
+import { NetworkImage } from './network_image';
+import { OnImageText } from './on_image_text';
+
+/** The poster card's size on a screen `screenWidth` wide: half the width, 1.7 times as high, capped at 145 × 210. */
+export function itemCardSize(screenWidth: number): { width: number; height: number } {
+  const half = 0.5 * screenWidth;
+  return { width: Math.min(half, 145), height: Math.min(half * 1.7, 210) };
+}
+
+interface ItemCardProps {
+  anime: AnimeData;
+}
+
+/** A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title. */
+export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
+  const navigation = useAppNavigation();
+  const { width, height } = itemCardSize(useWindowDimensions().width);
+  const pictureHeight = height - 15;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={anime.title}
+      onPress={() => navigation.push('Anime', { anime })}
+      style={[styles.card, { width, height }]}
+    >
+      <View style={[styles.pictureArea, { width, height: 0.8 * pictureHeight }]}>
+        <NetworkImage
+          url={anime.coverImage.large}
+          width={width}
+          height={pictureHeight}
+          fit="cover"
+          style={{ marginTop: -0.1 * pictureHeight }}
+        />
+        <View style={styles.chips}>
+          <OnImageText text={`${anime.rating}/10`} textColor={colors.pink} isBold />
+          <OnImageText text={`Ep ${anime.episodes}`} textColor={colors.black} isBold />
+        </View>
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {anime.title}
+      </Text>
+      <View style={styles.facts}>
+        <Text numberOfLines={1} style={styles.fact}>
+          {anime.format}
+        </Text>
+        <CircleDot />
+        <Text numberOfLines={1} style={styles.fact}>
+          {anime.status}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    backgroundColor: colors.darkGrey,
+    alignItems: 'flex-start',
+    overflow: 'hidden',
+  },
+  pictureArea: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  chips: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  title: {
+    alignSelf: 'stretch',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    color: colors.white,
+    fontSize: fontSizes.normal,
+  },
+  facts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  fact: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: fontSizes.small,
+  },
+});

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { AnimeData } from '../models/anime_data';
+import { useAppNavigation } from '../routes';
+import { colors, fontSizes } from '../theme';
+import { NetworkImage } from './network_image';
+import { TextWithBorder } from './text_with_border';
+
+interface ListItemCardProps {
+  anime: AnimeData;
+}
+
+const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
+
+/** A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description. */
+export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardProps) {
+  const navigation = useAppNavigation();
+  const textWidth = 0.65 * useWindowDimensions().width;
+  const chips = [
+    anime.seasonYear === 'Unknown' ? null : anime.seasonYear,
+    anime.genre === 'Unknown' ? null : anime.genre,
+    anime.format,
+    anime.status,
+  ];
+  const showsEpisodes = anime.episodes !== 1;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={anime.title}
+      onPress={() => navigation.push('Anime', { anime })}
+      style={styles.row}
+    >
+      <NetworkImage url={anime.coverImage.medium} width={85} height={120} fit="scale-down" borderRadius={10} />
+      <View style={styles.column}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { width: textWidth }]}>
+          {anime.title}
+        </Text>
+        <View style={styles.chips}>
+          {chips.map((chip, index) =>
+            chip === null ? null : (
+              <TextWithBorder
+                key={index}
+                text={chip}
+                textColor={colors.grey}
+                backgroundColor={colors.veryDarkGrey}
+                hasBorder={false}
+                fontSize={fontSizes.small}
+                padding={CHIP_PADDING}
+              />
+            ),
+          )}
+        </View>
+        <Text style={styles.line}>{`Rating: ${anime.rating} / 10`}</Text>
+        {showsEpisodes && <Text style={styles.line}>{`Episodes: ${anime.episodes}`}</Text>}
+        <Text
+          numberOfLines={showsEpisodes ? 3 : 4}
+          ellipsizeMode="tail"
+          style={[styles.description, { width: textWidth }]}
+        >
+          {anime.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    height: 130,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 5,
+    backgroundColor: colors.black81,
+    borderRadius: 10,
+    boxShadow: `0px 4px 8px ${colors.shadow}`,
+  },
+  column: {
+    flex: 1,
+    marginLeft: 10,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 2,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+  },
+  chips: {
+    flexDirection: 'row',
+    gap: 4,
+  },
+  line: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+  },
+  description: {
+    color: colors.grey,
+    fontSize: fontSizes.tiny,
+  },
+});

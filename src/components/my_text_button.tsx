@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { fontSizes } from '../theme';
+
+interface MyTextButtonProps {
+  text: string;
+  onTap: () => void;
+  color: string;
+  selectedColor: string;
+  textColor: string;
+  selectedTextColor: string;
+  isSelected: boolean;
+  accessibilityLabel?: string;
+}
+
+/** A compact chip as wide as its text; text that does not fit is clipped at its end. */
+export function MyTextButton({
+  text,
+  onTap,
+  color,
+  selectedColor,
+  textColor,
+  selectedTextColor,
+  isSelected,
+  accessibilityLabel,
+}: MyTextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ selected: isSelected }}
+      onPress={() => onTap()}
+      style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={[styles.text, { color: isSelected ? selectedTextColor : textColor }]}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'center',
+    flexShrink: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  text: {
+    fontSize: fontSizes.label,
+  },
+});

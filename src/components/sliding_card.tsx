@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { AnimeData } from '../models/anime_data';
+import { colors, fontSizes } from '../theme';
+import { NetworkImage } from './network_image';
+import { OnImageText } from './on_image_text';
+
+interface SlidingCardProps {
+  /** Absent while the spotlight is still loading. */
+  anime?: AnimeData | null;
+  /** 1-based place in the spotlight. */
+  position: number;
+}
+
+/** The spotlight banner: the title over its banner picture, or a spinner while there is none. */
+export function SlidingCard({ anime, position }: SlidingCardProps) {
+  if (anime == null) {
+    return (
+      <View style={[styles.frame, styles.loading]}>
+        <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+      </View>
+    );
+  }
+  const picture = anime.bannerImage === '' ? anime.coverImage.extraLarge : anime.bannerImage;
+  return (
+    <View style={styles.frame}>
+      <NetworkImage url={picture} width="100%" height={180} fit="cover" borderRadius={8} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.position}>{`#${position} Spotlight`}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {anime.title}
+        </Text>
+        <View style={styles.facts}>
+          <MaterialIcons name="play-circle-filled" size={16} color={colors.white} />
+          <Text numberOfLines={1} style={styles.fact}>
+            {anime.format}
+          </Text>
+          <MaterialIcons name="calendar-today" size={14} color={colors.white} />
+          <Text numberOfLines={1} style={styles.fact}>
+            {anime.status}
+          </Text>
+          <OnImageText text={anime.genre} textColor={colors.darkGrey} isBold={false} />
+        </View>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
+          {anime.description}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    height: 180,
+    borderRadius: 8,
+    boxShadow: `0px 2px 6px ${colors.lightShadow}`,
+  },
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: {
+    width: 50,
+    height: 50,
+  },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+  },
+  texts: {
+    alignItems: 'flex-start',
+    gap: 4,
+    padding: 12,
+  },
+  position: {
+    color: colors.white,
+    fontSize: fontSizes.normal,
+  },
+  title: {
+    alignSelf: 'stretch',
+    color: colors.white,
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+  },
+  facts: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  fact: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+  },
+  description: {
+    color: colors.white,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+  },
+});

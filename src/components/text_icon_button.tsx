@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSizes, sizes } from '../theme';
+import type { MaterialIconName } from './icon_button';
+
+interface TextIconButtonProps {
+  text: string;
+  icon: MaterialIconName;
+  onTap: () => void;
+}
+
+/** An outlined black button as wide as its icon and text. */
+export function TextIconButton({ text, icon, onTap }: TextIconButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => onTap()} style={styles.button}>
+      <MaterialIcons name={icon} size={sizes.icon} color={colors.text} />
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+    borderWidth: 1.2,
+    borderColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  text: {
+    marginLeft: 8,
+    color: colors.text,
+    fontSize: fontSizes.normal,
+  },
+});
