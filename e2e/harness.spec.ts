@@ -42,6 +42,9 @@ test.describe('static server', () => {
 });
 
 test.describe('stand-in network', () => {
+  // A page of the server's origin that is not the app, so the app's own requests stay out of the record.
+  const blankPage = '/harness-blank.txt';
+
   type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
 
   /** A request made by the app's page, as the app would make it. */
@@ -65,7 +68,7 @@ test.describe('stand-in network', () => {
     services.onStream((slug) => ({
       json: { stream: { multi: [{ url: `https://cdn.test/${slug}.m3u8`, quality: 'default' }] } },
     }));
-    await page.goto('/');
+    await page.goto(blankPage);
 
     const query = 'query { Page { media { id } } }';
     const variables = { page: 1, genres: ['Slice of Life'] };
@@ -116,7 +119,7 @@ test.describe('stand-in network', () => {
         services.onMalSync(ok);
         services.onStream(ok);
       }
-      await page.goto('/');
+      await page.goto(blankPage);
       expect(await fetchFromPage(page, url)).toEqual({ failed: 'TypeError: Failed to fetch' });
       expect(services.requests.map((request) => request.url)).toEqual([url]);
     });

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
+import { AnimePage } from './pages/anime_page';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
@@ -39,6 +40,10 @@ export function MyApp() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+function AnimeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Anime'>) {
+  return <AnimePage anime={route.params.anime} />;
+}
+
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
 export function App({ container }: { container: Container }) {
   return (
@@ -46,8 +51,11 @@ export function App({ container }: { container: Container }) {
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" />
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
-          <Stack.Navigator screenOptions={{ contentStyle: styles.screen }}>
+          <Stack.Navigator
+            screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
+          >
             <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
+            <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

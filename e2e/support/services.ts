@@ -9,6 +9,9 @@ export const SERVICE_URLS = {
 
 export type ServiceName = keyof typeof SERVICE_URLS;
 
+/** Where the catalogue's cover and banner pictures live. */
+export const PICTURE_HOST = 's4.anilist.co';
+
 /** How a test answers one request: a status with a JSON value or a raw body, or a failed network. */
 export type ServiceAnswer =
   | { readonly status?: number; readonly json: unknown }
@@ -84,6 +87,7 @@ export class Services {
   private _anilist: Handler<AnilistRequest> | null = null;
   private _malsync: Handler<string> | null = null;
   private _stream: Handler<string> | null = null;
+  private _pictures: Handler<string> | null = null;
 
   /** Answers every AniList GraphQL POST. Unanswered, AniList requests fail as with no network. */
   onAnilist(handler: Handler<AnilistRequest>): void {
@@ -98,6 +102,11 @@ export class Services {
   /** Answers GET /api/v2/stream/{slug}; the handler gets the slug, e.g. "title-a-episode-1". */
   onStream(handler: Handler<string>): void {
     this._stream = handler;
+  }
+
+  /** Answers GET requests for cover and banner pictures on the catalogue's picture host; the handler gets the URL. */
+  onPictures(handler: Handler<string>): void {
+    this._pictures = handler;
   }
 
   requestsTo(service: RecordedRequest['service']): RecordedRequest[] {
@@ -184,7 +193,9 @@ export class Services {
         return this._stream(slug);
       }
       case 'outside':
-        return null;
+        if (request.method !== 'GET' || this._pictures === null) return null;
+        if (new URL(request.url).hostname !== PICTURE_HOST) return null;
+        return this._pictures(request.url);
     }
   }
 }

@@ -1,12 +1,99 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
-import { colors } from '../theme';
+import { ItemCard } from '../components/item_card';
+import { LoadingView } from '../components/loading_view';
+import { SlidingCard } from '../components/sliding_card';
+import { TitleViewAll } from '../components/title_view_all';
+import type { AnimeData } from '../models/anime_data';
+import { failureText } from '../models/exception';
+import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
+import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
+import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
+import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
+import { useAppNavigation } from '../routes';
+import { colors, fontSizes } from '../theme';
 
 const doNothing = () => {};
 
-/** The Home tab: the app's top bar over the scrolling catalogue sections. */
+const sectionPadding = { left: 10, top: 10, right: 10, bottom: 0 };
+
+/** Horizontal drags farther than this (and mostly sideways) move the spotlight instead of tapping it. */
+const swipeSlop = 10;
+
+function spotlightSwipe(container: Container) {
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => Math.abs(dx) > swipeSlop && Math.abs(dx) > Math.abs(dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_, { vx }) => {
+      const carousel = container.read(anilistAutoCarousalProvider);
+      // Moving right at the end goes back; still or moving left goes on.
+      if (vx > 0) carousel.previous();
+      else carousel.next();
+    },
+  });
+}
+
+/** The rotating spotlight; the only section that watches the carousel. */
+function Spotlight() {
+  const anime = useWatch(anilistAutoCarousalProvider);
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const position = container.read(anilistAutoCarousalProvider).currentIndex + 1;
+  const swipe = useMemo(() => spotlightSwipe(container), [container]);
+
+  return (
+    <View style={styles.spotlight} {...swipe.panHandlers}>
+      <Pressable
+        accessibilityRole={anime ? 'button' : undefined}
+        accessibilityLabel={anime?.title}
+        onPress={() => {
+          // Nothing to open until the trending list has arrived.
+          if (anime) navigation.push('Anime', { anime });
+        }}
+        style={styles.spotlightCard}
+      >
+        <SlidingCard anime={anime} position={position} />
+      </Pressable>
+      <View style={[styles.chevron, styles.chevronLeft]} pointerEvents="box-none">
+        <IconButton
+          icon="chevron-left"
+          size={60}
+          label="Previous title"
+          color={colors.white}
+          onPress={() => container.read(anilistAutoCarousalProvider).previous()}
+        />
+      </View>
+      <View style={[styles.chevron, styles.chevronRight]} pointerEvents="box-none">
+        <IconButton
+          icon="chevron-right"
+          size={60}
+          label="Next title"
+          color={colors.white}
+          onPress={() => container.read(anilistAutoCarousalProvider).next()}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One row of poster cards; watches its own list. */
+function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData[]> }) {
+  const list = useAsyncValue(provider);
+  if (list.status === 'loading') return <LoadingView />;
+  if (list.status === 'error') return <Text style={styles.error}>{failureText(list.error)}</Text>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      {list.data.map((anime) => (
+        <ItemCard key={anime.id} anime={anime} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
   return (
     <View style={styles.page}>
@@ -15,7 +102,13 @@ export function HomePage() {
         leading={<IconButton icon="menu" label="Menu" onPress={doNothing} />}
         trailing={<IconButton icon="search" label="Search" onPress={doNothing} />}
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">
+        <Spotlight />
+        <TitleViewAll title="Popular Anime" padding={sectionPadding} />
+        <CatalogueRow provider={anilistPopularProvider} />
+        <TitleViewAll title="Recent Release" padding={sectionPadding} />
+        <CatalogueRow provider={anilistRecentsProvider} />
+      </ScrollView>
     </View>
   );
 }
@@ -30,5 +123,44 @@ const styles = StyleSheet.create({
   },
   content: {
     alignItems: 'center',
+    paddingBottom: 16,
+  },
+  spotlight: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  spotlightCard: {
+    alignSelf: 'stretch',
+  },
+  chevron: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  chevronLeft: {
+    left: 0,
+  },
+  chevronRight: {
+    right: 0,
+  },
+  row: {
+    alignSelf: 'stretch',
+    flexGrow: 0,
+  },
+  rowContent: {
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    // A row narrower than the screen sits in the middle.
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  error: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+    padding: 16,
   },
 });

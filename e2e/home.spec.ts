@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+
+import { artifactPath } from './support/artifacts';
+import { answerCatalogue, listOf, picture, popularTitles, recentTitles, trendingTitles } from './support/catalogue';
+import type { Services } from './support/services';
+import { expect, test } from './support/test';
+
+const first = trendingTitles[0]!;
+const second = trendingTitles[1]!;
+const tenth = trendingTitles[9]!;
+
+function answerAll(services: Services) {
+  services.onAnilist(answerCatalogue);
+  services.onPictures(picture);
+}
+
+const spotlight = (page: Page, position: number) => page.getByText(`#${position} Spotlight`, { exact: true });
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(spotlight(page, 1)).toBeVisible();
+}
+
+test('Home shows the spotlight and both rows of the catalogue', async ({ page, services, pageErrors }) => {
+  answerAll(services);
+  await openHome(page);
+
+  await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Popular Anime')).toBeVisible();
+  await expect(page.getByText('Recent Release')).toBeVisible();
+
+  const frost = card(page, 'Frost Cartographer');
+  await expect(frost).toBeVisible();
+  await expect(frost.getByText('8.5/10', { exact: true })).toBeVisible();
+  await expect(frost.getByText('Ep 12', { exact: true })).toBeVisible();
+  await expect(card(page, 'Seven Rivers').getByText('Ep 1', { exact: true })).toBeVisible();
+  // A title with no episodes yet is left out of the rows.
+  await expect(card(page, 'Coming Next Spring')).toHaveCount(0);
+  for (const t of [...popularTitles.filter((p) => p.episodes !== 0), ...recentTitles]) {
+    await expect(card(page, t.title)).toHaveCount(1);
+  }
+
+  expect(services.anilistRequests().map(listOf).sort()).toEqual(['popular', 'recent', 'trending']);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: artifactPath('home.png') });
+  expect(pageErrors).toEqual([]);
+});
+
+test('the chevrons move the spotlight both ways around its ten places', async ({ page, services }) => {
+  answerAll(services);
+  await openHome(page);
+
+  await page.getByRole('button', { name: 'Next title' }).click();
+  await expect(spotlight(page, 2)).toBeVisible();
+  await expect(page.getByText(second.title, { exact: true }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Previous title' }).click();
+  await expect(spotlight(page, 1)).toBeVisible();
+  await page.getByRole('button', { name: 'Previous title' }).click();
+  await expect(spotlight(page, 10)).toBeVisible();
+  await expect(page.getByText(tenth.title, { exact: true }).first()).toBeVisible();
+});
+
+test('the spotlight moves on by itself after five seconds', async ({ page, services }) => {
+  await page.clock.install();
+  answerAll(services);
+  await openHome(page);
+
+  await page.clock.runFor(4_000);
+  await expect(spotlight(page, 1)).toBeVisible();
+  await page.clock.runFor(1_100);
+  await expect(spotlight(page, 2)).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(spotlight(page, 3)).toBeVisible();
+});
+
+test('a card opens the title details with its eight facts, and back returns Home', async ({ page, services, pageErrors }) => {
+  answerAll(services);
+  await openHome(page);
+
+  await card(page, 'Frost Cartographer').click();
+  const facts = [
+    'Overview : Frost Cartographer follows a small crew through a long, strange journey.',
+    'Other Names : Frost Cartographer, Shimo no Chizushi, Shimo no Chizushi',
+    'Episodes : 12',
+    'Release Year : 2024',
+    'Type : TV',
+    'Status : RELEASING',
+    'Studios : Studio Lumen',
+    'Genres : Action, Fantasy',
+  ];
+  // Home stays in the page beneath the details screen, hidden: look at what is shown.
+  const shown = (text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true });
+  for (const fact of facts) await expect(shown(fact, false)).toBeVisible();
+  for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) await expect(shown(chip)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  await expect(shown('Recent Release')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: artifactPath('details.png') });
+
+  await page.getByLabel('Go back').click();
+  await expect(card(page, 'Frost Cartographer')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('Home, Genres and Home again asks the catalogue nothing new and starts the spotlight at #1', async ({ page, services }) => {
+  answerAll(services);
+  await openHome(page);
+  await expect(card(page, 'Frost Cartographer')).toBeVisible();
+  await expect(card(page, 'Saltwind Chronicle')).toBeVisible();
+  await page.getByRole('button', { name: 'Next title' }).click();
+  await expect(spotlight(page, 2)).toBeVisible();
+  const asked = services.anilistRequests().length;
+
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await expect(page.getByRole('heading', { name: 'Genres' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  await expect(spotlight(page, 1)).toBeVisible();
+  await expect(card(page, 'Frost Cartographer')).toBeVisible();
+  await expect(card(page, 'Saltwind Chronicle')).toBeVisible();
+  expect(services.anilistRequests()).toHaveLength(asked);
+});
+
+test('with the catalogue unreachable both rows say so and the spotlight keeps its spinner', async ({ page, services }) => {
+  services.onAnilist(() => 'network-error');
+  await page.goto('/');
+
+  await expect(page.getByText('Exception: Failed to fetch popular media', { exact: true })).toBeVisible();
+  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
+
+  // The arrows change nothing while there is no title.
+  await page.getByRole('button', { name: 'Next title' }).click();
+  await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('home-offline.png') });
+});
