@@ -8,7 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { AnimePage } from './pages/anime_page';
 import { GenrePage } from './pages/genre_page';
+import { GenreResultPage } from './pages/genre_result_page';
 import { HomePage } from './pages/home_page';
+import { SearchPage, searchFieldTitle } from './pages/search_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import type { RootStackParamList } from './routes';
@@ -44,6 +46,10 @@ function AnimeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Anim
   return <AnimePage anime={route.params.anime} />;
 }
 
+function GenreResultScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GenreResult'>) {
+  return <GenreResultPage genreName={route.params.genreName} />;
+}
+
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
 export function App({ container }: { container: Container }) {
   return (
@@ -56,6 +62,12 @@ export function App({ container }: { container: Container }) {
           >
             <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
             <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
+            <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
+            <Stack.Screen
+              name="GenreResult"
+              component={GenreResultScreen}
+              options={({ route }) => ({ title: route.params.genreName })}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -7,6 +7,8 @@ import type { AnimeData } from './models/anime_data';
 export type RootStackParamList = {
   Shell: undefined;
   Anime: { anime: AnimeData };
+  Search: undefined;
+  GenreResult: { genreName: string };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

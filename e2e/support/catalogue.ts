@@ -73,6 +73,20 @@ export const recentTitles: readonly SampleTitle[] = [
   title(304, 'Ashen Crown', 'Hai no Kanmuri', { genres: ['Fantasy', 'Adventure'], averageScore: 83 }),
 ];
 
+/** Search answers by text: every text starting with "nar" finds these. */
+export const searchTitles: readonly SampleTitle[] = [
+  title(401, 'Naruto', 'NARUTO', { episodes: 220, averageScore: 85, seasonYear: 2002, genres: ['Action', 'Adventure'] }),
+  title(402, 'Narrow Alley Ghosts', 'Semai Roji no Yuurei', { episodes: 1, format: 'OVA', seasonYear: null }),
+];
+
+export const genreTitles: Readonly<Record<string, readonly SampleTitle[]>> = {
+  'Slice of Life': [
+    title(501, 'Harbor Lights Café', 'Minato Akari Kissa', { genres: ['Slice of Life'], averageScore: 81 }),
+    title(502, 'Quiet Mornings', 'Shizukana Asa', { genres: ['Slice of Life', 'Comedy'], episodes: 10 }),
+  ],
+  Mecha: [title(503, 'Iron Garden', 'Tetsu no Niwa', { genres: ['Mecha', 'Sci-Fi'] })],
+};
+
 /** One AniList media object, with every key the app's query asks for. */
 export function media(t: SampleTitle): Record<string, unknown> {
   return {
@@ -126,7 +140,7 @@ export function listOf({ variables }: AnilistRequest): 'trending' | 'popular' | 
   return 'search';
 }
 
-/** Answers the home screen's three lists from the sample catalogue; other lists find nothing. */
+/** Answers every list from the sample catalogue; a search or genre it does not know finds nothing. */
 export function answerCatalogue(request: AnilistRequest): ServiceAnswer {
   switch (listOf(request)) {
     case 'trending':
@@ -135,8 +149,14 @@ export function answerCatalogue(request: AnilistRequest): ServiceAnswer {
       return page(popularTitles);
     case 'recent':
       return page(recentTitles);
-    default:
-      return page([]);
+    case 'search': {
+      const text = String(request.variables.search ?? '').toLowerCase();
+      return page(text.startsWith('nar') ? searchTitles : []);
+    }
+    case 'genre': {
+      const [genre] = request.variables.genres as string[];
+      return page(genreTitles[genre ?? ''] ?? []);
+    }
   }
 }
 

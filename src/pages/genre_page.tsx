@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
+import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
 
 /** The genres offered, in display order; each is also the catalogue's genre filter, verbatim. */
@@ -27,10 +28,16 @@ export const genreNames: readonly string[] = [
 ];
 
 function GenreRow({ name }: { name: string }) {
+  const navigation = useAppNavigation();
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => navigation.push('GenreResult', { genreName: name })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <Text style={styles.rowText}>{name}</Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -79,6 +86,9 @@ const styles = StyleSheet.create({
     height: sizes.listRowHeight,
     justifyContent: 'center',
     paddingHorizontal: sizes.spacing,
+  },
+  pressed: {
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
   rowText: {
     color: colors.text,

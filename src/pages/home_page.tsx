@@ -95,12 +95,13 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
 
 /** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
+  const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <AppBar
         title="Sorabell"
         leading={<IconButton icon="menu" label="Menu" onPress={doNothing} />}
-        trailing={<IconButton icon="search" label="Search" onPress={doNothing} />}
+        trailing={<IconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">
         <Spotlight />

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { artifactPath } from './support/artifacts';
+import { answerCatalogue, listOf, picture } from './support/catalogue';
+import { expect, test } from './support/test';
+
+async function openGenre(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name }).filter({ visible: true })).toBeVisible();
+}
+
+const back = (page: Page) => page.getByLabel('Go back').filter({ visible: true }).click();
+
+test('a genre shows its titles, and a failed or empty genre says so, the same on every visit', async ({
+  page,
+  services,
+  pageErrors,
+}) => {
+  services.onAnilist((request) => {
+    if (listOf(request) === 'genre' && (request.variables.genres as string[])[0] === 'Horror') {
+      return { status: 500, json: { errors: [{ message: 'Internal Server Error' }] } };
+    }
+    return answerCatalogue(request);
+  });
+  services.onPictures(picture);
+  const genreRequests = () => services.anilistRequests().filter((r) => listOf(r) === 'genre');
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Genres' }).click();
+
+  await openGenre(page, 'Slice of Life');
+  await expect(page.getByRole('button', { name: 'Harbor Lights Café' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Quiet Mornings' })).toBeVisible();
+  expect(genreRequests().map((r) => r.variables)).toEqual([
+    { page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'] },
+  ]);
+  await page.screenshot({ path: artifactPath('genre-result.png') });
+  await back(page);
+
+  await openGenre(page, 'Horror');
+  await expect(page.getByText('Error: Exception: Failed to load data', { exact: true })).toBeVisible();
+  await back(page);
+  await openGenre(page, 'Horror');
+  await expect(page.getByText('Error: Exception: Failed to load data', { exact: true })).toBeVisible();
+  expect(genreRequests()).toHaveLength(2);
+  await back(page);
+
+  await openGenre(page, 'Thriller');
+  await expect(page.getByText('Error: Exception: No media found', { exact: true })).toBeVisible();
+  await back(page);
+
+  // A genre seen before shows at once, without a new request.
+  await openGenre(page, 'Slice of Life');
+  await expect(page.getByRole('button', { name: 'Quiet Mornings' })).toBeVisible();
+  expect(genreRequests()).toHaveLength(3);
+  expect(pageErrors).toEqual([]);
+});

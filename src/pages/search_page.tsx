@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { AnimeList } from '../components/anime_list';
+import { IconButton } from '../components/icon_button';
+import { anilistSearchProvider } from '../providers/anilist/anilist_search_provider';
+import { useContainer, useWatch } from '../providers/container';
+import { colors, fontSizes } from '../theme';
+
+/** Texts shorter than this (in UTF-16 code units) start no search. */
+const minimumSearchLength = 3;
+
+/** Room the top bar keeps beside its title: the back control and the margins. */
+const titleInset = 88;
+
+/**
+ * The one-line search field of the top bar. Its text (the screen's search
+ * controller) is made with the screen, so every search screen starts empty.
+ */
+export function SearchField() {
+  const container = useContainer();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // The top bar gives its title only what the back control leaves.
+  const width = useWindowDimensions().width - titleInset;
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    // Shorter texts, even an empty field, start nothing and leave the results shown.
+    if (next.length >= minimumSearchLength) void container.read(anilistSearchProvider).search(next);
+  };
+
+  return (
+    <View style={[styles.field, { width }, focused && styles.fieldFocused]}>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search Anime"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search Anime"
+        autoFocus={false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+      />
+      <IconButton
+        icon="clear"
+        label="Clear search"
+        onPress={() => {
+          setText('');
+          container.read(anilistSearchProvider).clear();
+        }}
+      />
+    </View>
+  );
+}
+
+/** The search screen's top bar title. */
+export const searchFieldTitle = () => <SearchField />;
+
+/** The search screen's body: the only part that watches the results. */
+export function SearchPage() {
+  const results = useWatch(anilistSearchProvider);
+  if (results.length === 0) {
+    return (
+      <View style={styles.prompt}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
+          Type the name of the anime you want to search
+        </Text>
+      </View>
+    );
+  }
+  return <AnimeList list={results} />;
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.textMuted,
+  },
+  fieldFocused: {
+    borderBottomColor: colors.primary,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    // The underline marks the field and its focus; no box around it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    paddingVertical: 6,
+  },
+  prompt: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  promptText: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
+});
