@@ -41,7 +41,9 @@ describe('the root shell', () => {
         <App container={container} />
       </Profiler>,
     );
-    await screen.findByText('Sorabell');
+    // Let Home settle: with no network its lists end in their error texts.
+    await screen.findByText('Exception: Failed to fetch popular media');
+    await screen.findByText('Exception: Failed to fetch recent media');
     await act(async () => {});
     commits.mockClear();
 

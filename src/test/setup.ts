@@ -1,3 +1,5 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+jest.mock('expo-video', () => jest.requireActual('./expo_video_mock'));

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Exception, failureText } from '../models/exception';
+import { colors, fontSizes, sizes } from '../theme';
+
+/** Where a player view is in its life; `failure` is whatever the stream failed with. */
+export type PlayerState = { kind: 'initialising' } | { kind: 'playing' } | { kind: 'failed'; failure: unknown };
+
+export const INITIALISING: PlayerState = { kind: 'initialising' };
+export const PLAYING: PlayerState = { kind: 'playing' };
+
+/**
+ * The failure a stream URL stands for before any player is made: one that does not
+ * parse, or one that is not http or https. `null` for a URL a network player can open.
+ */
+export function streamUrlFailure(url: string): Exception | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return new Exception(`Invalid stream URL: ${JSON.stringify(url)}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return new Exception(`Unsupported stream URL scheme "${parsed.protocol}": ${JSON.stringify(url)}`);
+  }
+  return null;
+}
+
+interface VideoFrameProps {
+  state: PlayerState;
+  /** The player; laid over the whole box, hidden under the spinner while initialising and dropped on failure. */
+  children?: ReactNode;
+}
+
+/**
+ * The player's 16:9 box over all the width offered: a centred spinner while the stream
+ * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
+ */
+export function VideoFrame({ state, children }: VideoFrameProps) {
+  return (
+    <View style={styles.box} testID="video-frame">
+      {state.kind !== 'failed' && (
+        <View style={[StyleSheet.absoluteFill, state.kind === 'initialising' && styles.hidden]}>{children}</View>
+      )}
+      {state.kind === 'initialising' && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+      {state.kind === 'failed' && (
+        <View style={[StyleSheet.absoluteFill, styles.centred, styles.failed]}>
+          <Text style={styles.failureText}>{`Error: ${failureText(state.failure)}`}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    overflow: 'hidden',
+  },
+  hidden: {
+    opacity: 0,
+  },
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failed: {
+    backgroundColor: colors.grey,
+    padding: sizes.spacing,
+  },
+  failureText: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+  },
+});

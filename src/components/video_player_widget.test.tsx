@@ -1,0 +1,159 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { FakeVideoPlayer } from '../test/expo_video_mock';
+import { VideoPlayerWidget } from './video_player_widget';
+
+const SUB_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.m3u8';
+const DUB_URL = 'https://cdn.example.net/hls/frieren-episode-1/dub/master.m3u8';
+
+/** The caller's part: one view per URL, keyed by it. */
+function PlayerArea({ url }: { url: string }) {
+  return <VideoPlayerWidget key={url} url={url} />;
+}
+
+function players() {
+  return FakeVideoPlayer.made;
+}
+
+function onlyPlayer(): FakeVideoPlayer {
+  expect(players()).toHaveLength(1);
+  return players()[0]!;
+}
+
+function frameStyle() {
+  return StyleSheet.flatten(screen.getByTestId('video-frame').props.style);
+}
+
+function spinner() {
+  return screen.UNSAFE_queryByType(ActivityIndicator);
+}
+
+function videoView() {
+  return screen.queryByTestId('video-view');
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  FakeVideoPlayer.reset();
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+describe('VideoPlayerWidget', () => {
+  it('makes one looping player for its URL on insertion and shows a spinner in a 16:9 box while it initialises', () => {
+    render(<VideoPlayerWidget url={SUB_URL} />);
+
+    const player = onlyPlayer();
+    expect(player.source).toEqual({ uri: SUB_URL });
+    expect(player.loop).toBe(true);
+    expect(player.playCount).toBe(0);
+    expect(frameStyle()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    expect(spinner()).not.toBeNull();
+    expect(videoView()).toBeNull();
+  });
+
+  it('once ready shows the player with native controls and full screen, plays at once, and does not restart on later status changes', () => {
+    const view = render(<PlayerArea url={SUB_URL} />);
+    const player = onlyPlayer();
+
+    act(() => player.emitStatus('readyToPlay'));
+
+    const shown = videoView();
+    expect(shown).not.toBeNull();
+    expect(shown!.props.player).toBe(player);
+    expect(shown!.props.nativeControls).toBe(true);
+    expect(shown!.props.fullscreenOptions).toEqual({ enable: true });
+    expect(spinner()).toBeNull();
+    expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
+    expect(player.playCount).toBe(1);
+    expect(player.loop).toBe(true);
+
+    // Buffering and a user's pause must not be undone by a second start.
+    act(() => {
+      player.emitStatus('loading');
+      player.emitStatus('readyToPlay');
+      player.emitStatus('error', { message: 'Source error' });
+    });
+    expect(player.playCount).toBe(1);
+    expect(videoView()).not.toBeNull();
+
+    // A rebuild of the caller with the same URL keeps the player and its playback.
+    view.rerender(<PlayerArea url={SUB_URL} />);
+    expect(players()).toEqual([player]);
+    expect(player.released).toBe(false);
+  });
+
+  it.each([
+    ['with the platform message', { message: 'Source error: HTTP 404 Not Found' }, 'Error: Exception: Source error: HTTP 404 Not Found'],
+    ['without a message', undefined, 'Error: Exception: The stream could not be opened'],
+  ])('shows "Error: " and the failure text on a failed initialisation, %s', (_case, error, text) => {
+    render(<VideoPlayerWidget url={SUB_URL} />);
+    const player = onlyPlayer();
+
+    act(() => player.emitStatus('error', error));
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(videoView()).toBeNull();
+    expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
+    expect(player.playCount).toBe(0);
+
+    // A failed view stays failed.
+    act(() => player.emitStatus('readyToPlay'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(player.playCount).toBe(0);
+  });
+
+  it.each(['initialising', 'playing'] as const)('releases its player when removed while %s; late events do nothing', (phase) => {
+    const view = render(<VideoPlayerWidget url={SUB_URL} />);
+    const player = onlyPlayer();
+    if (phase === 'playing') act(() => player.emitStatus('readyToPlay'));
+    const played = player.playCount;
+
+    view.unmount();
+
+    expect(player.released).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(() => player.emitStatus('readyToPlay')).not.toThrow();
+    expect(player.playCount).toBe(played);
+  });
+
+  it('gives each URL its own player when the caller switches tracks, releasing the first', () => {
+    const view = render(<PlayerArea url={SUB_URL} />);
+    const first = onlyPlayer();
+    act(() => first.emitStatus('readyToPlay'));
+
+    view.rerender(<PlayerArea url={DUB_URL} />);
+
+    expect(players()).toHaveLength(2);
+    const second = players()[1]!;
+    expect(second).not.toBe(first);
+    expect(second.source).toEqual({ uri: DUB_URL });
+    expect(first.released).toBe(true);
+    expect(second.released).toBe(false);
+    expect(spinner()).not.toBeNull();
+
+    act(() => second.emitStatus('readyToPlay'));
+    expect(videoView()!.props.player).toBe(second);
+    expect([first.playCount, second.playCount]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['text that is no URL', 'not a url', 'Error: Exception: Invalid stream URL: "not a url"'],
+    ['an empty URL', '', 'Error: Exception: Invalid stream URL: ""'],
+    ['a relative path', '/hls/master.m3u8', 'Error: Exception: Invalid stream URL: "/hls/master.m3u8"'],
+    ['a local file', 'file:///sdcard/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "file:": "file:///sdcard/episode.mp4"'],
+    ['an ftp URL', 'ftp://cdn.example.net/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "ftp:": "ftp://cdn.example.net/episode.mp4"'],
+  ])('shows the failed state for %s and makes no player', (_case, url, text) => {
+    render(<VideoPlayerWidget url={url} />);
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
+    expect(spinner()).toBeNull();
+    expect(players()).toHaveLength(0);
+  });
+});

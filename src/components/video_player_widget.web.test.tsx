@@ -1,0 +1,307 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
+
+const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
+const HLS_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.M3U8?token=abc';
+
+type Listener = () => void;
+
+/** The part of a browser `<video>` the view uses, recording what is done to it. */
+class FakeVideoElement {
+  src = '';
+  error: { code: number; message: string } | null = null;
+  paused = true;
+  playResults: Promise<void>[] = [];
+  loadCount = 0;
+  nativeHls: '' | 'maybe';
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(nativeHls: '' | 'maybe') {
+    this.nativeHls = nativeHls;
+  }
+
+  canPlayType(type: string): string {
+    return type === 'application/vnd.apple.mpegurl' ? this.nativeHls : 'probably';
+  }
+
+  addEventListener(type: string, listener: Listener): void {
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+  }
+
+  removeEventListener(type: string, listener: Listener): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+
+  emit(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+
+  /** Like a browser that refuses autoplay without a gesture when `refuse` is set. */
+  refuse = false;
+  play(): Promise<void> {
+    const result = this.refuse
+      ? Promise.reject(new Error("NotAllowedError: play() failed because the user didn't interact with the document first."))
+      : Promise.resolve();
+    this.paused = this.refuse;
+    this.playResults.push(result);
+    return result;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+
+  load(): void {
+    this.loadCount += 1;
+  }
+}
+
+type HlsListener = (event: string, data: Record<string, unknown>) => void;
+
+class MockHls {
+  static made: MockHls[] = [];
+  static supported = true;
+  static readonly Events = { ERROR: 'hlsError' };
+  static isSupported(): boolean {
+    return MockHls.supported;
+  }
+
+  source: string | null = null;
+  media: unknown = null;
+  destroyed = false;
+  private readonly listeners: HlsListener[] = [];
+
+  constructor() {
+    MockHls.made.push(this);
+  }
+
+  on(event: string, listener: HlsListener): void {
+    if (event === MockHls.Events.ERROR) this.listeners.push(listener);
+  }
+
+  loadSource(url: string): void {
+    this.source = url;
+  }
+
+  attachMedia(media: unknown): void {
+    this.media = media;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  emitError(data: Record<string, unknown>): void {
+    for (const listener of this.listeners) listener(MockHls.Events.ERROR, data);
+  }
+}
+
+// Jest cannot run a dynamic import: hand over the fake as the loaded module.
+beforeEach(() => {
+  jest.spyOn(hlsLoader, 'load').mockImplementation(() => Promise.resolve({ default: MockHls } as unknown as typeof import('hls.js')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+let video: FakeVideoElement;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+function renderWidget(url: string, nativeHls: '' | 'maybe' = 'maybe') {
+  video = new FakeVideoElement(nativeHls);
+  return render(<VideoPlayerWidget url={url} />, {
+    createNodeMock: (element) => (element.type === 'video' ? video : null),
+  });
+}
+
+/** The host `<video>` elements rendered. */
+function videoElements() {
+  return screen.UNSAFE_queryAllByType('video' as unknown as ComponentType);
+}
+
+function spinner() {
+  return screen.UNSAFE_queryByType(ActivityIndicator);
+}
+
+/** The wrapper that hides the video while it initialises. */
+function videoOpacity(): unknown {
+  const wrapper = videoElements()[0]?.parent;
+  return wrapper ? StyleSheet.flatten(wrapper.props.style).opacity : undefined;
+}
+
+function expectReleased() {
+  expect(video.paused).toBe(true);
+  expect(video.src).toBe('');
+  expect(video.loadCount).toBe(1);
+  expect(video.listenerCount()).toBe(0);
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  MockHls.made = [];
+  MockHls.supported = true;
+  unhandled.length = 0;
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
+
+describe('VideoPlayerWidget on the web', () => {
+  it('loads the stream into a hidden looping <video> with controls, then plays it once it can', () => {
+    renderWidget(MP4_URL);
+
+    expect(videoElements()).toHaveLength(1);
+    const element = videoElements()[0]!;
+    expect(element.props).toMatchObject({ controls: true, loop: true, playsInline: true });
+    expect(element.props.controlsList).toBeUndefined();
+    expect(video.src).toBe(MP4_URL);
+    expect(spinner()).not.toBeNull();
+    expect(videoOpacity()).toBe(0);
+    expect(video.playResults).toHaveLength(0);
+
+    act(() => video.emit('canplay'));
+    expect(spinner()).toBeNull();
+    expect(videoOpacity()).toBeUndefined();
+    expect(video.playResults).toHaveLength(1);
+    expect(video.paused).toBe(false);
+
+    // After buffering the user's own pause is not undone.
+    act(() => video.emit('canplay'));
+    expect(video.playResults).toHaveLength(1);
+  });
+
+  it('handles a refused play() so nothing surfaces as an unhandled rejection, and keeps the controls', async () => {
+    renderWidget(MP4_URL);
+    video.refuse = true;
+
+    act(() => video.emit('canplay'));
+    await settle();
+
+    expect(video.playResults).toHaveLength(1);
+    await expect(video.playResults[0]).rejects.toThrow('NotAllowedError');
+    expect(unhandled).toEqual([]);
+    expect(videoElements()).toHaveLength(1);
+    expect(spinner()).toBeNull();
+  });
+
+  it.each([
+    [
+      'with the browser message',
+      { code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed' },
+      'Error: Exception: MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed',
+    ],
+    [
+      'without one',
+      { code: 2, message: '' },
+      'Error: Exception: MEDIA_ERR_NETWORK: The stream could not be fetched',
+    ],
+    ['with no error object', null, 'Error: Exception: The stream could not be played'],
+  ])('shows the media error %s, and frees the element at once', (_case, error, text) => {
+    renderWidget(MP4_URL);
+
+    video.error = error;
+    act(() => video.emit('error'));
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(videoElements()).toHaveLength(0);
+    expect(spinner()).toBeNull();
+    expectReleased();
+  });
+
+  it.each(['initialising', 'playing'] as const)('frees the element when removed while %s; a late event does nothing', (phase) => {
+    const view = renderWidget(MP4_URL);
+    if (phase === 'playing') act(() => video.emit('canplay'));
+    const played = video.playResults.length;
+
+    view.unmount();
+
+    expectReleased();
+    video.emit('canplay');
+    expect(video.playResults).toHaveLength(played);
+  });
+
+  it('plays an HLS playlist natively where the browser can, without loading hls.js', async () => {
+    renderWidget(HLS_URL, 'maybe');
+    await settle();
+
+    expect(video.src).toBe(HLS_URL);
+    expect(hlsLoader.load).not.toHaveBeenCalled();
+  });
+
+  it('plays an HLS playlist through hls.js where the browser cannot, and destroys it on removal', async () => {
+    const view = renderWidget(HLS_URL, '');
+
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    const hls = MockHls.made[0]!;
+    expect(hls.source).toBe(HLS_URL);
+    expect(hls.media).toBe(video);
+    expect(video.src).toBe('');
+
+    act(() => video.emit('canplay'));
+    expect(video.playResults).toHaveLength(1);
+
+    view.unmount();
+    expect(hls.destroyed).toBe(true);
+    expectReleased();
+  });
+
+  it('shows a fatal hls.js error and ignores the ones hls.js recovers from', async () => {
+    renderWidget(HLS_URL, '');
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    const hls = MockHls.made[0]!;
+
+    act(() => hls.emitError({ type: 'networkError', details: 'fragLoadError', fatal: false, response: { code: 503 } }));
+    expect(spinner()).not.toBeNull();
+
+    act(() => hls.emitError({ type: 'networkError', details: 'manifestLoadError', fatal: true, response: { code: 404 } }));
+    expect(screen.getByText('Error: Exception: HLS networkError: manifestLoadError (HTTP 404)')).toBeTruthy();
+    expect(hls.destroyed).toBe(true);
+    expectReleased();
+  });
+
+  it('makes no hls.js player when removed before hls.js has loaded', async () => {
+    const view = renderWidget(HLS_URL, '');
+    view.unmount();
+    await settle();
+
+    expect(hlsLoader.load).toHaveBeenCalledTimes(1);
+    expect(MockHls.made).toHaveLength(0);
+    expectReleased();
+  });
+
+  it('fails clearly where neither the browser nor hls.js can play HLS', async () => {
+    MockHls.supported = false;
+    renderWidget(HLS_URL, '');
+
+    await waitFor(() => expect(screen.getByText('Error: Exception: This browser cannot play HLS streams')).toBeTruthy());
+    expect(MockHls.made).toHaveLength(0);
+  });
+
+  it.each([
+    ['text that is no URL', 'not a url', 'Error: Exception: Invalid stream URL: "not a url"'],
+    ['a javascript: URL', 'javascript:alert(1)', 'Error: Exception: Unsupported stream URL scheme "javascript:": "javascript:alert(1)"'],
+  ])('shows the failed state for %s and makes no <video>', (_case, url, text) => {
+    renderWidget(url);
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(videoElements()).toHaveLength(0);
+  });
+});
