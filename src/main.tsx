@@ -10,6 +10,7 @@ import { AnimePage } from './pages/anime_page';
 import { GenrePage } from './pages/genre_page';
 import { GenreResultPage } from './pages/genre_result_page';
 import { HomePage } from './pages/home_page';
+import { PlayPage } from './pages/play_page';
 import { SearchPage, searchFieldTitle } from './pages/search_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
@@ -46,6 +47,10 @@ function AnimeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Anim
   return <AnimePage anime={route.params.anime} />;
 }
 
+function PlayScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Play'>) {
+  return <PlayPage anime={route.params.anime} episode={route.params.episode} />;
+}
+
 function GenreResultScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GenreResult'>) {
   return <GenreResultPage genreName={route.params.genreName} />;
 }
@@ -62,6 +67,7 @@ export function App({ container }: { container: Container }) {
           >
             <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
             <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
+            <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
             <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
             <Stack.Screen
               name="GenreResult"

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Anime: { anime: AnimeData };
   Search: undefined;
   GenreResult: { genreName: string };
+  Play: { anime: AnimeData; episode: number };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -20,7 +20,9 @@ export const colors = {
   black81: 'rgba(0, 0, 0, 0.81)',
   /** Blue at 50 %: the selected episode's fill. */
   blue50: 'rgba(33, 150, 243, 0.5)',
-  /** Grey at 20 %: the episode row's bottom line. */
+  /** Grey at 50 %: the player's place while no track is selected. */
+  grey50: 'rgba(158, 158, 158, 0.5)',
+  /** Grey at 20 %: the episode row's bottom line and the episode box. */
   grey20: 'rgba(158, 158, 158, 0.2)',
   /** The shadows under the list row and the spotlight. */
   shadow: 'rgba(0, 0, 0, 0.6)',

@@ -15,7 +15,7 @@ export function EpisodeButton({ episode, onTap, isSelected }: EpisodeButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={() => onTap()}
       style={[styles.row, isSelected ? styles.selected : styles.unselected]}
     >

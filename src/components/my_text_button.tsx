@@ -28,7 +28,7 @@ export function MyTextButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={() => onTap()}
       style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
     >

@@ -10,6 +10,7 @@ import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData } from '../models/anime_data';
+import { useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
 const chipPadding = { left: 10, right: 10, top: 6, bottom: 6 };
@@ -37,10 +38,10 @@ interface AnimePageProps {
   anime: AnimeData;
 }
 
-const watchNow = () => {};
 
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts. */
 export function AnimePage({ anime }: AnimePageProps) {
+  const navigation = useAppNavigation();
   const screenWidth = useWindowDimensions().width;
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
   return (
@@ -76,7 +77,7 @@ export function AnimePage({ anime }: AnimePageProps) {
               </Fragment>
             ))}
           </View>
-          <TextIconButton text="Watch Now" icon="play-arrow" onTap={watchNow} />
+          <TextIconButton text="Watch Now" icon="play-arrow" onTap={() => navigation.push('Play', { anime, episode: 1 })} />
         </View>
       </View>
       <View style={styles.facts}>
