@@ -27,7 +27,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node e2e/support/static_server.mjs --root '${distDir}' --port 0`,
+    command: `node e2e/support/static_server.mjs --root '${distDir}' --port 0 --media e2e/media`,
     // The server picks a free port and prints it; the runner stores it as E2E_BASE_URL.
     wait: { stdout: /Serving .* at (?<e2e_base_url>http:\/\/127\.0\.0\.1:\d+)/ },
     stdout: 'ignore',

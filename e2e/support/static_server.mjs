@@ -1,8 +1,9 @@
 // Serves the web export on 127.0.0.1. A path without a file extension that names no file
 // gets index.html; a missing asset is a 404, so a broken chunk name fails loudly.
 //
-//   node e2e/support/static_server.mjs [--root dist] [--port 0]
+//   node e2e/support/static_server.mjs [--root dist] [--port 0] [--media e2e/media]
 //
+// With --media, /media/<file> serves the stream clips of that folder, byte ranges included.
 // Prints "Serving <root> at http://127.0.0.1:<port>" once it listens.
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
@@ -37,7 +38,17 @@ const CONTENT_TYPES = {
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m2t': 'video/mp2t',
 };
+
+/** The one byte range of a "bytes=a-b" header within a file of `size` bytes, or null for the whole file. */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (match === null || (match[1] === '' && match[2] === '')) return null;
+  const start = match[1] === '' ? Math.max(size - Number(match[2]), 0) : Number(match[1]);
+  const end = match[1] === '' || match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start <= end && start < size ? { start, end } : 'unsatisfiable';
+}
 
 export function contentTypeOf(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
@@ -72,9 +83,10 @@ function send(response, status, type, text) {
   response.end(text);
 }
 
-export function createStaticServer(rootDir) {
+export function createStaticServer(rootDir, mediaDir = null) {
   const root = path.resolve(rootDir);
   const indexFile = path.join(root, 'index.html');
+  const media = mediaDir === null ? null : path.resolve(mediaDir);
 
   return createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -83,6 +95,10 @@ export function createStaticServer(rootDir) {
       return;
     }
     const { pathname } = new URL(request.url ?? '/', `http://${HOST}`);
+    if (media !== null && pathname.startsWith('/media/')) {
+      await sendMedia(request, response, resolveInside(media, pathname.slice('/media'.length)));
+      return;
+    }
     const target = resolveInside(root, pathname);
     if (target === null) {
       send(response, 400, 'text/plain; charset=utf-8', 'Bad path\n');
@@ -111,11 +127,47 @@ export function createStaticServer(rootDir) {
   });
 }
 
+/** A stream clip, with byte ranges as video players ask for them. */
+async function sendMedia(request, response, target) {
+  const file = target === null ? null : await fileAt(target);
+  if (file === null) {
+    send(response, 404, 'text/plain; charset=utf-8', 'Not found\n');
+    return;
+  }
+  const { size } = await stat(file);
+  const range = byteRange(request.headers.range, size);
+  const headers = {
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  };
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  response.writeHead(range === null ? 200 : 206, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file, { start, end })
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
       root: { type: 'string', default: 'dist' },
       port: { type: 'string', default: '0' },
+      media: { type: 'string' },
     },
   });
   const root = path.resolve(values.root);
@@ -128,7 +180,7 @@ async function main() {
     console.error(`Bad port: ${values.port}`);
     process.exit(1);
   }
-  const server = createStaticServer(root);
+  const server = createStaticServer(root, values.media ?? null);
   server.on('error', (error) => {
     console.error(`Static server failed: ${error.message}`);
     process.exit(1);
