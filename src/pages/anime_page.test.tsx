@@ -1,0 +1,311 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+
+import { CircleDot } from '../components/circle_dot';
+import { HorizontalLine } from '../components/horizontal_line';
+import { ImageFrame } from '../components/image_frame';
+import { NetworkImage } from '../components/network_image';
+import { TextWithBorder } from '../components/text_with_border';
+import { AnimeData } from '../models/anime_data';
+import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import type { Container } from '../providers/container';
+import { anilistBody, mediaJson, pageJson, type JsonObject } from '../test/anilist_fixtures';
+import { FakeHttpClient, jsonBody, textAnswer, type RecordedRequest } from '../test/fake_http';
+import { renderApp } from '../test/render';
+import { colors } from '../theme';
+import { AnimePage } from './anime_page';
+
+/** The part of a rendered element these tests walk. */
+interface Rendered {
+  readonly type: unknown;
+  readonly props: { readonly [key: string]: unknown };
+  readonly children: readonly (Rendered | string)[];
+  findAll(predicate: (node: Rendered) => boolean): Rendered[];
+  findByType(type: unknown): Rendered;
+  findAllByType(type: unknown): Rendered[];
+}
+
+const LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/medium/bx21-ELSYx3yMPcKM.jpg';
+
+const FACT_LABELS = ['Overview', 'Other Names', 'Episodes', 'Release Year', 'Type', 'Status', 'Studios', 'Genres'];
+
+function page(...media: unknown[]) {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+function sortOf(request: RecordedRequest): string {
+  return JSON.stringify((jsonBody(request) as { variables: { sort?: unknown } }).variables.sort ?? []);
+}
+
+/**
+ * A catalogue whose season list (any request but trending and recent) holds the
+ * one title to open; the others hold another title, so only its card and the
+ * details screen show it.
+ */
+function catalogue(media: JsonObject): FakeHttpClient {
+  const other = mediaJson({ id: 99, title: { english: 'Elsewhere' }, episodes: 3 });
+  return new FakeHttpClient()
+    .when((r) => r.url === anilistUrl, page(media))
+    .when((r) => r.url === anilistUrl && sortOf(r).includes('TRENDING_DESC'), page(other))
+    .when((r) => r.url === anilistUrl && sortOf(r).includes('UPDATED_AT_DESC'), page(other));
+}
+
+async function elapse(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function flat(style: unknown): ViewStyle {
+  return StyleSheet.flatten(style as ViewStyle);
+}
+
+/** The text a host element shows, its nested texts included. */
+function textOf(node: Rendered | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/**
+ * What a reader meets on the screen, top to bottom: each text, "•" for a dot
+ * between chips and "—" for the divider. Icons (one private-use glyph each) are left out.
+ */
+function readingOrder(root: Rendered): string[] {
+  const seen: string[] = [];
+  const walk = (node: Rendered | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === CircleDot) seen.push('•');
+    else if (node.type === HorizontalLine) seen.push('—');
+    else if (node.type === 'Text') {
+      const text = textOf(node);
+      if (!/^[\uE000-\uF8FF]+$/.test(text)) seen.push(text);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return seen;
+}
+
+const containers: Container[] = [];
+
+/** Opens the details screen through the app: Home, then a tap on the title's card. */
+async function openDetails(overrides: JsonObject = {}) {
+  const media = mediaJson({ episodes: 12, ...overrides });
+  const app = renderApp({ http: catalogue(media) });
+  containers.push(app.container);
+  await elapse(0);
+  const card = screen.getByRole('button', { name: AnimeData.fromJson(media).title });
+  fireEvent.press(card);
+  await elapse(0);
+  const details: Rendered = screen.UNSAFE_getByType(AnimePage);
+  return { details, view: within(details) };
+}
+
+/** The deepest host view that holds every one of `inside` and none of `outside`. */
+function innermostView(
+  root: Rendered,
+  inside: readonly Rendered[],
+  outside: readonly Rendered[] = [],
+): Rendered {
+  const holds = (view: Rendered, node: Rendered) => view.findAll((n) => n === node).length > 0;
+  const views = root.findAll(
+    (node) => node.type === 'View' && inside.every((n) => holds(node, n)) && !outside.some((n) => holds(node, n)),
+  );
+  const view = views.at(-1);
+  if (view === undefined) throw new Error('no view holds them');
+  return view;
+}
+
+function factsOf(details: Rendered): string[] {
+  return details
+    .findAll((node) => node.type === 'Text' && node.props.numberOfLines === 4)
+    .map((node) => textOf(node));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+});
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AnimePage', () => {
+  it('reads: title, four chips with dots, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
+    const { details } = await openDetails({ description: '<b>Gold Roger</b> was the <i>Pirate King</i>.' });
+    expect(readingOrder(details)).toEqual([
+      'One Piece',
+      'Action',
+      '•',
+      'TV',
+      '•',
+      '8.5/10',
+      '•',
+      'RELEASING',
+      'Watch Now',
+      'Overview : Gold Roger was the Pirate King.',
+      'Other Names : One Piece, ONE PIECE, ONE PIECE',
+      'Episodes : 12',
+      'Release Year : 1999',
+      'Type : TV',
+      'Status : RELEASING',
+      'Studios : Toei Animation, Funimation',
+      'Genres : Action, Adventure, Comedy, Drama, Fantasy',
+      '—',
+      'Recent Release',
+      'View All',
+    ]);
+  });
+
+  it('fetches nothing of its own: opening it sends no request', async () => {
+    const app = renderApp({ http: catalogue(mediaJson({ episodes: 12 })) });
+    containers.push(app.container);
+    await elapse(0);
+    const before = app.http.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
+    await elapse(10000);
+    expect(screen.UNSAFE_getByType(AnimePage)).toBeTruthy();
+    expect(app.http.requests).toHaveLength(before);
+  });
+
+  it.each([
+    {
+      name: 'no score',
+      overrides: { averageScore: null },
+      chips: ['Action', 'TV', '?/10', 'RELEASING'],
+      facts: { Genres: 'Action, Adventure, Comedy, Drama, Fantasy' },
+    },
+    {
+      name: 'no genre list',
+      overrides: { genres: null },
+      chips: ['Unknown', 'TV', '8.5/10', 'RELEASING'],
+      facts: { Genres: 'Unknown' },
+    },
+    {
+      name: 'an empty genre list',
+      overrides: { genres: [] },
+      chips: ['Unknown', 'TV', '8.5/10', 'RELEASING'],
+      facts: { Genres: '' },
+    },
+    {
+      name: 'the same name three times',
+      overrides: { title: { english: 'Frieren', romaji: 'Frieren', userPreferred: 'Frieren' } },
+      chips: ['Action', 'TV', '8.5/10', 'RELEASING'],
+      facts: { 'Other Names': 'Frieren, Frieren, Frieren' },
+    },
+    {
+      name: 'no studios, year or format',
+      overrides: { studios: { edges: [] }, seasonYear: null, format: null, status: 'NOT_YET_RELEASED' },
+      chips: ['Action', 'TV', '8.5/10', 'NOT_YET_RELEASED'],
+      facts: { Studios: 'Unknown', 'Release Year': 'Unknown', Type: 'TV', Status: 'NOT_YET_RELEASED' },
+    },
+  ])('with $name shows the chips $chips', async ({ overrides, chips, facts }) => {
+    const { details } = await openDetails(overrides);
+    expect(details.findAllByType(TextWithBorder).map((chip) => chip.props.text)).toEqual(chips);
+    expect(details.findAllByType(CircleDot)).toHaveLength(3);
+    const lines = factsOf(details);
+    expect(lines.map((line) => line.slice(0, line.indexOf(' : ')))).toEqual(FACT_LABELS);
+    for (const [label, value] of Object.entries(facts)) expect(lines).toContain(`${label} : ${value}`);
+  });
+
+  it('draws every chip in white 12 on no fill, outlined in white 1.5 with corners of 10', async () => {
+    const { details, view } = await openDetails();
+    for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) {
+      const text = view.getByText(chip);
+      expect(text).toHaveStyle({ color: colors.white, fontSize: 12 });
+      expect(flat(innermostView(details, [text]).props.style)).toMatchObject({
+        backgroundColor: 'transparent',
+        borderWidth: 1.5,
+        borderColor: colors.white,
+        borderRadius: 10,
+      });
+    }
+  });
+
+  it('shows each fact as one block of at most 4 lines, cut with an ellipsis', async () => {
+    const long = Array.from({ length: 60 }, (_, i) => `Sentence ${i + 1} of a long story.`).join(' ');
+    const { view } = await openDetails({ description: long });
+    const blocks = FACT_LABELS.map((label) => view.getAllByText(new RegExp(`^${label} : `))[0]);
+    expect(blocks.map((block) => [block?.props.numberOfLines, block?.props.ellipsizeMode])).toEqual(
+      FACT_LABELS.map(() => [4, 'tail']),
+    );
+    expect(blocks[0] && textOf(blocks[0])).toBe(`Overview : ${long}`);
+  });
+
+  it('shows the title in bold white 24 with a black shadow, on one line cut with an ellipsis', async () => {
+    const long = 'Sousou no Frieren: The Journey That Continues After the End';
+    const { view } = await openDetails({ title: { english: long } });
+    const title = view.getByText(long);
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(title).toHaveStyle({
+      color: colors.white,
+      fontWeight: 'bold',
+      fontSize: 24,
+      textShadowColor: colors.black,
+      textShadowOffset: { width: 1, height: 1 },
+      textShadowRadius: 5,
+    });
+  });
+
+  it('offers "Watch Now" as a button with a play icon', async () => {
+    const { view } = await openDetails();
+    const button: Rendered = view.getByRole('button', { name: 'Watch Now' });
+    expect(within(button).getByText('Watch Now')).toBeTruthy();
+    expect(button.findAll((node) => node.props.name === 'play-arrow').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the header block', () => {
+  function loadEvent(width: number, height: number): ImageLoadEventData {
+    return { cacheType: 'none', source: { url: LARGE, width, height, mediaType: 'image/jpeg' } };
+  }
+
+  /** The blurred backdrop picture, its box, the row holding both layers and the column over it. */
+  function header(details: Rendered) {
+    const [backdrop, ...others] = details.findAll(
+      (node) => node.type === NetworkImage && node.props.blurRadius !== undefined,
+    );
+    if (backdrop === undefined || others.length > 0) throw new Error('one backdrop expected');
+    const picture = backdrop.findByType(Image);
+    const watchNow = within(details).getByText('Watch Now');
+    const box = innermostView(details, [picture]);
+    const row = innermostView(details, [picture, watchNow]);
+    const column = innermostView(details, [watchNow, ...within(details).UNSAFE_getAllByType(ImageFrame)], [picture]);
+    return { backdrop, picture, row, box, column };
+  }
+
+  it('lays the centred column over the full-width backdrop in one row centred on its height', async () => {
+    const { details } = await openDetails();
+    const { backdrop, box, row, column } = header(details);
+    expect(backdrop.props).toMatchObject({ url: LARGE, width: 400, fit: 'cover', blurRadius: 10 });
+    expect(backdrop.props.height).toBeUndefined();
+    expect(flat(row.props.style)).toMatchObject({ flexDirection: 'row', alignItems: 'center' });
+    expect(flat(box.props.style)).toMatchObject({ width: 400, overflow: 'hidden' });
+    const layer = flat(column.props.style);
+    expect(layer).toMatchObject({ width: 400, marginLeft: -400, alignItems: 'center' });
+    expect(layer.height).toBeUndefined();
+    expect(within(column).getByText('Watch Now')).toBeTruthy();
+    const frame = within(column).UNSAFE_getAllByType(NetworkImage)[0];
+    expect(frame?.props).toMatchObject({ url: LARGE, width: 200, height: 300, fit: 'cover' });
+    expect(flat(frame?.parent?.props.style)).toMatchObject({ width: 208, height: 308, borderWidth: 4 });
+  });
+
+  it('has no height until the picture arrives or when it fails; a 1:2 cover at 400 wide is 800 high', async () => {
+    const { details } = await openDetails();
+    const pictureBox = () => flat(header(details).picture.props.style);
+    expect(pictureBox()).toMatchObject({ width: 400, height: 0 });
+
+    fireEvent(header(details).picture, 'error', { error: 'HTTP 404' });
+    expect(pictureBox()).toMatchObject({ width: 400, height: 0 });
+
+    fireEvent(header(details).picture, 'load', loadEvent(230, 460));
+    const loaded = pictureBox();
+    expect(loaded.height).toBeUndefined();
+    expect(Number(loaded.width) / Number(loaded.aspectRatio)).toBeCloseTo(800);
+  });
+});

@@ -1,0 +1,448 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+
+import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
+import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import type { Container } from '../providers/container';
+import { anilistBody, mediaJson, pageJson } from '../test/anilist_fixtures';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  jsonBody,
+  textAnswer,
+  transportFailure,
+  type Answer,
+  type RecordedRequest,
+} from '../test/fake_http';
+import { renderApp } from '../test/render';
+
+/** Renders of the counted components since the last reset, by name. */
+const mockRenders: Record<string, number> = {};
+
+/** The real component behind a function component that counts its renders under `name`. */
+function mockCounted(name: string, real: unknown): ComponentType<object> {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function Counted(props: object): ReactElement {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
+    return createElement(real as ComponentType<object>, props);
+  }
+  return Counted;
+}
+
+jest.mock('../components/app_bar', () => {
+  const actual = jest.requireActual<typeof import('../components/app_bar')>('../components/app_bar');
+  return { ...actual, AppBar: mockCounted('top bar', actual.AppBar) };
+});
+jest.mock('../components/title_view_all', () => {
+  const actual = jest.requireActual<typeof import('../components/title_view_all')>('../components/title_view_all');
+  return { ...actual, TitleViewAll: mockCounted('section headers', actual.TitleViewAll) };
+});
+jest.mock('../components/item_card', () => {
+  const actual = jest.requireActual<typeof import('../components/item_card')>('../components/item_card');
+  return { ...actual, ItemCard: mockCounted('cards', actual.ItemCard) };
+});
+jest.mock('../components/sliding_card', () => {
+  const actual = jest.requireActual<typeof import('../components/sliding_card')>('../components/sliding_card');
+  return { ...actual, SlidingCard: mockCounted('spotlight', actual.SlidingCard) };
+});
+// Each row watches its list through one call per render, so counting the calls counts the rows' renders.
+jest.mock('../providers/container', () => {
+  const actual = jest.requireActual<typeof import('../providers/container')>('../providers/container');
+  return {
+    ...actual,
+    useAsyncValue: (provider: { name: string }) => {
+      const rows: Record<string, string> = { anilistPopular: 'popular row', anilistRecents: 'recent row' };
+      const row = rows[provider.name];
+      if (row !== undefined) mockRenders[row] = (mockRenders[row] ?? 0) + 1;
+      return actual.useAsyncValue(provider as Parameters<typeof actual.useAsyncValue>[0]);
+    },
+  };
+});
+
+type Variables = Record<string, unknown>;
+type List = 'trending' | 'popular' | 'recent';
+
+/** One title as AniList sends it, told apart by its name and its description. */
+function title(name: string, episodes = 12, id = 0) {
+  return mediaJson({
+    id,
+    idMal: id + 40000,
+    title: { userPreferred: name, romaji: name, english: null, native: null },
+    description: `<p>Story of ${name}.</p>`,
+    episodes,
+  });
+}
+
+function page(...media: unknown[]) {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+const trendingTitles = Array.from({ length: 12 }, (_, i) => title(`Trend ${i + 1}`, 12, 100 + i));
+
+function variablesOf(request: RecordedRequest): Variables {
+  return (jsonBody(request) as { variables: Variables }).variables;
+}
+
+/** Which catalogue list a request asks for, from its variables. */
+function listOf(request: RecordedRequest): List | undefined {
+  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
+  const variables = variablesOf(request);
+  const sort = JSON.stringify(variables.sort ?? []);
+  if (sort.includes('TRENDING_DESC')) return 'trending';
+  if ('season' in variables) return 'popular';
+  if (sort.includes('UPDATED_AT_DESC')) return 'recent';
+  return undefined;
+}
+
+/** A catalogue answering the three home lists; a list left out gets its usual page. */
+function catalogue(answers: Partial<Record<List, Answer>> = {}): FakeHttpClient {
+  const lists: Record<List, Answer> = {
+    trending: page(...trendingTitles),
+    popular: page(title('Pop 1', 12, 1), title('Pop Zero', 0, 2), title('Pop 2', 24, 3), title('Pop 3', 1, 4)),
+    recent: page(title('Recent 1', 12, 11), title('Recent 2', 5, 12)),
+    ...answers,
+  };
+  const http = new FakeHttpClient();
+  for (const list of ['trending', 'popular', 'recent'] as const) {
+    http.when((request) => listOf(request) === list, lists[list]);
+  }
+  return http;
+}
+
+/** Lets time pass on the fake clock, settling every answer on the way. */
+async function elapse(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+const containers: Container[] = [];
+let log: jest.SpyInstance;
+
+async function showHome(answers: Partial<Record<List, Answer>> = {}) {
+  const app = renderApp({ http: catalogue(answers) });
+  containers.push(app.container);
+  await elapse(0);
+  return app;
+}
+
+/** The spotlight's spinner (the rows' loading views are smaller). */
+function spotlightSpinners() {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
+}
+
+/** The spotlight box, which carries the swipe handlers. */
+function spotlightBox() {
+  const [box] = screen.root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.onMoveShouldSetResponderCapture === 'function',
+  );
+  if (box === undefined) throw new Error('no spotlight box');
+  return box.props as GestureResponderHandlers;
+}
+
+/** One touch event of a single finger that moved from `from` to `to` between `since` and `at` (ms). */
+function touch(from: { x: number; y: number }, to: { x: number; y: number }, since: number, at: number) {
+  return {
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: from.x,
+          startPageY: from.y,
+          startTimeStamp: since,
+          currentPageX: to.x,
+          currentPageY: to.y,
+          currentTimeStamp: at,
+          previousPageX: from.x,
+          previousPageY: from.y,
+          previousTimeStamp: since,
+        },
+      ],
+    },
+  } as unknown as GestureResponderEvent;
+}
+
+/** Cards of one row, by the accessibility labels that start with `prefix`, in screen order. */
+function cardLabels(prefix: string): string[] {
+  return screen
+    .getAllByRole('button', { name: new RegExp(`^${prefix} `) })
+    .map((card) => String(card.props.accessibilityLabel));
+}
+
+/** The two horizontal strips: the popular row, then the recent row. */
+function rowStrips() {
+  return screen.UNSAFE_getAllByType(ScrollView).filter((view) => view.props.horizontal === true);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+describe('the spotlight', () => {
+  it('while loading shows its spinner with both chevrons; chevrons and taps change and open nothing', async () => {
+    const held = { trending: heldAnswer(), popular: heldAnswer(), recent: heldAnswer() };
+    const { container } = await showHome({
+      trending: held.trending.respond,
+      popular: held.popular.respond,
+      recent: held.recent.respond,
+    });
+
+    expect(spotlightSpinners()).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    for (const [name, icon] of [['Previous title', 'chevron-left'], ['Next title', 'chevron-right']] as const) {
+      const chevron: { findAll: (p: (node: { props: Record<string, unknown> }) => boolean) => unknown[] } =
+        screen.getByRole('button', { name });
+      expect(chevron.findAll((node) => node.props.name === icon && node.props.size === 60)).not.toHaveLength(0);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous title' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous title' }));
+    const spinner = spotlightSpinners()[0];
+    if (spinner === undefined) throw new Error('no spinner');
+    fireEvent.press(spinner);
+    await elapse(10000);
+    expect(spotlightSpinners()).toHaveLength(1);
+    expect(screen.queryByText(/Spotlight$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Watch Now' })).toBeNull();
+    expect(container.read(anilistAutoCarousalProvider).currentIndex).toBe(0);
+
+    held.trending.release(page(...trendingTitles));
+    held.popular.release(page(title('Pop 1', 12, 1)));
+    held.recent.release(page(title('Recent 1', 12, 11)));
+    await elapse(0);
+    expect(spotlightSpinners()).toHaveLength(0);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Trend 1')).toBeTruthy();
+    expect(cardLabels('Pop')).toEqual(['Pop 1']);
+  });
+
+  it('shows number 1 with the first title and moves to number 2 by itself after five seconds', async () => {
+    await showHome();
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Trend 1')).toBeTruthy();
+
+    await elapse(4999);
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Trend 2')).toBeTruthy();
+    expect(screen.queryByText('Trend 1')).toBeNull();
+  });
+
+  it.each([
+    { chevron: 'Next title', shows: '#2 Spotlight', title: 'Trend 2' },
+    { chevron: 'Previous title', shows: '#10 Spotlight', title: 'Trend 10' },
+  ])('at number 1, "$chevron" shows $shows and $title', async ({ chevron, shows, title: shown }) => {
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: chevron }));
+    expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Trend 1')).toBeNull();
+    expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+  });
+
+  it.each([
+    { ending: 'moving right', lastStep: 8, shows: '#10 Spotlight', title: 'Trend 10' },
+    { ending: 'held still', lastStep: 0, shows: '#2 Spotlight', title: 'Trend 2' },
+    { ending: 'moving left', lastStep: -8, shows: '#2 Spotlight', title: 'Trend 2' },
+  ])('a rightward drag that ends $ending shows $shows', async ({ lastStep, shows, title: shown }) => {
+    await showHome();
+    const box = spotlightBox();
+    const start = { x: 100, y: 90 };
+    const dragged = { x: 160, y: 95 };
+
+    await act(async () => {
+      const taken = box.onMoveShouldSetResponderCapture?.(touch(start, dragged, 1000, 1016));
+      expect(taken).toBe(true);
+      box.onResponderGrant?.(touch(start, dragged, 1000, 1016));
+      box.onResponderMove?.(touch(dragged, { x: dragged.x + lastStep, y: dragged.y }, 1016, 1032));
+      box.onResponderRelease?.(touch(dragged, { x: dragged.x + lastStep, y: dragged.y }, 1016, 1032));
+    });
+    expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch Now' })).toBeNull();
+  });
+
+  it.each([
+    { drag: 'a short sideways move', to: { x: 108, y: 90 } },
+    { drag: 'a mostly vertical move', to: { x: 130, y: 150 } },
+  ])('leaves $drag to the tap and the page scroll', async ({ to }) => {
+    await showHome();
+    expect(spotlightBox().onMoveShouldSetResponderCapture?.(touch({ x: 100, y: 90 }, to, 1000, 1016))).toBe(false);
+  });
+});
+
+describe('opening a title', () => {
+  it.each([
+    { from: 'the spotlight at number 2', moves: 1, label: 'Trend 2' },
+    { from: 'a popular card', moves: 0, label: 'Pop 2' },
+    { from: 'a recent card', moves: 0, label: 'Recent 2' },
+  ])('a tap on $from opens the details of $label', async ({ moves, label }) => {
+    await showHome();
+    for (let i = 0; i < moves; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await elapse(0);
+    expect(screen.getByRole('button', { name: 'Watch Now' })).toBeTruthy();
+    expect(screen.getByText(`Overview : Story of ${label}.`)).toBeTruthy();
+    expect(screen.getAllByText(/^Overview : /)).toHaveLength(1);
+  });
+});
+
+describe('the rows', () => {
+  it('show each list as cards in its order, leaving out titles without episodes', async () => {
+    await showHome();
+    expect(screen.getByText('Popular Anime')).toBeTruthy();
+    expect(screen.getByText('Recent Release')).toBeTruthy();
+    expect(cardLabels('Pop')).toEqual(['Pop 1', 'Pop 2', 'Pop 3']);
+    expect(cardLabels('Recent')).toEqual(['Recent 1', 'Recent 2']);
+    const [popular, recent] = rowStrips();
+    if (popular === undefined || recent === undefined) throw new Error('two rows expected');
+    expect(within(popular).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Pop 1',
+      'Pop 2',
+      'Pop 3',
+    ]);
+    expect(within(recent).getAllByText(/^Ep /).map((chip) => chip.props.children)).toEqual(['Ep 12', 'Ep 5']);
+    expect(within(popular).getAllByText('8.5/10')).toHaveLength(3);
+  });
+
+  it('show an empty strip without a message when every title has 0 episodes', async () => {
+    await showHome({ popular: page(title('Pop Zero', 0, 1), title('Pop Nought', 0, 2)) });
+    const [popular, recent] = rowStrips();
+    if (popular === undefined || recent === undefined) throw new Error('two rows expected');
+    expect(within(popular).queryAllByRole('button')).toEqual([]);
+    expect(within(popular).queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByText(/^Exception/)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(cardLabels('Recent')).toEqual(['Recent 1', 'Recent 2']);
+  });
+
+  it.each([
+    {
+      failing: 'popular' as const,
+      answer: textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}],"data":null}', 500),
+      shows: 'Exception: Failed to fetch popular media',
+      working: 'Recent',
+      cards: ['Recent 1', 'Recent 2'],
+    },
+    {
+      failing: 'recent' as const,
+      answer: transportFailure(),
+      shows: 'Exception: Failed to fetch recent media',
+      working: 'Pop',
+      cards: ['Pop 1', 'Pop 2', 'Pop 3'],
+    },
+  ])('with $failing failing show exactly "$shows" there, and the rest works', async (failure) => {
+    const { failing, answer, shows, working, cards } = failure;
+    await showHome({ [failing]: answer });
+    const error = screen.getByText(shows);
+    expect(error).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getAllByText(/^Exception/)).toHaveLength(1);
+    expect(rowStrips()).toHaveLength(1);
+    expect(cardLabels(working)).toEqual(cards);
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+  });
+});
+
+describe('render counts', () => {
+  const countedParts = ['spotlight', 'top bar', 'popular row', 'recent row', 'cards', 'section headers'];
+  const measured: { event: string; counts: Record<string, number> }[] = [];
+
+  afterAll(() => {
+    if (measured.length === 0) return;
+    const table = [
+      ['event', ...countedParts].join(' | '),
+      ...measured.map(({ event, counts }) => [event, ...countedParts.map((name) => counts[name] ?? 0)].join(' | ')),
+    ];
+    console.info(`Renders per spotlight change, rows loaded:\n${table.join('\n')}`);
+  });
+
+  it.each([
+    { event: 'one carousel tick', act: () => elapse(5000) },
+    {
+      event: 'one tap on the right chevron',
+      act: async () => fireEvent.press(screen.getByRole('button', { name: 'Next title' })),
+    },
+    {
+      event: 'one tap on the left chevron',
+      act: async () => fireEvent.press(screen.getByRole('button', { name: 'Previous title' })),
+    },
+  ])('$event re-renders the spotlight and nothing else on the home screen', async ({ event, act: change }) => {
+    await showHome();
+    expect(cardLabels('Pop')).toHaveLength(3);
+    // Every counter is wired: each counted part has rendered at least once.
+    expect(Object.keys(mockRenders).sort()).toEqual([...countedParts].sort());
+    for (const name of Object.keys(mockRenders)) delete mockRenders[name];
+
+    await change();
+    await elapse(0);
+    expect(screen.queryByText('#1 Spotlight')).toBeNull();
+    const counts = { ...mockRenders };
+    measured.push({ event, counts });
+    expect(counts.spotlight).toBeGreaterThanOrEqual(1);
+    expect(counts).toEqual({ spotlight: counts.spotlight });
+  });
+});
+
+describe('leaving for Genres and coming back', () => {
+  it('brings the rows back without a request and a new spotlight at number 1', async () => {
+    const { container, http } = await showHome();
+    // Let the one-shot timers of the first render run out; the carousel's first tick is still ahead.
+    await elapse(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    expect(screen.getByText('#3 Spotlight')).toBeTruthy();
+    const first = container.read(anilistAutoCarousalProvider);
+    const timersAtHome = jest.getTimerCount();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
+    await elapse(0);
+    expect(first.disposed).toBe(true);
+    expect(jest.getTimerCount()).toBe(timersAtHome - 1);
+    await elapse(20000);
+    expect(first.currentIndex).toBe(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await elapse(0);
+    expect(cardLabels('Pop')).toEqual(['Pop 1', 'Pop 2', 'Pop 3']);
+    expect(cardLabels('Recent')).toEqual(['Recent 1', 'Recent 2']);
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Trend 1')).toBeTruthy();
+    const second = container.read(anilistAutoCarousalProvider);
+    expect(second).not.toBe(first);
+    expect(jest.getTimerCount()).toBe(timersAtHome);
+    expect(http.requests.map(listOf)).toEqual(['trending', 'popular', 'recent']);
+
+    await elapse(5000);
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+    expect(second.currentIndex).toBe(1);
+    expect(first.currentIndex).toBe(2);
+  });
+});
+
+describe('the top bar', () => {
+  it('carries "Sorabell" between the menu button, which changes nothing, and the search button', async () => {
+    await showHome();
+    expect(screen.getByRole('header', { name: 'Sorabell' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    const before = screen.toJSON();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await elapse(0);
+    expect(screen.toJSON()).toEqual(before);
+  });
+});
