@@ -1,0 +1,360 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
+import type { Container } from '../providers/container';
+import { anilistBody, mediaJson, pageJson } from '../test/anilist_fixtures';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  jsonBody,
+  textAnswer,
+  transportFailure,
+  type Answer,
+  type HeldAnswer,
+  type RecordedRequest,
+} from '../test/fake_http';
+import { renderApp } from '../test/render';
+
+/** Renders of the clear cross so far; it lives in the top bar's field only. */
+let mockCrossRenders = 0;
+
+jest.mock('../components/icon_button', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../components/icon_button')>('../components/icon_button');
+  function CountedIconButton(props: Parameters<typeof actual.IconButton>[0]): ReactElement {
+    if (props.label === 'Clear search') mockCrossRenders += 1;
+    return createElement(actual.IconButton as ComponentType<typeof props>, props);
+  }
+  return { ...actual, IconButton: CountedIconButton };
+});
+
+type Variables = Record<string, unknown>;
+
+const prompt = 'Type the name of the anime you want to search';
+
+/** One title as AniList sends it; its english name is the one shown. */
+function title(id: number, name: string, { episodes = 12, score = 80 }: { episodes?: number; score?: number } = {}) {
+  return mediaJson({
+    id,
+    idMal: id,
+    title: { userPreferred: name, romaji: name, english: name, native: null },
+    description: `<p>The story of ${name}.</p>`,
+    episodes,
+    averageScore: score,
+  });
+}
+
+function page(...media: unknown[]) {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+const serverError = textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500);
+
+const naruto = title(20, 'Naruto', { episodes: 220, score: 85 });
+const shippuden = title(1735, 'Naruto: Shippuden', { episodes: 500, score: 82 });
+const boruto = title(97938, 'Boruto: Naruto Next Generations', { episodes: 293, score: 57 });
+const narrow = title(9001, 'Narrow Alley Ghosts', { episodes: 6 });
+
+const narPage = page(naruto, narrow);
+
+/** What the catalogue answers for each search text; any other text matches nothing. */
+const answers: Record<string, Answer> = {
+  nar: narPage,
+  naru: page(naruto, shippuden),
+  narut: page(naruto, shippuden),
+  naruto: page(naruto, shippuden, boruto),
+  zer: page(title(1, 'Zero Hour', { episodes: 0 }), title(2, 'Zero Point', { episodes: 0 })),
+  err: serverError,
+  off: transportFailure(),
+};
+const naruRows = ['Naruto', 'Naruto: Shippuden'];
+
+function variablesOf(request: RecordedRequest): Variables {
+  return (jsonBody(request) as { variables: Variables }).variables;
+}
+
+/**
+ * The catalogue: searches answered from `answers` (or `held`, by text), and the
+ * home screen's own lists failing with a 500, which settles them quietly.
+ */
+function catalogue(held: Record<string, HeldAnswer> = {}): FakeHttpClient {
+  const http = new FakeHttpClient();
+  http.when(() => true, serverError);
+  http.when(
+    (request) => typeof variablesOf(request).search === 'string',
+    (request) => {
+      const text = String(variablesOf(request).search);
+      const answer = held[text]?.respond ?? answers[text] ?? page();
+      return typeof answer === 'function' ? answer(request) : answer;
+    },
+  );
+  return http;
+}
+
+/** The variables of every search sent so far, oldest first. */
+function searchesSent(http: FakeHttpClient): Variables[] {
+  return http.requests.map(variablesOf).filter((variables) => 'search' in variables);
+}
+
+const containers: Container[] = [];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  CacheManager._cache.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+  log.mockRestore();
+});
+
+/** Lets every answered request run to its end and its watchers hear of it. */
+async function settle() {
+  for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** The app on its settled home screen, then the search screen opened from its button. */
+async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
+  const app = renderApp({ http: catalogue(held) });
+  containers.push(app.container);
+  await screen.findByText('Exception: Failed to fetch recent media');
+  await openSearch();
+  log.mockClear();
+  return app;
+}
+
+function openSearch() {
+  return press('Search');
+}
+
+/** The Android back button. */
+async function goBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await settle();
+}
+
+function field() {
+  return screen.getByLabelText('Search Anime');
+}
+
+/** One edit by the user: the field's whole new text. */
+async function edit(text: string) {
+  fireEvent.changeText(field(), text);
+  await settle();
+}
+
+/** Types the text one character at a time onto what the field holds. */
+async function typeOn(text: string) {
+  for (const character of text) await edit(`${String(field().props.value)}${character}`);
+}
+
+/** What `body` reads of a rendered node (the renderer's own type is not declared here). */
+interface RenderedNode {
+  readonly type: unknown;
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+}
+
+/** The body of the screen on top of the stack (below its top bar). */
+function body() {
+  const root: RenderedNode = screen.root;
+  const bodies = root.findAll((node) => node.type === 'RNSScreenContentWrapper');
+  const top = bodies[bodies.length - 1];
+  if (top === undefined) throw new Error('no screen shown');
+  return top;
+}
+
+/** The titles of the result rows shown, in order. */
+function rows(): string[] {
+  return within(body())
+    .queryAllByRole('button')
+    .map((row) => String(row.props.accessibilityLabel));
+}
+
+function promptShown(): boolean {
+  return within(body()).queryByText(prompt) !== null;
+}
+
+function logLines(): string[] {
+  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+describe('opening the search screen', () => {
+  it('shows an empty, unfocused field over the prompt, and every press of Search opens a new one', async () => {
+    await openSearchApp();
+    expect(field().props.value).toBe('');
+    expect(field().props.placeholder).toBe('Search Anime');
+    expect(field().props.autoFocus).not.toBe(true);
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+    const shown = within(body()).getByText(prompt);
+    expect(shown.props.numberOfLines).toBe(2);
+    expect(shown.props.ellipsizeMode).toBe('tail');
+
+    await edit('na');
+    await goBack();
+    expect(screen.queryByLabelText('Search Anime')).toBeNull();
+    await openSearch();
+    expect(screen.getAllByLabelText('Search Anime')).toHaveLength(1);
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    { text: 'n', sent: [] },
+    { text: 'na', sent: [] },
+    { text: 'nar', sent: ['nar'] },
+    // Length counts UTF-16 code units: one emoji is two of them.
+    { text: '🍥', sent: [] },
+    { text: '🍥a', sent: ['🍥a'] },
+    // The text goes out as typed, untrimmed.
+    { text: '  n', sent: ['  n'] },
+  ])('"$text" as the first edit sends $sent', async ({ text, sent }) => {
+    const { http } = await openSearchApp();
+    await edit(text);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(sent);
+  });
+
+  it('sends nothing for "n" and "na", then one search for "nar" whose titles show as rows', async () => {
+    const { http } = await openSearchApp();
+    await typeOn('na');
+    expect(searchesSent(http)).toEqual([]);
+    expect(within(body()).getByText(prompt)).toBeTruthy();
+
+    await typeOn('r');
+    expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
+    expect(rows()).toEqual(['Naruto', 'Narrow Alley Ghosts']);
+    const row = within(body()).getByRole('button', { name: 'Naruto' });
+    expect(within(row).getByText('Rating: 8.5 / 10')).toBeTruthy();
+    expect(within(row).getByText('Episodes: 220')).toBeTruthy();
+    expect(within(body()).queryByText(prompt)).toBeNull();
+  });
+
+  it('sends four searches for a six-letter name and shows the last one', async () => {
+    const { http } = await openSearchApp();
+    await typeOn('naruto');
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['nar', 'naru', 'narut', 'naruto']);
+    expect(rows()).toEqual(['Naruto', 'Naruto: Shippuden', 'Boruto: Naruto Next Generations']);
+  });
+
+  it('keeps the field and its cross as they were while results arrive; only the body changes', async () => {
+    const nar = heldAnswer();
+    await openSearchApp({ nar });
+    await edit('nar');
+    const before = mockCrossRenders;
+    expect(before).toBeGreaterThan(0);
+
+    act(() => nar.release(narPage));
+    await settle();
+    expect(rows()).toEqual(['Naruto', 'Narrow Alley Ghosts']);
+    expect(mockCrossRenders).toBe(before);
+    expect(field().props.value).toBe('nar');
+  });
+});
+
+describe('shortening and clearing', () => {
+  it('starts nothing and keeps the rows when shortened below 3, even to empty', async () => {
+    const { http } = await openSearchApp();
+    await typeOn('naru');
+    expect(rows()).toEqual(naruRows);
+    const sent = searchesSent(http).length;
+
+    for (const text of ['na', 'n', '']) {
+      await edit(text);
+      expect(rows()).toEqual(naruRows);
+    }
+    expect(searchesSent(http)).toHaveLength(sent);
+  });
+
+  it('the cross empties the field and the list, and the prompt comes back', async () => {
+    const { http } = await openSearchApp();
+    await typeOn('naru');
+    expect(rows()).toEqual(naruRows);
+    const sent = searchesSent(http).length;
+
+    await press('Clear search');
+    expect(field().props.value).toBe('');
+    expect(rows()).toEqual([]);
+    expect(within(body()).getByText(prompt)).toBeTruthy();
+    expect(searchesSent(http)).toHaveLength(sent);
+  });
+
+  it('shortening "na" to "n" starts nothing and leaves the prompt', async () => {
+    const { http } = await openSearchApp();
+    await edit('na');
+    await edit('n');
+    expect(searchesSent(http)).toEqual([]);
+    expect(within(body()).getByText(prompt)).toBeTruthy();
+  });
+
+  it('the cross on an empty field and an empty list changes nothing shown', async () => {
+    const { http } = await openSearchApp();
+    const before = screen.toJSON();
+    await press('Clear search');
+    expect(screen.toJSON()).toEqual(before);
+    expect(searchesSent(http)).toEqual([]);
+  });
+});
+
+describe('a later search over shown rows', () => {
+  it.each([
+    { outcome: 'matches nothing', text: 'xyz', shown: naruRows, logged: ['Error: Exception: No media found'] },
+    { outcome: 'is answered with a 500', text: 'err', shown: naruRows, logged: ['Error: Exception: Failed to load data'] },
+    { outcome: 'fails in transport', text: 'off', shown: naruRows, logged: ['Error: TypeError: Network request failed'] },
+    { outcome: 'finds only titles with 0 episodes', text: 'zer', shown: [], logged: [] },
+  ])('that $outcome leaves rows $shown and logs $logged', async ({ text, shown, logged }) => {
+    await openSearchApp();
+    await edit('naru');
+    expect(rows()).toEqual(naruRows);
+    log.mockClear();
+
+    await edit(text);
+    expect(rows()).toEqual(shown);
+    expect(promptShown()).toBe(shown.length === 0);
+    expect(logLines()).toEqual(logged);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('reopening shows the earlier rows under an empty field, without a new search', async () => {
+    const { http } = await openSearchApp();
+    await typeOn('naru');
+    const sent = searchesSent(http).length;
+
+    await goBack();
+    expect(screen.queryByLabelText('Search Anime')).toBeNull();
+    await openSearch();
+    expect(field().props.value).toBe('');
+    expect(rows()).toEqual(naruRows);
+    expect(within(body()).queryByText(prompt)).toBeNull();
+    expect(searchesSent(http)).toHaveLength(sent);
+  });
+});
+
+describe('the latest text wins', () => {
+  it.each([
+    { later: '"naru" answered first', after: () => edit('naru'), shown: naruRows },
+    { later: 'the cross', after: () => press('Clear search'), shown: [] },
+    { later: '"xyz" that matches nothing', after: () => edit('xyz'), shown: [] },
+  ])('a slow "nar" answered after $later changes nothing', async ({ after, shown }) => {
+    const nar = heldAnswer();
+    await openSearchApp({ nar });
+    await edit('nar');
+    await after();
+    expect(rows()).toEqual(shown);
+
+    act(() => nar.release(narPage));
+    await settle();
+    expect(rows()).toEqual(shown);
+    expect(promptShown()).toBe(shown.length === 0);
+  });
+});
