@@ -1,0 +1,609 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+
+import { VideoPlayerWidget } from '../components/video_player_widget';
+import { MyApp } from '../main';
+import { AnimeData } from '../models/anime_data';
+import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import type { Container } from '../providers/container';
+import { streamTrackProvider } from '../providers/player_provider';
+import { malSyncUrl, streamApiUrl } from '../providers/stream_data_provider';
+import type { AppNavigation } from '../routes';
+import { anilistBody, mediaJson, pageJson, type JsonObject } from '../test/anilist_fixtures';
+import { FakeVideoPlayer } from '../test/expo_video_mock';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  jsonAnswer,
+  jsonBody,
+  textAnswer,
+  transportFailure,
+  type Answer,
+  type HeldAnswer,
+  type RecordedRequest,
+} from '../test/fake_http';
+import { renderApp } from '../test/render';
+import {
+  hlsEntry,
+  malSyncErrorJson,
+  malSyncJson,
+  streamErrorJson,
+  streamJson,
+  type StreamEntry,
+} from '../test/stream_fixtures';
+import { colors } from '../theme';
+import { PlayPage } from './play_page';
+
+const HINT = "If current server doesn't work please try other servers beside.";
+
+const SUB = 'one-piece';
+const DUB = 'one-piece-dub';
+const subEntry = (episode: number, server = 1) => hlsEntry(`${SUB}-${episode}`, '1080p', server);
+const dubEntry = (episode: number, server = 1) => hlsEntry(`${DUB}-${episode}`, '1080p', server);
+
+// ---- the services -------------------------------------------------------------------------
+
+function page(...media: unknown[]) {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+function sortOf(request: RecordedRequest): string {
+  return JSON.stringify((jsonBody(request) as { variables: { sort?: unknown } }).variables.sort ?? []);
+}
+
+/** The season row lists `titles`; the spotlight and the recent row another title, so each card is its title's only one. */
+function catalogue(http: FakeHttpClient, ...titles: JsonObject[]): FakeHttpClient {
+  const other = page(mediaJson({ id: 99, idMal: 99, title: { english: 'Elsewhere' }, episodes: 3 }));
+  return http
+    .when((r) => r.url === anilistUrl, page(...titles))
+    .when((r) => r.url === anilistUrl && sortOf(r).includes('TRENDING_DESC'), other)
+    .when((r) => r.url === anilistUrl && sortOf(r).includes('UPDATED_AT_DESC'), other);
+}
+
+const lookupUrl = (idMal: number) => `${malSyncUrl}/mal/anime/${idMal}`;
+const streamUrl = (slug: string) => `${streamApiUrl}/api/v2/stream/${slug}`;
+
+interface Streams {
+  /** The lookup's answer; by default the site lists SUB and DUB. */
+  lookup?: Answer;
+  /** Per request slug ("one-piece-episode-1"): the entries listed, or an answer of its own. */
+  streams?: Record<string, readonly StreamEntry[] | Answer>;
+}
+
+/** Entries of a sub and a dub track for episodes 1 to 12 of the default title. */
+function everyEpisode(): Record<string, readonly StreamEntry[]> {
+  const streams: Record<string, readonly StreamEntry[]> = {};
+  for (let episode = 1; episode <= 12; episode += 1) {
+    streams[`${SUB}-episode-${episode}`] = [subEntry(episode)];
+    streams[`${DUB}-episode-${episode}`] = [dubEntry(episode)];
+  }
+  return streams;
+}
+
+function serveStreams(http: FakeHttpClient, idMal: number, { lookup, streams = everyEpisode() }: Streams = {}) {
+  http.on('GET', lookupUrl(idMal), lookup ?? jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB], malId: idMal })));
+  for (const [slug, answer] of Object.entries(streams)) {
+    http.on('GET', streamUrl(slug), Array.isArray(answer) ? jsonAnswer(streamJson(answer)) : (answer as Answer));
+  }
+  return http;
+}
+
+function lookups(http: FakeHttpClient): string[] {
+  return http.requests.filter((r) => r.url.startsWith(`${malSyncUrl}/`)).map((r) => r.url);
+}
+
+/** The slugs of the stream requests made, in order. */
+function streamRequests(http: FakeHttpClient): string[] {
+  const prefix = streamUrl('');
+  return http.requests.filter((r) => r.url.startsWith(prefix)).map((r) => r.url.slice(prefix.length));
+}
+
+// ---- the app ------------------------------------------------------------------------------
+
+/** The part of a rendered element these tests walk. */
+interface Rendered {
+  readonly type: unknown;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly parent: Rendered | null;
+  readonly children: readonly (Rendered | string)[];
+  findAll(predicate: (node: Rendered) => boolean): Rendered[];
+}
+
+const containers: Container[] = [];
+
+/** Lets every answer, pass and rebuild that is due run. */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** Opens the app on Home and lets its rows load. */
+async function openHome(http: FakeHttpClient) {
+  const app = renderApp({ http });
+  containers.push(app.container);
+  await settle();
+  return app;
+}
+
+/**
+ * Home, a tap on the card of a 3-episode "One Piece", then "Watch Now": the play
+ * screen's first build, nothing answered yet.
+ */
+async function watchNow(streams?: Streams) {
+  const http = serveStreams(catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 })), 21, streams);
+  const app = await openHome(http);
+  fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+  return app;
+}
+
+/** Pushes the play screen straight over the shell. */
+function pushPlay(anime: AnimeData, episode: number) {
+  const navigation = screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
+  act(() => navigation.push('Play', { anime, episode }));
+}
+
+/** The Android back button. */
+async function goBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+/** The top bar titles of the screens on the stack, bottom first ("Shell" has its bar hidden). */
+function stackTitles(): string[] {
+  const root: Rendered = screen.root;
+  return root
+    .findAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    .map((header) => String(header.props.title));
+}
+
+/** The one play screen shown. */
+function playPage(): Rendered {
+  const pages: Rendered[] = screen.UNSAFE_queryAllByType(PlayPage);
+  expect(pages).toHaveLength(1);
+  return pages[0]!;
+}
+
+function textOf(node: Rendered | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+function insideText(node: Rendered): boolean {
+  for (let parent = node.parent; parent !== null; parent = parent.parent) if (parent.type === 'Text') return true;
+  return false;
+}
+
+/** The texts of the play screen top to bottom; icons are glyphs, not words, and are left out. */
+function readingOrder(): string[] {
+  return playPage()
+    .findAll((node) => node.type === 'Text' && !insideText(node))
+    .map(textOf)
+    .filter((text) => text !== '' && !/^[\uE000-\uF8FF]+$/.test(text));
+}
+
+function versionRows(): string[] {
+  return readingOrder().filter((text) => /^(Sub|Dub):$/.test(text));
+}
+
+function buttonLabels(options: { selected?: boolean } = {}): string[] {
+  return within(playPage())
+    .queryAllByRole('button', options)
+    .map((button) => String(button.props.accessibilityLabel));
+}
+
+function serverButtons(options: { selected?: boolean } = {}): string[] {
+  return buttonLabels(options).filter((label) => / server \d+$/.test(label));
+}
+
+/** The URL the player area plays, or undefined when it shows no player. */
+function playing(): string | undefined {
+  const widgets = within(playPage()).UNSAFE_queryAllByType(VideoPlayerWidget);
+  expect(widgets.length).toBeLessThanOrEqual(1);
+  return widgets[0]?.props.url as string | undefined;
+}
+
+function uriOf(player: FakeVideoPlayer): string | undefined {
+  const source = player.source;
+  return typeof source === 'object' && source !== null ? source.uri : undefined;
+}
+
+/** The URLs of the players not yet released. */
+function livePlayers(): (string | undefined)[] {
+  return FakeVideoPlayer.made.filter((player) => !player.released).map(uriOf);
+}
+
+function spinnerShown(): boolean {
+  return within(playPage()).queryByLabelText('Loading streams') !== null;
+}
+
+function unavailableShown(): boolean {
+  return within(playPage()).queryByText('Currently this episode is not available') !== null;
+}
+
+function flat(style: unknown): ViewStyle {
+  return StyleSheet.flatten(style as ViewStyle) ?? {};
+}
+
+/** The episode box: the 300 wide host view of the play screen, if there is one. */
+function episodeBoxes(): ViewStyle[] {
+  return playPage()
+    .findAll((node) => node.type === 'View' && flat(node.props.style).width === 300)
+    .map((node) => flat(node.props.style));
+}
+
+function titleLine(): string | undefined {
+  return readingOrder().find((text) => text.includes(' - Episode '));
+}
+
+let log: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  FakeVideoPlayer.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+  const errors = [...consoleError.mock.calls];
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  expect(errors).toEqual([]);
+});
+
+function failuresLogged(): string[] {
+  return log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Unhandled failure: '));
+}
+
+// ---- the tests ----------------------------------------------------------------------------
+
+describe('PlayPage', () => {
+  it('shows "Play", "You are watching", the title line, the hint, servers, episodes, "Next" and the description', async () => {
+    await watchNow();
+    await settle();
+
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    const anime = playPage().props.anime as AnimeData;
+    expect(readingOrder()).toEqual([
+      'You are watching',
+      'One Piece - Episode 1',
+      HINT,
+      'Sub:',
+      'Server 1',
+      'Dub:',
+      'Server 1',
+      'Episode 1',
+      'Episode 2',
+      'Episode 3',
+      'Next',
+      `Description : ${anime.description}`,
+    ]);
+    const view = within(playPage());
+    expect(view.getByText('You are watching')).toHaveStyle({ fontSize: 12 });
+    expect(view.getByText(HINT)).toHaveStyle({ fontSize: 12 });
+  });
+});
+
+describe('the player area and the server rows', () => {
+  it('show "not available" on a fresh holder, a spinner while the lookup is out, then the first sub track', async () => {
+    const lookup = heldAnswer();
+    const { http } = await watchNow({ lookup: lookup.respond });
+
+    expect(unavailableShown()).toBe(true);
+    expect(spinnerShown()).toBe(false);
+    expect(versionRows()).toEqual([]);
+    expect(playing()).toBeUndefined();
+
+    await settle();
+    expect(unavailableShown()).toBe(false);
+    expect(spinnerShown()).toBe(true);
+    expect(versionRows()).toEqual([]);
+    expect(streamRequests(http)).toEqual([]);
+
+    lookup.release(jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB] })));
+    await settle();
+    expect(versionRows()).toEqual(['Sub:', 'Dub:']);
+    expect(serverButtons()).toEqual(['Sub server 1', 'Dub server 1']);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+    expect(within(playPage()).getByRole('button', { name: 'Sub server 1' })).toHaveTextContent('Server 1');
+    expect(playing()).toBe(subEntry(1).url);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+    expect(spinnerShown()).toBe(false);
+    expect(failuresLogged()).toEqual([]);
+  });
+
+  it.each([
+    {
+      answer: 'only dubbed tracks',
+      streams: { [`${SUB}-episode-1`]: jsonAnswer(streamErrorJson()), [`${DUB}-episode-1`]: [dubEntry(1)] },
+      rows: ['Dub:'],
+      buttons: ['Dub server 1'],
+      selected: ['Dub server 1'],
+      played: dubEntry(1).url,
+    },
+    {
+      answer: 'two subtitled and three dubbed tracks',
+      streams: {
+        [`${SUB}-episode-1`]: [subEntry(1), subEntry(1, 2)],
+        [`${DUB}-episode-1`]: [dubEntry(1), dubEntry(1, 2), dubEntry(1, 3)],
+      },
+      rows: ['Sub:', 'Dub:'],
+      buttons: ['Sub server 1', 'Sub server 2', 'Dub server 1', 'Dub server 2', 'Dub server 3'],
+      selected: ['Sub server 1'],
+      played: subEntry(1).url,
+    },
+    {
+      answer: 'no tracks in either version (404, "error")',
+      streams: {
+        [`${SUB}-episode-1`]: textAnswer('Not Found', 404),
+        [`${DUB}-episode-1`]: jsonAnswer(streamErrorJson()),
+      },
+      rows: [],
+      buttons: [],
+      selected: [],
+      played: undefined,
+    },
+  ])('with $answer show the rows $rows', async ({ streams, rows, buttons, selected, played }) => {
+    const { http } = await watchNow({ streams });
+    await settle();
+
+    expect(streamRequests(http).slice(0, 2)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(versionRows()).toEqual(rows);
+    expect(serverButtons()).toEqual(buttons);
+    expect(serverButtons({ selected: true })).toEqual(selected);
+    expect(playing()).toBe(played);
+    expect(livePlayers()).toEqual(played === undefined ? [] : [played]);
+    expect(spinnerShown()).toBe(played === undefined);
+    expect(unavailableShown()).toBe(false);
+  });
+
+  it('keep the spinner and show no rows for a title the site does not list, asking for no streams', async () => {
+    const { http } = await watchNow({ lookup: jsonAnswer(malSyncJson()) });
+    await settle();
+
+    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(streamRequests(http)).toEqual([]);
+    expect(spinnerShown()).toBe(true);
+    expect(versionRows()).toEqual([]);
+    expect(playing()).toBeUndefined();
+    expect(failuresLogged()).toEqual([]);
+  });
+
+  it('play a tapped server in a fresh player and highlight every button of its URL', async () => {
+    const shared = subEntry(1, 2);
+    const streams = {
+      [`${SUB}-episode-1`]: [subEntry(1), shared],
+      [`${DUB}-episode-1`]: [dubEntry(1), { url: shared.url, quality: '720p' }, dubEntry(1, 3)],
+    };
+    await watchNow({ streams });
+    await settle();
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url]);
+    act(() => FakeVideoPlayer.made[0]?.emitStatus('readyToPlay'));
+    expect(within(playPage()).queryByTestId('video-view')).not.toBeNull();
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Sub server 2' }));
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 2', 'Dub server 2']);
+    expect(playing()).toBe(shared.url);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, shared.url]);
+    expect(livePlayers()).toEqual([shared.url]);
+    // A fresh view: it initialises its own player and starts it once that is ready.
+    const fresh = FakeVideoPlayer.made[1]!;
+    expect(within(playPage()).queryByTestId('video-view')).toBeNull();
+    act(() => fresh.emitStatus('readyToPlay'));
+    expect(within(playPage()).getByTestId('video-view').props.player).toBe(fresh);
+    expect(fresh.playCount).toBe(1);
+
+    const view = within(playPage());
+    expect(view.getByRole('button', { name: 'Dub server 2' })).toHaveStyle({ backgroundColor: colors.blue });
+    expect(within(view.getByRole('button', { name: 'Dub server 2' })).getByText('Server 2')).toHaveStyle({
+      color: colors.white,
+    });
+    expect(view.getByRole('button', { name: 'Sub server 1' })).toHaveStyle({ backgroundColor: colors.grey });
+    expect(within(view.getByRole('button', { name: 'Sub server 1' })).getByText('Server 1')).toHaveStyle({
+      color: colors.black,
+    });
+
+    // The same URL from the other row keeps the playing player.
+    fireEvent.press(view.getByRole('button', { name: 'Dub server 2' }));
+    expect(FakeVideoPlayer.made).toHaveLength(2);
+    expect(livePlayers()).toEqual([shared.url]);
+
+    fireEvent.press(view.getByRole('button', { name: 'Dub server 3' }));
+    expect(serverButtons({ selected: true })).toEqual(['Dub server 3']);
+    expect(livePlayers()).toEqual([dubEntry(1, 3).url]);
+  });
+
+  it.each([
+    {
+      failure: 'a MalSync "code" answer',
+      lookup: jsonAnswer(malSyncErrorJson('Not found', 404)),
+      logged: 'Unhandled failure: Exception: Error: Not found',
+    },
+    {
+      failure: 'a network error',
+      lookup: transportFailure(),
+      logged: 'Unhandled failure: TypeError: Network request failed',
+    },
+  ])('after $failure log it, keep the spinner and show no rows', async ({ lookup, logged }) => {
+    const { http } = await watchNow({ lookup });
+    await settle();
+
+    expect(failuresLogged()).toEqual([logged]);
+    expect(spinnerShown()).toBe(true);
+    expect(versionRows()).toEqual([]);
+    expect(playing()).toBeUndefined();
+    expect(streamRequests(http)).toEqual([]);
+  });
+
+  it('never play, not even for a frame, the track another title left selected', async () => {
+    const other = mediaJson({ id: 30, idMal: 30, episodes: 2, title: { english: 'Frieren' } });
+    const http = catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 }), other);
+    serveStreams(http, 21);
+    serveStreams(http, 30, {
+      lookup: jsonAnswer(malSyncJson({ gogoanime: ['frieren'], malId: 30 })),
+      streams: { 'frieren-episode-1': [hlsEntry('frieren-1', '1080p')] },
+    });
+    const { container } = await openHome(http);
+    fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+    await goBack();
+    await goBack();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Frieren' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    // The selection still holds the first title's track on this first build.
+    expect(container.read(streamTrackProvider).state?.url).toBe(subEntry(1).url);
+    expect(playing()).toBeUndefined();
+    expect(serverButtons()).toEqual([]);
+    expect(livePlayers()).toEqual([]);
+
+    await settle();
+    expect(serverButtons()).toEqual(['Sub server 1']);
+    expect(playing()).toBe(hlsEntry('frieren-1', '1080p').url);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, hlsEntry('frieren-1', '1080p').url]);
+  });
+});
+
+describe('the episode box', () => {
+  it.each([
+    { episodes: 0, episode: 1, height: 0, next: false },
+    { episodes: 1, episode: 1, height: undefined, next: false },
+    { episodes: 9, episode: 1, height: 382.5, next: true },
+    { episodes: 9, episode: 9, height: 382.5, next: false },
+    { episodes: 10, episode: 4, height: 300, next: true },
+    { episodes: 12, episode: 12, height: 300, next: false },
+  ])('for episode $episode of $episodes is $height high, "Next": $next', async ({ episodes, episode, height, next }) => {
+    const http = catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 }));
+    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    await openHome(http);
+    pushPlay(AnimeData.fromJson(mediaJson({ episodes })), episode);
+    await settle();
+
+    expect(titleLine()).toBe(`One Piece - Episode ${episode}`);
+    const boxes = episodeBoxes();
+    if (height === undefined) {
+      expect(boxes).toEqual([]);
+    } else {
+      expect(boxes).toEqual([
+        expect.objectContaining({ width: 300, height, borderRadius: 10, backgroundColor: colors.grey20 }),
+      ]);
+    }
+    const count = episodes === 1 ? 0 : episodes;
+    const shown = Array.from({ length: count }, (_, i) => `Episode ${i + 1}`);
+    expect(buttonLabels().filter((label) => label.startsWith('Episode '))).toEqual(shown);
+    expect(buttonLabels({ selected: true })).toEqual(count === 0 ? [] : [`Episode ${episode}`]);
+    expect(buttonLabels().includes('Next')).toBe(next);
+  });
+
+  it('"Next" and an episode button replace the screen, and back returns to the details screen', async () => {
+    const { http } = await watchNow();
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Next' }));
+    // The first episode's player is gone with its screen; the second one's is not chosen yet.
+    expect(livePlayers()).toEqual([]);
+    expect(playing()).toBeUndefined();
+    await settle();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    expect(titleLine()).toBe('One Piece - Episode 2');
+    expect(buttonLabels({ selected: true })).toEqual(['Sub server 1', 'Episode 2']);
+    expect(lookups(http)).toEqual([lookupUrl(21), lookupUrl(21)]);
+    expect(streamRequests(http)).toContain(`${SUB}-episode-2`);
+    expect(streamRequests(http)).toContain(`${DUB}-episode-2`);
+    expect(playing()).toBe(subEntry(2).url);
+    expect(livePlayers()).toEqual([subEntry(2).url]);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episode 3' }));
+    await settle();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    expect(titleLine()).toBe('One Piece - Episode 3');
+    expect(buttonLabels()).not.toContain('Next');
+    expect(playing()).toBe(subEntry(3).url);
+
+    await goBack();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
+    expect(screen.UNSAFE_queryAllByType(PlayPage)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Watch Now' })).toBeTruthy();
+    expect(livePlayers()).toEqual([]);
+  });
+
+  it("tapping the current episode's button replaces the screen by a same-episode one, without a lookup", async () => {
+    const { http } = await watchNow();
+    await settle();
+    const before = playPage();
+    const streamsBefore = streamRequests(http).length;
+
+    fireEvent.press(within(before).getByRole('button', { name: 'Episode 1' }));
+    // The holder already holds this episode: its servers and track show at once.
+    expect(playPage()).not.toBe(before);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+    expect(playing()).toBe(subEntry(1).url);
+
+    await settle();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    expect(titleLine()).toBe('One Piece - Episode 1');
+    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(streamRequests(http).slice(streamsBefore)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+  });
+});
+
+describe('the requests of one episode', () => {
+  it('from "Watch Now" to playing: one lookup, the two stream requests twice, and then nothing more', async () => {
+    const { http } = await watchNow();
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+
+    // The pass after the lookup's notification, then the one after the pass's own notification.
+    const once = [`${SUB}-episode-1`, `${DUB}-episode-1`];
+    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(streamRequests(http)).toEqual([...once, ...once]);
+
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await settle();
+    expect(lookups(http)).toHaveLength(1);
+    expect(streamRequests(http)).toHaveLength(4);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+  });
+
+  it.each([
+    {
+      outcome: 'answered',
+      end: (held: HeldAnswer) => held.release(jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB] }))),
+      logged: [],
+    },
+    {
+      outcome: 'failed',
+      end: (held: HeldAnswer) => held.fail(),
+      logged: ['Unhandled failure: TypeError: Network request failed'],
+    },
+  ])('left while the lookup is out, then $outcome: nothing raised, nothing played', async ({ end, logged }) => {
+    const held = heldAnswer();
+    const { http, container } = await watchNow({ lookup: held.respond });
+    await settle();
+    expect(held.requests).toHaveLength(1);
+
+    await goBack();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
+    end(held);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+
+    expect(failuresLogged()).toEqual(logged);
+    expect(streamRequests(http)).toEqual([]);
+    expect(FakeVideoPlayer.made).toEqual([]);
+    expect(container.read(streamTrackProvider).state).toBeUndefined();
+  });
+});
+
