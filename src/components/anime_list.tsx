@@ -7,8 +7,9 @@ import { ListItemCard } from './list_item_card';
 export function AnimeList({ list }: { list: readonly AnimeData[] }) {
   return (
     <ScrollView contentContainerStyle={styles.column} bounces overScrollMode="always">
-      {list.map((anime) => (
-        <ListItemCard key={anime.id} anime={anime} />
+      {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
+      {list.map((anime, i) => (
+        <ListItemCard key={`${i}:${anime.id}`} anime={anime} />
       ))}
     </ScrollView>
   );

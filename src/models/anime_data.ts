@@ -232,9 +232,24 @@ export class AnimeData implements AnimeDataFields {
     return records.filter((record) => record.episodes >= 1);
   }
 
-  /** Deletes every `<…>` tag and trims white space at both ends; entities stay as they are. */
+  /**
+   * Deletes every `<…>` tag (what `/<[^>]*>/g` matches) and trims white space at
+   * both ends; entities stay as they are. A scan rather than that expression,
+   * which scans to the end from every "<" that has no ">" after it: quadratic
+   * time on a long text full of them.
+   */
   static removeHtmlTags(text: string): string {
-    return text.replace(/<[^>]*>/g, '').trim();
+    const kept: string[] = [];
+    let from = 0;
+    for (;;) {
+      const open = text.indexOf('<', from);
+      const close = open < 0 ? -1 : text.indexOf('>', open);
+      if (close < 0) break;
+      kept.push(text.slice(from, open));
+      from = close + 1;
+    }
+    kept.push(text.slice(from));
+    return kept.join('').trim();
   }
 
   /** A new record with the same values; the lists and the cover are shared. */

@@ -86,8 +86,9 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
   if (list.status === 'error') return <Text style={styles.error}>{failureText(list.error)}</Text>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
-      {list.data.map((anime) => (
-        <ItemCard key={anime.id} anime={anime} />
+      {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
+      {list.data.map((anime, i) => (
+        <ItemCard key={`${i}:${anime.id}`} anime={anime} />
       ))}
     </ScrollView>
   );

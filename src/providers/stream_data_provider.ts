@@ -13,6 +13,15 @@ export const malSyncUrl = process.env.EXPO_PUBLIC_MALSYNC_URL ?? 'https://api.ma
 /** The stream resolver; self-hosted, so a build names its own (inlined at build time). */
 export const streamApiUrl = process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://stream-resolver.invalid';
 
+/**
+ * One path segment made of a service's text: percent-encoded, and never "." or
+ * "..", which a URL resolves into another path whatever their encoding.
+ */
+function pathSegment(text: string): string {
+  if (text === '.' || text === '..') throw new Exception(`Invalid path segment: ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
+}
+
 function isEmpty(obj: JsonObject): boolean {
   return Object.keys(obj).length === 0;
 }
@@ -74,7 +83,7 @@ export class StreamDataNotifier extends ChangeNotifier {
     const anime = this.animeData;
     if (anime === undefined) throw new Exception('Anime data is null');
     const episode = this.episode;
-    const answer = await this.getJsonData(`${this.malSyncUrl}/mal/anime/${encodeURIComponent(anime.idMal)}`);
+    const answer = await this.getJsonData(`${this.malSyncUrl}/mal/anime/${pathSegment(anime.idMal)}`);
     if (isEmpty(answer)) return;
     if (!isAbsent(member(answer, 'code'))) throw new Exception(`Error: ${textForm(member(answer, 'message'))}`);
     const site = member(asObject(member(answer, 'Sites'), 'Sites'), 'Gogoanime');
@@ -98,7 +107,7 @@ export class StreamDataNotifier extends ChangeNotifier {
     if (getDub && streamId.dub === '') return undefined;
     const identifier = getDub ? streamId.dub : streamId.sub;
     const answer = await this.getJsonData(
-      `${this.streamApiUrl}/api/v2/stream/${encodeURIComponent(identifier)}-episode-${this.episode}`,
+      `${this.streamApiUrl}/api/v2/stream/${pathSegment(`${identifier}-episode-${this.episode}`)}`,
     );
     if (isEmpty(answer) || !isAbsent(member(answer, 'error'))) return undefined;
     return tracksFromJson(answer);

@@ -1,0 +1,958 @@
+/**
+ * Every bad answer the three services can give, fed through the whole app
+ * (real container, navigation, providers, service and decoders; only the HTTP
+ * seam is fake), with what the user then sees.
+ *
+ * Nothing may throw past the app: an unhandled rejection fails the row that
+ * caused it (Jest's runner listens for them on the real process; the test's own
+ * `process` is a copy that never hears of one), and `console.error` (React's
+ * channel for render errors and warnings) must stay silent.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { isValidElement, type ReactNode } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { AnimePage } from './pages/anime_page';
+import { PlayPage } from './pages/play_page';
+import { anilistUrl, CacheManager } from './providers/anilist/anilist_service_provider';
+import type { Container } from './providers/container';
+import { malSyncUrl, streamApiUrl } from './providers/stream_data_provider';
+import { anilistBody, mediaJson, pageJson, type JsonObject } from './test/anilist_fixtures';
+import { FakeVideoPlayer } from './test/expo_video_mock';
+import {
+  FakeHttpClient,
+  jsonAnswer,
+  jsonBody,
+  textAnswer,
+  transportFailure,
+  type Answer,
+  type RecordedRequest,
+} from './test/fake_http';
+import { renderApp } from './test/render';
+import { hlsEntry, malSyncErrorJson, malSyncJson, streamErrorJson, streamJson } from './test/stream_fixtures';
+
+// ---------------------------------------------------------------------------
+// The catalogue
+
+type Variables = Record<string, unknown>;
+type List = 'trending' | 'popular' | 'recent' | 'genre' | 'search';
+
+/** A failure's text form as the app writes it: exact, or a pattern where the platform words it. */
+type FailureText = string | RegExp;
+
+/** One title as AniList sends it, told apart by its name. */
+function title(name: string, id: number, overrides: JsonObject = {}): JsonObject {
+  return mediaJson({
+    id,
+    idMal: 5000 + id,
+    title: { userPreferred: name, romaji: name, english: null, native: null },
+    description: `<p>Story of ${name}.</p>`,
+    episodes: 12,
+    ...overrides,
+  });
+}
+
+function page(...media: unknown[]): Answer {
+  return textAnswer(anilistBody(pageJson(media)));
+}
+
+function variablesOf(request: RecordedRequest): Variables {
+  return (jsonBody(request) as { variables: Variables }).variables;
+}
+
+/** Which list a catalogue request asks for, read from its variables. */
+function listOf(request: RecordedRequest): List | undefined {
+  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
+  const variables = variablesOf(request);
+  const sort = JSON.stringify(variables.sort ?? []);
+  if (sort.includes('TRENDING_DESC')) return 'trending';
+  if ('season' in variables) return 'popular';
+  if (sort.includes('UPDATED_AT_DESC')) return 'recent';
+  if ('genres' in variables) return 'genre';
+  if ('search' in variables) return 'search';
+  return undefined;
+}
+
+/** The search text that reaches the faulty answer; every other search finds `searchHits`. */
+const faultySearch = 'broken';
+const searchHits = ['Found One', 'Found Two'];
+
+/**
+ * A catalogue answering every list; a list named in `answers` gets that answer
+ * instead (a search only for `faultySearch`).
+ */
+function catalogue(answers: Partial<Record<List, Answer>> = {}): FakeHttpClient {
+  const http = new FakeHttpClient();
+  const lists: Record<List, Answer> = {
+    trending: page(...Array.from({ length: 10 }, (_, i) => title(`Trend ${i + 1}`, 100 + i))),
+    popular: page(title('Pop 1', 1), title('Pop 2', 2)),
+    recent: page(title('Recent 1', 11), title('Recent 2', 12)),
+    genre: page(title('Genre 1', 21)),
+    search: page(...searchHits.map((name, i) => title(name, 31 + i))),
+  };
+  for (const list of Object.keys(lists) as List[]) {
+    http.when((request) => listOf(request) === list, lists[list]);
+  }
+  for (const [list, answer] of Object.entries(answers) as [List, Answer][]) {
+    const search = (request: RecordedRequest) => variablesOf(request).search === faultySearch;
+    http.when((request) => listOf(request) === list && (list !== 'search' || search(request)), answer);
+  }
+  return http;
+}
+
+function requestsFor(http: FakeHttpClient, list: List): RecordedRequest[] {
+  return http.requests.filter((request) => listOf(request) === list);
+}
+
+// ---------------------------------------------------------------------------
+// Streams
+
+/** The title the play screen opens: the first of the popular row. */
+const playTitle = 'Pop 1';
+const playMalId = 5001;
+const sub = 'title-a';
+const dub = 'title-a-dub';
+
+const malSyncAddress = `${malSyncUrl}/mal/anime/${playMalId}`;
+const streamAddress = (identifier: string) => `${streamApiUrl}/api/v2/stream/${identifier}-episode-1`;
+
+const subTracks = [hlsEntry(sub, '1080p'), hlsEntry(sub, '720p', 2)];
+const dubTracks = [hlsEntry(dub, '1080p')];
+const firstSubUrl = subTracks[0]!.url;
+const firstDubUrl = dubTracks[0]!.url;
+
+/** The catalogue with the three stream answers; a missing one is the usual good answer. */
+function streams(answers: { malSync?: Answer; sub?: Answer; dub?: Answer } = {}): FakeHttpClient {
+  return catalogue()
+    .on('GET', malSyncAddress, answers.malSync ?? jsonAnswer(malSyncJson({ gogoanime: [sub, dub], malId: playMalId })))
+    .on('GET', streamAddress(sub), answers.sub ?? jsonAnswer(streamJson(subTracks)))
+    .on('GET', streamAddress(dub), answers.dub ?? jsonAnswer(streamJson(dubTracks)));
+}
+
+/** Which versions the resolver was asked for. */
+function versionsAsked(http: FakeHttpClient): string[] {
+  const asked = new Set<string>();
+  for (const { url } of http.requests) {
+    if (url === streamAddress(sub)) asked.add('sub');
+    else if (url === streamAddress(dub)) asked.add('dub');
+    else if (url.startsWith(streamApiUrl)) asked.add(url);
+  }
+  return [...asked].sort();
+}
+
+// ---------------------------------------------------------------------------
+// Driving the app
+
+const containers: Container[] = [];
+let logSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+/** Lets time pass on the fake clock, settling every answer on the way. */
+async function elapse(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function showHome(http: FakeHttpClient) {
+  const app = renderApp({ http });
+  containers.push(app.container);
+  await elapse();
+  return app;
+}
+
+/** A button by its exact accessibility label (no trimming or collapsing of white space). */
+function buttonLabelled(label: string) {
+  const button = screen.getAllByRole('button').find((node) => node.props.accessibilityLabel === label);
+  if (button === undefined) throw new Error(`no button labelled ${JSON.stringify(label)}`);
+  return button;
+}
+
+async function openPlay(http: FakeHttpClient) {
+  await showHome(http);
+  fireEvent.press(buttonLabelled(playTitle));
+  fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+  await elapse();
+  await elapse();
+}
+
+async function openGenre(http: FakeHttpClient) {
+  const app = await showHome(http);
+  fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Action' }));
+  await elapse();
+  return app;
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search Anime'), text);
+  await elapse();
+}
+
+function logLines(): string[] {
+  return logSpy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+}
+
+function textMatches(text: string, expected: FailureText): boolean {
+  return typeof expected === 'string' ? text === expected : expected.test(text);
+}
+
+/** `prefix` followed by the failure's text. */
+function prefixed(prefix: string, failure: FailureText): FailureText {
+  if (typeof failure === 'string') return prefix + failure;
+  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${failure.source.replace(/^\^/, '')}`);
+}
+
+function expectLogged(line: FailureText) {
+  expect(logLines().filter((logged) => textMatches(logged, line))).toHaveLength(1);
+}
+
+/** The one failure that reached the log as uncaught, or none. */
+function expectUncaught(failure: FailureText | null) {
+  const uncaught = logLines().filter((line) => line.startsWith('Unhandled failure: '));
+  expect(uncaught).toHaveLength(failure === null ? 0 : 1);
+  if (failure !== null) expect(textMatches(uncaught[0]!, prefixed('Unhandled failure: ', failure))).toBe(true);
+}
+
+/** The whole text a Text element shows, nested texts included, exactly as given. */
+function flatText(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(flatText).join('');
+  if (isValidElement<{ children?: ReactNode }>(children)) return flatText(children.props.children);
+  return '';
+}
+
+function textsIn(root = screen.root): string[] {
+  return within(root)
+    .UNSAFE_queryAllByType(Text)
+    .map((node) => flatText(node.props.children as ReactNode));
+}
+
+function spotlightSpinners() {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
+}
+
+/** The sources of the players not yet released. */
+function livePlayers(): string[] {
+  return FakeVideoPlayer.made
+    .filter((player) => !player.released)
+    .map(({ source }) => (typeof source === 'object' && source !== null ? String(source.uri) : String(source)));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  FakeVideoPlayer.reset();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  for (const container of containers.splice(0)) container.dispose();
+  jest.useRealTimers();
+  // One real turn of the event loop, so a late rejection is charged to the row that caused it.
+  await new Promise((resolve) => setImmediate(resolve));
+  const errors = [...errorSpy.mock.calls];
+  logSpy.mockRestore();
+  errorSpy.mockRestore();
+  expect(errors).toEqual([]);
+});
+
+// ---------------------------------------------------------------------------
+// AniList
+
+interface AnilistFault {
+  readonly name: string;
+  readonly answer: Answer;
+  /** The failure the service or decoder raises. */
+  readonly failure: FailureText;
+  /** What the spotlight, which decodes titles without the list rules, raises instead; null for nothing. */
+  readonly trending?: FailureText | null;
+}
+
+const notJson: FailureText = /^SyntaxError: /;
+const noData = 'TypeError: AniList answer: "data" is not a JSON object';
+const failedToLoad = 'Exception: Failed to load data';
+
+/** Answers that fail every catalogue list. */
+const anilistFaults: readonly AnilistFault[] = [
+  { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+  {
+    name: '404',
+    answer: textAnswer('{"data":null,"errors":[{"message":"Not Found.","status":404}]}', 404),
+    failure: failedToLoad,
+  },
+  {
+    // The seam carries no headers, so the Retry-After of a real 429 never reaches the app: no retry, early or late.
+    name: '429 with Retry-After',
+    answer: textAnswer('{"data":null,"errors":[{"message":"Too Many Requests.","status":429}]}', 429),
+    failure: failedToLoad,
+  },
+  { name: '500', answer: textAnswer('<html><body>Internal Server Error</body></html>', 500), failure: failedToLoad },
+  { name: 'empty body', answer: textAnswer(''), failure: notJson },
+  { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), failure: notJson },
+  { name: 'answer that is a list', answer: textAnswer('[{"data":{}}]'), failure: noData },
+  {
+    name: '"data" null beside errors',
+    answer: textAnswer('{"data":null,"errors":[{"message":"Invalid query"}]}'),
+    failure: noData,
+  },
+  { name: '"data" of text', answer: textAnswer('{"data":"Page"}'), failure: noData },
+  {
+    name: '"Page" missing',
+    answer: textAnswer(anilistBody({})),
+    failure: 'TypeError: data.Page must be an object (found nothing)',
+  },
+  {
+    name: '"Page" a list',
+    answer: textAnswer(anilistBody({ Page: [] })),
+    failure: 'TypeError: data.Page must be an object (found a list)',
+  },
+  {
+    name: '"media" missing',
+    answer: textAnswer(anilistBody({ Page: { pageInfo: {} } })),
+    failure: 'TypeError: data.Page.media must be a list (found nothing)',
+  },
+  {
+    name: '"media" an object',
+    answer: textAnswer(anilistBody({ Page: { media: { 0: mediaJson() } } })),
+    failure: 'TypeError: data.Page.media must be a list (found an object)',
+  },
+  {
+    name: 'a media element of text',
+    answer: page('One Piece'),
+    failure: 'TypeError: data.Page.media[0] must be an object (found text)',
+  },
+  {
+    name: 'a good title, then one whose title is text',
+    answer: page(title('Good', 41), title('Bad', 42, { title: 'Bad' })),
+    failure: 'TypeError: data.Page.media[1].title must be an object (found text)',
+  },
+  { name: 'an empty "media" list', answer: page(), failure: 'Exception: No media found', trending: null },
+];
+
+interface AnilistScreen {
+  readonly name: string;
+  /** Opens the screen with the fault in the list it shows, and checks what the user sees. */
+  readonly check: (fault: AnilistFault) => Promise<void>;
+}
+
+/** The rows of the home screen, which show their provider's own message whatever the failure was. */
+function homeRow(list: 'popular' | 'recent', message: string, other: string): AnilistScreen {
+  return {
+    name: `Home, ${list} row`,
+    check: async (fault) => {
+      const { http } = await showHome(catalogue({ [list]: fault.answer }));
+      expect(screen.getByText(`Exception: ${message}`)).toBeTruthy();
+      expect(buttonLabelled(other)).toBeTruthy();
+      expect(screen.getByText('Trend 1')).toBeTruthy();
+      expectLogged(prefixed('Error: ', fault.failure));
+      // No retry of its own, not even after a Retry-After's worth of time.
+      await elapse(60_000);
+      expect(requestsFor(http, list)).toHaveLength(1);
+    },
+  };
+}
+
+const anilistScreens: readonly AnilistScreen[] = [
+  {
+    name: 'Home, spotlight',
+    check: async (fault) => {
+      const { http } = await showHome(catalogue({ trending: fault.answer }));
+      expect(spotlightSpinners()).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+      await elapse(10_000);
+      expect(spotlightSpinners()).toHaveLength(1);
+      expect(screen.queryByText(/Spotlight$/)).toBeNull();
+      // The rows are not affected.
+      expect(buttonLabelled('Pop 1')).toBeTruthy();
+      expect(buttonLabelled('Recent 1')).toBeTruthy();
+      expectUncaught(fault.trending === undefined ? fault.failure : fault.trending);
+      expect(requestsFor(http, 'trending')).toHaveLength(1);
+    },
+  },
+  homeRow('popular', 'Failed to fetch popular media', 'Recent 1'),
+  homeRow('recent', 'Failed to fetch recent media', 'Pop 1'),
+  {
+    name: 'genre result screen',
+    check: async (fault) => {
+      const { http } = await openGenre(catalogue({ genre: fault.answer }));
+      expect(screen.getByText(prefixed('Error: ', fault.failure))).toBeTruthy();
+      expect(requestsFor(http, 'genre')).toHaveLength(1);
+      // The failure passes through unlogged.
+      expect(logLines().filter((line) => line.startsWith('Error: '))).toEqual([]);
+    },
+  },
+  {
+    name: 'search screen',
+    check: async (fault) => {
+      await showHome(catalogue({ search: fault.answer }));
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await search('fou');
+      expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
+      await search(faultySearch);
+      // The earlier results stay, with no message.
+      expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
+      expect(screen.getByRole('button', { name: searchHits[1] })).toBeTruthy();
+      expect(screen.queryByText('Type the name of the anime you want to search')).toBeNull();
+      expectLogged(prefixed('Error: ', fault.failure));
+    },
+  },
+];
+
+describe.each(anilistScreens)('AniList fault on the $name', ({ check }) => {
+  it.each(anilistFaults)('$name', async (fault) => {
+    await check(fault);
+  });
+});
+
+/** A key of the media object of the wrong kind; the genre screen shows the decoder's failure, which names the key. */
+const mediaKeyFaults: readonly { name: string; media: JsonObject; failure: string }[] = [
+  { name: 'title of text', media: { title: 'One Piece' }, failure: 'title must be an object (found text)' },
+  { name: 'title null', media: { title: null }, failure: 'title must be an object (found null)' },
+  {
+    name: 'titles all null',
+    media: { title: { english: null, romaji: null, userPreferred: null } },
+    failure: 'title must have an english, romaji or userPreferred title (found none)',
+  },
+  {
+    name: 'english title a number',
+    media: { title: { english: 42 } },
+    failure: 'title.english must be text (found a number)',
+  },
+  {
+    name: 'romaji title a list, english absent',
+    media: { title: { romaji: ['One'], userPreferred: 'One' } },
+    failure: 'title.romaji must be text (found a list)',
+  },
+  {
+    name: 'an unused title of the wrong kind',
+    media: { title: { english: 'One Piece', romaji: 'ONE PIECE', userPreferred: { text: 'x' } } },
+    failure: 'title.userPreferred must be text (found an object)',
+  },
+  {
+    name: 'coverImage missing',
+    media: { coverImage: undefined },
+    failure: 'coverImage must be an object (found nothing)',
+  },
+  {
+    name: 'coverImage a URL',
+    media: { coverImage: 'https://img.example/c.jpg' },
+    failure: 'coverImage must be an object (found text)',
+  },
+  {
+    name: 'coverImage.large a number',
+    media: { coverImage: { large: 1 } },
+    failure: 'coverImage.large must be text (found a number)',
+  },
+  {
+    name: 'coverImage.medium a list',
+    media: { coverImage: { medium: [] } },
+    failure: 'coverImage.medium must be text (found a list)',
+  },
+  {
+    name: 'coverImage.extraLarge a boolean',
+    media: { coverImage: { extraLarge: true } },
+    failure: 'coverImage.extraLarge must be text (found a boolean)',
+  },
+  { name: 'status missing', media: { status: undefined }, failure: 'status must be text (found nothing)' },
+  { name: 'status a number', media: { status: 2 }, failure: 'status must be text (found a number)' },
+  { name: 'studios missing', media: { studios: undefined }, failure: 'studios must be an object (found nothing)' },
+  { name: 'studios a list', media: { studios: [] }, failure: 'studios must be an object (found a list)' },
+  { name: 'studios.edges missing', media: { studios: {} }, failure: 'studios.edges must be a list (found nothing)' },
+  {
+    name: 'studios.edges an object',
+    media: { studios: { edges: {} } },
+    failure: 'studios.edges must be a list (found an object)',
+  },
+  {
+    name: 'a studio edge of text',
+    media: { studios: { edges: ['Toei'] } },
+    failure: 'studios.edges[0] must be an object (found text)',
+  },
+  {
+    name: 'a studio edge without node',
+    media: { studios: { edges: [{}] } },
+    failure: 'studios.edges[0].node must be an object (found nothing)',
+  },
+  {
+    name: 'a studio name a number',
+    media: { studios: { edges: [{ node: { name: 'Toei' } }, { node: { name: 18 } }] } },
+    failure: 'studios.edges[1].node.name must be text (found a number)',
+  },
+  {
+    name: 'airingSchedule null',
+    media: { episodes: null, nextAiringEpisode: null, airingSchedule: null },
+    failure: 'airingSchedule must be an object (found null)',
+  },
+  {
+    name: 'airingSchedule with entries but no edges',
+    media: { episodes: null, nextAiringEpisode: null, airingSchedule: { pageInfo: {} } },
+    failure: 'airingSchedule.edges must be a list (found nothing)',
+  },
+  {
+    name: 'airingSchedule edge a number',
+    media: { episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [7] } },
+    failure: 'airingSchedule.edges[0] must be an object (found a number)',
+  },
+  {
+    name: 'airingSchedule episode of text',
+    media: { episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [{ node: { episode: '1' } }] } },
+    failure: 'airingSchedule.edges[0].node.episode must be an integer (found text)',
+  },
+  { name: 'episodes of text', media: { episodes: '12' }, failure: 'episodes must be an integer (found text)' },
+  { name: 'episodes a fraction', media: { episodes: 12.5 }, failure: 'episodes must be an integer (found a number)' },
+  {
+    name: 'nextAiringEpisode of text',
+    media: { episodes: null, nextAiringEpisode: 'soon' },
+    failure: 'nextAiringEpisode must be an object (found text)',
+  },
+  {
+    name: 'nextAiringEpisode.episode of text',
+    media: { episodes: null, nextAiringEpisode: { episode: '13' } },
+    failure: 'nextAiringEpisode.episode must be an integer (found text)',
+  },
+  {
+    name: 'averageScore of text',
+    media: { averageScore: '85' },
+    failure: 'averageScore must be a number (found text)',
+  },
+  {
+    name: 'averageScore an object',
+    media: { averageScore: { score: 85 } },
+    failure: 'averageScore must be a number (found an object)',
+  },
+  { name: 'genres of text', media: { genres: 'Action' }, failure: 'genres must be a list (found text)' },
+  { name: 'a genre a number', media: { genres: ['Action', 7] }, failure: 'genres[1] must be text (found a number)' },
+  { name: 'a genre null', media: { genres: [null] }, failure: 'genres[0] must be text (found null)' },
+  { name: 'description a number', media: { description: 42 }, failure: 'description must be text (found a number)' },
+  {
+    name: 'description a list',
+    media: { description: ['<p>a</p>'] },
+    failure: 'description must be text (found a list)',
+  },
+  { name: 'season a number', media: { season: 3 }, failure: 'season must be text (found a number)' },
+  { name: 'format a number', media: { format: 1 }, failure: 'format must be text (found a number)' },
+  { name: 'format a list', media: { format: ['TV'] }, failure: 'format must be text (found a list)' },
+  {
+    name: 'bannerImage a boolean',
+    media: { bannerImage: false },
+    failure: 'bannerImage must be text (found a boolean)',
+  },
+];
+
+describe('AniList media key of the wrong kind, on the genre result screen', () => {
+  it.each(mediaKeyFaults)('$name', async ({ media, failure }) => {
+    await openGenre(catalogue({ genre: page(title('Genre 1', 21, media)) }));
+    expect(screen.getByText(`Error: TypeError: data.Page.media[0].${failure}`)).toBeTruthy();
+  });
+});
+
+/** A media object whose every text carries `s`, each text told apart by a suffix. */
+function hostileMedia(s: string): JsonObject {
+  return {
+    title: { english: s, romaji: `${s} R`, userPreferred: `${s} U`, native: s },
+    description: `${s} D`,
+    genres: [`${s} G1`, `${s} G2`],
+    format: `${s} F`,
+    status: `${s} St`,
+    season: `${s} Se`,
+    bannerImage: `https://img.example/banner/${s}.jpg`,
+    coverImage: { large: `https://img.example/${s}.jpg`, medium: `https://img.example/m/${s}.jpg`, extraLarge: '' },
+    studios: { edges: [{ node: { name: `${s} S` } }] },
+  };
+}
+
+/** The texts of the details screen for `hostileMedia(s)`, given the description it shows. */
+function hostileShown(s: string, description: string): string[] {
+  return [
+    s,
+    `${s} G1`,
+    `${s} F`,
+    '8.5/10',
+    `${s} St`,
+    `Overview : ${description}`,
+    `Other Names : ${s}, ${s} R, ${s} U`,
+    'Release Year : 1999',
+    `Type : ${s} F`,
+    `Status : ${s} St`,
+    `Studios : ${s} S`,
+    `Genres : ${s} G1, ${s} G2`,
+  ];
+}
+
+const megabyte = 1 << 20;
+const manyGenres = Array.from({ length: 500 }, (_, i) => `Genre ${i}`);
+const longStory = '<p>Chapter.</p> '.repeat(megabyte / 16);
+const bracketedStory = '1 < 2 '.repeat(Math.ceil(megabyte / 6));
+
+/** Titles as AniList could send them, and the texts the details screen must then show exactly. */
+const shownTitles: readonly { name: string; media: JsonObject; title: string; shows: readonly string[] }[] = [
+  ...[
+    {
+      name: 'right-to-left marks and overrides',
+      s: 'سورابيل \u200F\u202Eevil\u202C\u200E',
+      description: 'سورابيل \u200F\u202Eevil\u202C\u200E D',
+    },
+    { name: 'emoji with zero-width joiners', s: '🏴‍☠️ 👩‍👩‍👧‍👦 🧑🏽‍🚀', description: '🏴‍☠️ 👩‍👩‍👧‍👦 🧑🏽‍🚀 D' },
+    {
+      name: 'zero-width and invisible characters',
+      s: '\u200Ba\u200Cb\u200Dc\u2060d\uFEFFe',
+      description: '\u200Ba\u200Cb\u200Dc\u2060d\uFEFFe D',
+    },
+    { name: 'a script tag', s: '<script>alert("x")</script>', description: 'alert("x") D' },
+    { name: 'HTML entities', s: '&amp;quot; &lt;b&gt; &#x27;', description: '&amp;quot; &lt;b&gt; &#x27; D' },
+    { name: 'stray angle brackets', s: 'a < b > c <i', description: 'a  c <i D' },
+    { name: 'combining marks and astral letters', s: 'Z̤͔ͧ̑̓ä͖̭̈̇ 𝕊𝕠𝕣𝕒', description: 'Z̤͔ͧ̑̓ä͖̭̈̇ 𝕊𝕠𝕣𝕒 D' },
+    { name: 'a lone surrogate and a NUL', s: 'x\uD800y\u0000z', description: 'x\uD800y\u0000z D' },
+  ].map(({ name, s, description }) => ({
+    name,
+    media: hostileMedia(s),
+    title: s,
+    shows: hostileShown(s, description),
+  })),
+  {
+    name: 'a 1 MB description',
+    media: { title: { english: 'Long' }, description: longStory },
+    title: 'Long',
+    shows: [`Overview : ${'Chapter. '.repeat(megabyte / 16).trim()}`],
+  },
+  {
+    name: 'a 1 MB description full of unclosed "<"',
+    media: { title: { english: 'Brackets' }, description: bracketedStory },
+    title: 'Brackets',
+    shows: [`Overview : ${bracketedStory.trim()}`],
+  },
+  {
+    name: '500 genres',
+    media: { title: { english: 'Genres' }, genres: manyGenres },
+    title: 'Genres',
+    shows: ['Genre 0', `Genres : ${manyGenres.join(', ')}`],
+  },
+];
+
+describe('AniList texts, shown intact from the spotlight to the details screen', () => {
+  it.each(shownTitles)('$name', async ({ media, title: shownTitle, shows }) => {
+    const hostile = title('Hostile', 51, media);
+    await showHome(catalogue({ trending: page(hostile), popular: page(hostile) }));
+    expect(textsIn()).toContain(shownTitle);
+    fireEvent.press(buttonLabelled(shownTitle));
+    const details = textsIn(screen.UNSAFE_getByType(AnimePage));
+    for (const text of shows) expect(details).toContain(text);
+  });
+});
+
+describe('AniList titles without an id, or sharing one, are all shown', () => {
+  const twins = [
+    title('Twin A', 1, { id: null }),
+    title('Twin B', 2, { id: null }),
+    title('Twin C', 7),
+    title('Twin D', 7),
+  ];
+  it.each([
+    { name: 'Home, popular row', open: () => showHome(catalogue({ popular: page(...twins) })) },
+    { name: 'Home, recent row', open: () => showHome(catalogue({ recent: page(...twins) })) },
+    { name: 'genre result screen', open: () => openGenre(catalogue({ genre: page(...twins) })) },
+    {
+      name: 'search screen',
+      open: async () => {
+        await showHome(catalogue({ search: page(...twins) }));
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+        await search(faultySearch);
+      },
+    },
+  ])('$name', async ({ open }) => {
+    await open();
+    for (const name of ['Twin A', 'Twin B', 'Twin C', 'Twin D']) expect(buttonLabelled(name)).toBeTruthy();
+  });
+});
+
+// ---------------------------------------------------------------------------
+// MalSync and the stream resolver, on the play screen
+
+/** What the play screen shows once the road has settled. */
+async function expectPlayScreen(
+  http: FakeHttpClient,
+  expected: {
+    rows: readonly ('Sub' | 'Dub')[];
+    plays: string | null;
+    asked: readonly string[];
+    failure: FailureText | null;
+  },
+) {
+  const play = screen.UNSAFE_getByType(PlayPage);
+  const texts = textsIn(play);
+  expect(texts).toContain(`${playTitle} - Episode 1`);
+  expect(texts.filter((text) => text === 'Sub:' || text === 'Dub:')).toEqual(expected.rows.map((row) => `${row}:`));
+  expect(livePlayers()).toEqual(expected.plays === null ? [] : [expected.plays]);
+  if (expected.plays === null) expect(within(play).getByLabelText('Loading streams')).toBeTruthy();
+  expect(texts).not.toContain('Currently this episode is not available');
+  expect(versionsAsked(http)).toEqual(expected.asked);
+  expectUncaught(expected.failure);
+}
+
+/** Lookup answers that leave the title without site identifiers; null where the answer is no failure. */
+const malSyncFaults: readonly { name: string; answer: Answer; failure: FailureText | null }[] = [
+  { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+  { name: '404', answer: jsonAnswer(malSyncErrorJson('Not found', 404), 404), failure: null },
+  { name: '429 with Retry-After', answer: textAnswer('Too Many Requests', 429), failure: null },
+  { name: '500', answer: textAnswer('<html>Internal Server Error</html>', 500), failure: null },
+  { name: 'empty body', answer: textAnswer(''), failure: notJson },
+  { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), failure: notJson },
+  {
+    name: 'answer that is a list',
+    answer: jsonAnswer([malSyncJson({ gogoanime: [sub] })]),
+    failure: `TypeError: answer of ${malSyncAddress} must be an object (found a list)`,
+  },
+  {
+    name: 'answer null',
+    answer: textAnswer('null'),
+    failure: `TypeError: answer of ${malSyncAddress} must be an object (found null)`,
+  },
+  { name: 'empty object', answer: jsonAnswer({}), failure: null },
+  {
+    name: '"code" with its "message"',
+    answer: jsonAnswer(malSyncErrorJson('Not found')),
+    failure: 'Exception: Error: Not found',
+  },
+  { name: '"code" without "message"', answer: jsonAnswer({ code: 500 }), failure: 'Exception: Error: null' },
+  {
+    name: '"message" an object',
+    answer: jsonAnswer(malSyncErrorJson({ reason: 'gone' })),
+    failure: 'Exception: Error: {reason: gone}',
+  },
+  {
+    name: '"Sites" missing',
+    answer: jsonAnswer({ id: playMalId }),
+    failure: 'TypeError: Sites must be an object (found nothing)',
+  },
+  {
+    name: '"Sites" a list',
+    answer: jsonAnswer({ Sites: [] }),
+    failure: 'TypeError: Sites must be an object (found a list)',
+  },
+  { name: '"Sites" without "Gogoanime"', answer: jsonAnswer(malSyncJson()), failure: null },
+  { name: '"Gogoanime" null', answer: jsonAnswer({ Sites: { Gogoanime: null } }), failure: null },
+  {
+    name: '"Gogoanime" of text',
+    answer: jsonAnswer({ Sites: { Gogoanime: sub } }),
+    failure: 'TypeError: Sites.Gogoanime must be an object (found text)',
+  },
+  {
+    name: '"Gogoanime" a list',
+    answer: jsonAnswer({ Sites: { Gogoanime: [sub, dub] } }),
+    failure: 'TypeError: Sites.Gogoanime must be an object (found a list)',
+  },
+];
+
+describe('MalSync fault on the play screen: the spinner and no server rows', () => {
+  it.each(malSyncFaults)('$name', async ({ answer, failure }) => {
+    const http = streams({ malSync: answer });
+    await openPlay(http);
+    await expectPlayScreen(http, { rows: [], plays: null, asked: [], failure });
+  });
+});
+
+function multi(...entries: unknown[]): Answer {
+  return jsonAnswer({ stream: { multi: entries } });
+}
+
+const goodEntry = { url: hlsEntry(sub, '480p').url, quality: '480p' };
+
+/** Answers that fail a pass (it then changes nothing) or leave one version without tracks. */
+const streamFaults: readonly {
+  name: string;
+  version: 'sub' | 'dub';
+  answer: Answer;
+  failure: FailureText | null;
+}[] = [
+  { name: 'network error', version: 'sub', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+  { name: '404', version: 'sub', answer: jsonAnswer(streamErrorJson(), 404), failure: null },
+  { name: '429 with Retry-After', version: 'sub', answer: textAnswer('Too Many Requests', 429), failure: null },
+  { name: '500', version: 'sub', answer: textAnswer('Internal Server Error', 500), failure: null },
+  { name: 'empty body', version: 'sub', answer: textAnswer(''), failure: notJson },
+  { name: 'body that is not JSON', version: 'sub', answer: textAnswer('<html>'), failure: notJson },
+  {
+    name: 'answer that is a list',
+    version: 'sub',
+    answer: jsonAnswer([streamJson(subTracks)]),
+    failure: `TypeError: answer of ${streamAddress(sub)} must be an object (found a list)`,
+  },
+  { name: 'empty object', version: 'sub', answer: jsonAnswer({}), failure: null },
+  { name: '"error"', version: 'sub', answer: jsonAnswer(streamErrorJson()), failure: null },
+  {
+    name: '"error" false beside streams',
+    version: 'sub',
+    answer: jsonAnswer({ error: false, ...streamJson(subTracks) }),
+    failure: null,
+  },
+  {
+    name: '"stream" missing',
+    version: 'sub',
+    answer: jsonAnswer({ info: {} }),
+    failure: 'TypeError: stream must be an object (found nothing)',
+  },
+  {
+    name: '"stream" a list',
+    version: 'sub',
+    answer: jsonAnswer({ stream: [] }),
+    failure: 'TypeError: stream must be an object (found a list)',
+  },
+  {
+    name: '"multi" missing',
+    version: 'sub',
+    answer: jsonAnswer({ stream: {} }),
+    failure: 'TypeError: stream.multi must be a list (found nothing)',
+  },
+  {
+    name: '"multi" an object',
+    version: 'sub',
+    answer: jsonAnswer({ stream: { multi: goodEntry } }),
+    failure: 'TypeError: stream.multi must be a list (found an object)',
+  },
+  {
+    name: 'an entry of text',
+    version: 'sub',
+    answer: multi(goodEntry.url),
+    failure: 'TypeError: stream.multi[0] must be an object (found text)',
+  },
+  {
+    name: '"url" a number',
+    version: 'sub',
+    answer: multi({ url: 1, quality: '1080p' }),
+    failure: 'TypeError: stream.multi[0].url must be text (found a number)',
+  },
+  {
+    name: '"url" missing',
+    version: 'sub',
+    answer: multi({ quality: '1080p' }),
+    failure: 'TypeError: stream.multi[0].url must be text (found nothing)',
+  },
+  {
+    name: '"quality" missing after a good entry',
+    version: 'sub',
+    answer: multi(goodEntry, { url: goodEntry.url }),
+    failure: 'TypeError: stream.multi[1].quality must be text (found nothing)',
+  },
+  {
+    name: '"quality" a number',
+    version: 'sub',
+    answer: multi({ url: goodEntry.url, quality: 1080 }),
+    failure: 'TypeError: stream.multi[0].quality must be text (found a number)',
+  },
+  {
+    name: 'every "url" empty',
+    version: 'sub',
+    answer: multi({ url: '', quality: '1080p' }, { url: '', quality: '720p' }),
+    failure: null,
+  },
+  { name: 'network error', version: 'dub', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+  { name: '500', version: 'dub', answer: textAnswer('Internal Server Error', 500), failure: null },
+  {
+    name: '"multi" missing',
+    version: 'dub',
+    answer: jsonAnswer({ stream: {} }),
+    failure: 'TypeError: stream.multi must be a list (found nothing)',
+  },
+  { name: '"error"', version: 'dub', answer: jsonAnswer(streamErrorJson()), failure: null },
+];
+
+describe('stream resolver fault on the play screen', () => {
+  it.each(streamFaults)('$version: $name', async ({ version, answer, failure }) => {
+    const http = streams({ [version]: answer });
+    await openPlay(http);
+    if (failure !== null) {
+      // A failed pass applies nothing, not even a version answered well; a failed subtitled request ends it early.
+      const asked = version === 'sub' ? ['sub'] : ['dub', 'sub'];
+      await expectPlayScreen(http, { rows: [], plays: null, asked, failure });
+    } else {
+      const other = version === 'sub' ? 'Dub' : 'Sub';
+      await expectPlayScreen(http, {
+        rows: [other],
+        plays: version === 'sub' ? firstDubUrl : firstSubUrl,
+        asked: ['dub', 'sub'],
+        failure: null,
+      });
+    }
+  });
+
+  it('shows a stream URL that no player can open as the player area\'s error, with markup as plain text', async () => {
+    const http = streams({ sub: multi({ url: 'javascript:alert(document.cookie)', quality: '<script>x</script>' }) });
+    await openPlay(http);
+    const play = screen.UNSAFE_getByType(PlayPage);
+    const failure = 'Error: Exception: Unsupported stream URL scheme "javascript:": "javascript:alert(document.cookie)"';
+    expect(within(play).getByText(failure)).toBeTruthy();
+    expect(livePlayers()).toEqual([]);
+    expect(textsIn(play).filter((text) => text === 'Sub:' || text === 'Dub:')).toEqual(['Sub:', 'Dub:']);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Identifiers from one service's answer in another's request
+
+/** The path of every request sent to `base`, as a URL parser resolves it, with any query or fragment. */
+function pathsSentTo(http: FakeHttpClient, base: string): string[] {
+  return http.requests
+    .filter(({ url }) => url.startsWith(base))
+    .map(({ url }) => {
+      const parsed = new URL(url);
+      return parsed.pathname + parsed.search + parsed.hash;
+    });
+}
+
+describe('identifiers with "/", "?" and ".." stay one path segment', () => {
+  /** A road whose title has `idMal` and whose site lists `identifiers`; both services answer any path. */
+  function road(idMal: unknown, identifiers: readonly string[]): FakeHttpClient {
+    return catalogue({ popular: page(title(playTitle, 1, { idMal })) })
+      .on('GET', (url) => url.startsWith(malSyncUrl), jsonAnswer(malSyncJson({ gogoanime: identifiers })))
+      .on('GET', (url) => url.startsWith(streamApiUrl), jsonAnswer(streamJson([hlsEntry('any', '1080p')])));
+  }
+
+  it.each([
+    {
+      name: 'slashes, a query and a fragment',
+      idMal: '../../users?admin=1#x',
+      path: '/mal/anime/..%2F..%2Fusers%3Fadmin%3D1%23x',
+    },
+    { name: 'encoded dots', idMal: '%2e%2e', path: '/mal/anime/%252e%252e' },
+    { name: 'a number', idMal: 5001, path: '/mal/anime/5001' },
+  ])('a MyAnimeList id with $name is looked up under /mal/anime/', async ({ idMal, path }) => {
+    const http = road(idMal, [sub]);
+    await openPlay(http);
+    expect(pathsSentTo(http, malSyncUrl)).toEqual([path]);
+    expect(livePlayers()).toHaveLength(1);
+  });
+
+  it.each(['..', '.'])('a MyAnimeList id of %j is not looked up', async (idMal) => {
+    const http = road(idMal, [sub]);
+    await openPlay(http);
+    expect(pathsSentTo(http, malSyncUrl)).toEqual([]);
+    expect(within(screen.UNSAFE_getByType(PlayPage)).getByLabelText('Loading streams')).toBeTruthy();
+    expect(logLines()).toContain(`Unhandled failure: Exception: Invalid path segment: ${JSON.stringify(idMal)}`);
+  });
+
+  it.each([
+    {
+      name: 'subtitled',
+      identifiers: ['../../admin?x=1#y'],
+      path: '/api/v2/stream/..%2F..%2Fadmin%3Fx%3D1%23y-episode-1',
+    },
+    { name: 'dubbed', identifiers: ['a', '../dub/..?'], path: '/api/v2/stream/..%2Fdub%2F..%3F-episode-1' },
+    { name: 'two dots', identifiers: ['..'], path: '/api/v2/stream/..-episode-1' },
+  ])('a $name site identifier with them is asked for under /api/v2/stream/', async ({ identifiers, path }) => {
+    const http = road(playMalId, identifiers);
+    await openPlay(http);
+    expect(pathsSentTo(http, streamApiUrl)).toContain(path);
+    for (const sent of pathsSentTo(http, streamApiUrl)) expect(sent).toMatch(/^\/api\/v2\/stream\/[^/?#]+-episode-1$/);
+  });
+
+  it('sends a search text with them unchanged in the request body', async () => {
+    const text = '../../x?y=1/#z';
+    const http = catalogue();
+    await showHome(http);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await search(text);
+    const [request] = requestsFor(http, 'search');
+    expect(request?.url).toBe(anilistUrl);
+    expect(variablesOf(request!).search).toBe(text);
+    expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
+  });
+});
