@@ -1,0 +1,238 @@
+import os from 'node:os';
+
+import { devices, expect, test, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+import { answerCatalogue, picture, popularTitles, recentTitles } from '../e2e/support/catalogue.mjs';
+import { Services } from '../e2e/support/services';
+import { builtExports } from './build_exports';
+import { checkBudgets, kilobytes, median, megabytes, milliseconds } from './budgets';
+import { androidBundle, webChunks, type FileSize } from './bundle_sizes';
+import { installProbes, type LongTask } from './page_probes';
+import { reportTable, type ReportRow } from './report_table';
+import { serveExport } from './serve_export';
+
+const coldLoads = 5;
+const tickMs = 5000;
+const longTaskMs = 50;
+
+const contextOptions = { ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' } as const;
+
+const spotlightMarker = '#1 Spotlight';
+/** A card of each row: the first title each row shows (titles with no episodes are left out). */
+const rowMarkers = [popularTitles, recentTitles].map((list) => {
+  const shown = list.find((title) => title.episodes !== 0);
+  if (shown === undefined) throw new Error('a row of the sample catalogue shows no card');
+  return shown.title;
+});
+const markers = [spotlightMarker, ...rowMarkers];
+
+interface LoadFigures {
+  readonly firstContentfulPaint: number;
+  /** The frame in which the spotlight title was first laid out and not hidden. */
+  readonly spotlightShown: number;
+  /** Its first paint, when the browser reported one. */
+  readonly spotlightPainted: number | null;
+  /** When the spotlight and both rows were all shown. */
+  readonly homeShown: number;
+  /** Null where the browser has no long-task timing. */
+  readonly longTasks: readonly LongTask[] | null;
+}
+
+/** A context whose only way out is 127.0.0.1 and the three services, answered at once from the sample catalogue. */
+async function answeredContext(browser: Browser): Promise<{ context: BrowserContext; services: Services }> {
+  const context = await browser.newContext(contextOptions);
+  const services = new Services();
+  services.onAnilist(answerCatalogue);
+  services.onPictures(picture);
+  await services.install(context);
+  return { context, services };
+}
+
+function checkClean(services: Services, pageErrors: readonly Error[]): void {
+  if (services.handlerErrors.length > 0) throw new Error(`a service handler failed: ${services.handlerErrors.join('; ')}`);
+  if (pageErrors.length > 0) throw new Error(`the page failed: ${pageErrors.map(String).join('; ')}`);
+}
+
+function recordErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** One cold load of Home in a new context: its paint times and long tasks. */
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const { context, services } = await answeredContext(browser);
+  try {
+    await context.addInitScript(installProbes, { markers });
+    const page = await context.newPage();
+    const errors = recordErrors(page);
+    await page.goto(url);
+    const paint = await page.waitForFunction(
+      (names) => {
+        const probes = window.__benchProbes;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        if (probes === undefined || fcp === undefined || !names.every((name) => probes.markers[name] !== undefined)) return null;
+        return fcp.startTime;
+      },
+      markers,
+      { timeout: 15_000 },
+    );
+    const firstContentfulPaint = (await paint.jsonValue()) as number;
+    // Element Timing reports a paint a little after it: give it a moment, then take what there is.
+    await page
+      .waitForFunction((name) => window.__benchProbes!.markers[name]!.painted !== null, spotlightMarker, { timeout: 2_000 })
+      .catch(() => undefined);
+    const { seen, longTasks, longTaskTiming } = await page.evaluate(() => ({
+      seen: window.__benchProbes!.markers,
+      longTasks: window.__benchProbes!.longTasks,
+      longTaskTiming: window.__benchProbes!.longTaskTiming,
+    }));
+    checkClean(services, errors);
+    const spotlight = seen[spotlightMarker]!;
+    const homeShown = Math.max(...markers.map((name) => seen[name]!.shown));
+    return {
+      firstContentfulPaint,
+      spotlightShown: spotlight.shown,
+      spotlightPainted: spotlight.painted,
+      homeShown,
+      longTasks: longTaskTiming ? longTasks.filter((task) => task.start < homeShown && task.duration >= longTaskMs) : null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The JS heap in use after a forced garbage collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function liveIntervals(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.__benchProbes!.liveIntervals.values()]);
+}
+
+interface CarouselFigures {
+  readonly heapAfter10: number;
+  readonly heapAfter300: number;
+  readonly intervalsOnHome: number;
+  /** Where each interval still live after leaving Home was created. */
+  readonly intervalsAfterLeaving: readonly string[];
+}
+
+/** 300 spotlight ticks on a fake clock, each checked on screen, then a switch to the Genres tab. */
+async function carouselRun(browser: Browser, url: string): Promise<CarouselFigures> {
+  const { context, services } = await answeredContext(browser);
+  try {
+    const page = await context.newPage();
+    const errors = recordErrors(page);
+    await page.clock.install();
+    // Added after the clock, so the interval count wraps the timers the app gets.
+    await page.addInitScript(installProbes, { markers: [] });
+    const spotlight = (position: number) => page.getByText(`#${position} Spotlight`, { exact: true });
+    await page.goto(url);
+    await expect(spotlight(1)).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+
+    let heapAfter10 = 0;
+    for (let tick = 1; tick <= 300; tick++) {
+      await page.clock.runFor(tickMs);
+      await expect(spotlight((tick % 10) + 1)).toBeVisible();
+      if (tick === 10) heapAfter10 = await heapAfterGc(cdp);
+    }
+    const heapAfter300 = await heapAfterGc(cdp);
+    const intervalsOnHome = (await liveIntervals(page)).length;
+
+    await page.getByRole('tab', { name: 'Genres' }).click();
+    await expect(page.getByRole('heading', { name: 'Genres' })).toBeVisible();
+    await page.clock.runFor(tickMs + 1000);
+    const intervalsAfterLeaving = await liveIntervals(page);
+    checkClean(services, errors);
+    return { heapAfter10, heapAfter300, intervalsOnHome, intervalsAfterLeaving };
+  } finally {
+    await context.close();
+  }
+}
+
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const sizeValue = (size: FileSize) => `${bytes(size.bytes)} · ${kilobytes(size.gzipBytes)} gzip`;
+const series = (values: readonly number[]) => `[${values.map((v) => Math.round(v)).join(' ')}]`;
+const fileName = (size: FileSize) => size.file.split('/').pop()!;
+
+test('Home benchmarks and their budgets', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const started = performance.now();
+  const built = builtExports();
+  const chunks = await webChunks(built.webDir);
+  const android = await androidBundle(built.androidDir);
+
+  const server = await serveExport(built.webDir);
+  const loads: LoadFigures[] = [];
+  let carousel: CarouselFigures;
+  try {
+    for (let i = 0; i < coldLoads; i++) loads.push(await coldLoad(browser, server.url));
+    carousel = await carouselRun(browser, server.url);
+  } finally {
+    server.stop();
+  }
+  // Without the carousel's own interval the count after leaving would prove nothing.
+  expect(carousel.intervalsOnHome, 'intervals counted on Home (the spotlight timer)').toBeGreaterThanOrEqual(1);
+
+  const fcp = median(loads.map((load) => load.firstContentfulPaint));
+  // One kind of time for all loads: the paint where every load reported it, else the frame.
+  const painted = loads.every((load) => load.spotlightPainted !== null);
+  const spotlightTimes = loads.map((load) => (painted ? load.spotlightPainted! : load.spotlightShown));
+  const spotlight = median(spotlightTimes);
+  const checks = checkBudgets({
+    mainChunkGzipBytes: chunks.main.gzipBytes,
+    firstContentfulPaintMs: fcp,
+    spotlightMs: spotlight,
+    heapAfter10TicksBytes: carousel.heapAfter10,
+    heapAfter300TicksBytes: carousel.heapAfter300,
+    intervalsAfterLeavingHome: carousel.intervalsAfterLeaving.length,
+  });
+  const longTaskCounts = loads.flatMap((load) => (load.longTasks === null ? [] : [load.longTasks.length]));
+  const longTaskValue =
+    longTaskCounts.length === loads.length ? `${median(longTaskCounts)} ${series(longTaskCounts)}` : 'not measured (no long-task timing)';
+
+  const rows: ReportRow[] = [
+    { figure: `Web main chunk (${fileName(chunks.main)})`, value: sizeValue(chunks.main), check: checks.mainChunkGzipBytes },
+    { figure: `hls.js chunk, lazy (${fileName(chunks.hls)})`, value: sizeValue(chunks.hls) },
+    { figure: `Android bundle (${fileName(android)})`, value: `${bytes(android.bytes)} · ${megabytes(android.bytes)}` },
+    { figure: `First contentful paint, median of ${coldLoads}`, value: `${milliseconds(fcp)} ${series(loads.map((l) => l.firstContentfulPaint))}` },
+    {
+      figure: `"${spotlightMarker}" ${painted ? 'painted' : 'shown (frame time)'}, median of ${coldLoads}`,
+      value: `${checks.spotlightOverFirstPaint.figure} ${series(spotlightTimes)}`,
+      check: checks.spotlightOverFirstPaint,
+    },
+    { figure: 'Spotlight and both rows shown, median', value: `${milliseconds(median(loads.map((l) => l.homeShown)))} ${series(loads.map((l) => l.homeShown))}` },
+    { figure: `Long tasks ≥ ${longTaskMs} ms until then, median`, value: longTaskValue },
+    { figure: 'JS heap after 10 spotlight ticks', value: megabytes(carousel.heapAfter10) },
+    { figure: 'JS heap after 300 spotlight ticks', value: megabytes(carousel.heapAfter300) },
+    { figure: 'Heap growth over the 290 extra ticks', value: checks.heapGrowthBytes.figure, check: checks.heapGrowthBytes },
+    { figure: 'Intervals live on Home', value: String(carousel.intervalsOnHome) },
+    { figure: 'Intervals live after leaving Home', value: checks.intervalsAfterLeavingHome.figure, check: checks.intervalsAfterLeavingHome },
+  ];
+  const machine = [
+    new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+    `${os.availableParallelism()} CPUs (${os.cpus()[0]?.model.trim() ?? 'unknown'})`,
+    `Node ${process.version}`,
+    `Chromium ${browser.version()}`,
+  ].join(' · ');
+  const failed = Object.entries(checks).filter(([, check]) => !check.pass);
+  process.stdout.write(
+    [
+      '',
+      `Sorabell benchmarks — ${machine}`,
+      `Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side)`,
+      '',
+      reportTable(rows),
+      '',
+      ...carousel.intervalsAfterLeaving.map((stack, i) => `Interval ${i + 1} left running, created at:\n${stack}`),
+      `${failed.length === 0 ? 'All budgets kept' : `${failed.length} budget(s) FAILED`}; measured in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
+      '',
+    ].join('\n'),
+  );
+  expect(failed.map(([name]) => name), 'budgets failed (see the table above)').toEqual([]);
+});

@@ -1,0 +1,24 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.bench.ts',
+  globalSetup: './build_exports.ts',
+  // Nothing to keep: results go outside the repository.
+  outputDir: path.join(os.tmpdir(), 'sorabell-bench-results'),
+  workers: 1,
+  retries: 0,
+  timeout: 150_000,
+  globalTimeout: 175_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: chromiumLaunchOptions(),
+  },
+});
