@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, listOf, picture } from './support/catalogue';
+import { answerCatalogue, listOf, picture } from './support/catalogue.mjs';
 import { expect, test } from './support/test';
 
 async function openGenre(page: Page, name: string) {

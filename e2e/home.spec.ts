@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, listOf, picture, popularTitles, recentTitles, trendingTitles } from './support/catalogue';
+import { answerCatalogue, listOf, picture, popularTitles, recentTitles, trendingTitles } from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { expect, test } from './support/test';
 

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { answerCatalogue, picture } from './support/catalogue';
-import { answerStreams } from './support/streams';
+import { answerCatalogue, picture } from './support/catalogue.mjs';
+import { answerStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 const rounds = 20;

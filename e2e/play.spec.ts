@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, picture } from './support/catalogue';
+import { answerCatalogue, picture } from './support/catalogue.mjs';
 import type { Services } from './support/services';
-import { answerStreams, clipUrls } from './support/streams';
+import { answerStreams, clipUrls } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 function answerAll(services: Services, baseURL: string) {

@@ -73,7 +73,9 @@ const styles = StyleSheet.create({
   texts: {
     alignItems: 'flex-start',
     gap: 4,
-    padding: 12,
+    paddingVertical: 12,
+    // Room for the spotlight's arrows at both edges.
+    paddingHorizontal: 52,
   },
   position: {
     color: colors.white,

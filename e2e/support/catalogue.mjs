@@ -1,30 +1,48 @@
-import type { AnilistRequest, ServiceAnswer } from './services';
+// @ts-check
+// A sample catalogue shaped like real AniList answers, for the end-to-end walks and the offline demo.
+// Plain JavaScript, so that the demo server runs it on Node without a build step.
 
-/** A sample catalogue shaped like real AniList answers, for the end-to-end walks. */
+/** @typedef {import('./services').AnilistRequest} AnilistRequest */
+/** @typedef {import('./services').ServiceAnswer} ServiceAnswer */
 
-export interface SampleTitle {
-  readonly id: number;
-  readonly title: string;
-  readonly romaji: string;
-  readonly episodes: number | null;
-  readonly averageScore: number | null;
-  readonly format: string;
-  readonly status: string;
-  readonly genres: readonly string[];
-  readonly seasonYear: number | null;
-  readonly studio: string;
-  readonly description: string;
-  readonly banner: boolean;
-}
+/**
+ * @typedef {object} SampleTitle
+ * @property {number} id
+ * @property {string} title
+ * @property {string} romaji
+ * @property {number | null} episodes
+ * @property {number | null} averageScore
+ * @property {string} format
+ * @property {string} status
+ * @property {readonly string[]} genres
+ * @property {number | null} seasonYear
+ * @property {string} studio
+ * @property {string} description
+ * @property {boolean} banner
+ */
 
-const PICTURES = 'https://s4.anilist.co/file/anilistcdn/media/anime';
+/**
+ * The lists a catalogue answers. A search or genre it does not know finds nothing.
+ * @typedef {object} Catalogue
+ * @property {readonly SampleTitle[]} trending
+ * @property {readonly SampleTitle[]} popular
+ * @property {readonly SampleTitle[]} recent
+ * @property {(text: string) => readonly SampleTitle[]} search
+ * @property {(genre: string) => readonly SampleTitle[]} genre
+ * @property {string} pictures Base URL of the cover and banner pictures.
+ */
 
-function title(
-  id: number,
-  name: string,
-  romaji: string,
-  rest: Partial<Omit<SampleTitle, 'id' | 'title' | 'romaji'>> = {},
-): SampleTitle {
+/** Where AniList keeps its pictures; the end-to-end suite answers this host in the browser. */
+export const ANILIST_PICTURES = 'https://s4.anilist.co/file/anilistcdn/media/anime';
+
+/**
+ * @param {number} id
+ * @param {string} name
+ * @param {string} romaji
+ * @param {Partial<Omit<SampleTitle, 'id' | 'title' | 'romaji'>>} [rest]
+ * @returns {SampleTitle}
+ */
+export function title(id, name, romaji, rest = {}) {
   return {
     id,
     title: name,
@@ -42,7 +60,8 @@ function title(
   };
 }
 
-export const trendingTitles: readonly SampleTitle[] = [
+/** @type {readonly SampleTitle[]} */
+export const trendingTitles = [
   title(101, 'Lanterns of the Northern Sea', 'Kita no Umi no Lantern', { status: 'RELEASING', episodes: 24 }),
   title(102, 'Clockwork Meadow', 'Tokei Jikake no Sougen', { genres: ['Slice of Life', 'Fantasy'] }),
   title(103, 'Starfall Academy', 'Ryuuseigakuen', { averageScore: 78, genres: ['Comedy', 'Romance'] }),
@@ -57,7 +76,8 @@ export const trendingTitles: readonly SampleTitle[] = [
   title(112, 'The Quiet Orchestra', 'Shizuka na Gakudan', { genres: ['Music', 'Drama'] }),
 ];
 
-export const popularTitles: readonly SampleTitle[] = [
+/** @type {readonly SampleTitle[]} */
+export const popularTitles = [
   title(201, 'Frost Cartographer', 'Shimo no Chizushi', { status: 'RELEASING' }),
   title(202, 'Neon Shrine Maiden', 'Neon Miko', { averageScore: 76, genres: ['Supernatural', 'Comedy'] }),
   title(203, 'Coming Next Spring', 'Raishun', { episodes: 0, status: 'NOT_YET_RELEASED' }),
@@ -66,20 +86,22 @@ export const popularTitles: readonly SampleTitle[] = [
   title(206, 'Courtside Comets', 'Court no Suisei', { genres: ['Sports'], averageScore: 88 }),
 ];
 
-export const recentTitles: readonly SampleTitle[] = [
+/** @type {readonly SampleTitle[]} */
+export const recentTitles = [
   title(301, 'Saltwind Chronicle', 'Shiokaze Senki', { status: 'RELEASING', episodes: 8 }),
   title(302, 'Little Witch Parcel', 'Chiisana Majo no Kozutsumi', { genres: ['Mahou Shoujo', 'Comedy'] }),
   title(303, 'Vector Ronin', 'Vector Rounin', { genres: ['Action', 'Sci-Fi'], averageScore: 72 }),
   title(304, 'Ashen Crown', 'Hai no Kanmuri', { genres: ['Fantasy', 'Adventure'], averageScore: 83 }),
 ];
 
-/** Search answers by text: every text starting with "nar" finds these. */
-export const searchTitles: readonly SampleTitle[] = [
+/** Search answers by text: every text starting with "nar" finds these. @type {readonly SampleTitle[]} */
+export const searchTitles = [
   title(401, 'Naruto', 'NARUTO', { episodes: 220, averageScore: 85, seasonYear: 2002, genres: ['Action', 'Adventure'] }),
   title(402, 'Narrow Alley Ghosts', 'Semai Roji no Yuurei', { episodes: 1, format: 'OVA', seasonYear: null }),
 ];
 
-export const genreTitles: Readonly<Record<string, readonly SampleTitle[]>> = {
+/** @type {Readonly<Record<string, readonly SampleTitle[]>>} */
+export const genreTitles = {
   'Slice of Life': [
     title(501, 'Harbor Lights Café', 'Minato Akari Kissa', { genres: ['Slice of Life'], averageScore: 81 }),
     title(502, 'Quiet Mornings', 'Shizukana Asa', { genres: ['Slice of Life', 'Comedy'], episodes: 10 }),
@@ -87,8 +109,23 @@ export const genreTitles: Readonly<Record<string, readonly SampleTitle[]>> = {
   Mecha: [title(503, 'Iron Garden', 'Tetsu no Niwa', { genres: ['Mecha', 'Sci-Fi'] })],
 };
 
-/** One AniList media object, with every key the app's query asks for. */
-export function media(t: SampleTitle): Record<string, unknown> {
+/** The catalogue of the end-to-end walks, with AniList's picture host. @type {Catalogue} */
+export const sampleCatalogue = {
+  trending: trendingTitles,
+  popular: popularTitles,
+  recent: recentTitles,
+  search: (text) => (text.toLowerCase().startsWith('nar') ? searchTitles : []),
+  genre: (genre) => genreTitles[genre] ?? [],
+  pictures: ANILIST_PICTURES,
+};
+
+/**
+ * One AniList media object, with every key the app's query asks for.
+ * @param {SampleTitle} t
+ * @param {string} [pictures] base URL of the pictures
+ * @returns {Record<string, unknown>}
+ */
+export function media(t, pictures = ANILIST_PICTURES) {
   return {
     id: t.id,
     idMal: t.id + 50000,
@@ -97,11 +134,11 @@ export function media(t: SampleTitle): Record<string, unknown> {
     genres: t.genres,
     description: t.description,
     format: t.format,
-    bannerImage: t.banner ? `${PICTURES}/banner/${t.id}-banner.svg` : null,
+    bannerImage: t.banner ? `${pictures}/banner/${t.id}-banner.svg` : null,
     coverImage: {
-      extraLarge: `${PICTURES}/cover/large/bx${t.id}-cover.svg`,
-      large: `${PICTURES}/cover/medium/bx${t.id}-cover.svg`,
-      medium: `${PICTURES}/cover/small/bx${t.id}-cover.svg`,
+      extraLarge: `${pictures}/cover/large/bx${t.id}-cover.svg`,
+      large: `${pictures}/cover/medium/bx${t.id}-cover.svg`,
+      medium: `${pictures}/cover/small/bx${t.id}-cover.svg`,
       color: '#5b8fd6',
     },
     episodes: t.episodes,
@@ -116,22 +153,31 @@ export function media(t: SampleTitle): Record<string, unknown> {
   };
 }
 
-/** A catalogue answer: one page holding these titles. */
-export function page(titles: readonly SampleTitle[]): ServiceAnswer {
+/**
+ * A catalogue answer: one page holding these titles.
+ * @param {readonly SampleTitle[]} titles
+ * @param {string} [pictures] base URL of the pictures
+ * @returns {ServiceAnswer}
+ */
+export function page(titles, pictures = ANILIST_PICTURES) {
   return {
     json: {
       data: {
         Page: {
           pageInfo: { total: titles.length, perPage: 30, currentPage: 1, lastPage: 1, hasNextPage: false },
-          media: titles.map(media),
+          media: titles.map((t) => media(t, pictures)),
         },
       },
     },
   };
 }
 
-/** Which list a catalogue request asks for, read from its variables. */
-export function listOf({ variables }: AnilistRequest): 'trending' | 'popular' | 'recent' | 'search' | 'genre' {
+/**
+ * Which list a catalogue request asks for, read from its variables.
+ * @param {AnilistRequest} request
+ * @returns {'trending' | 'popular' | 'recent' | 'search' | 'genre'}
+ */
+export function listOf({ variables }) {
   const sort = variables.sort;
   if (Array.isArray(sort) && sort.includes('TRENDING_DESC')) return 'trending';
   if (Array.isArray(sort) && sort.includes('UPDATED_AT_DESC')) return 'recent';
@@ -140,30 +186,39 @@ export function listOf({ variables }: AnilistRequest): 'trending' | 'popular' | 
   return 'search';
 }
 
-/** Answers every list from the sample catalogue; a search or genre it does not know finds nothing. */
-export function answerCatalogue(request: AnilistRequest): ServiceAnswer {
+/**
+ * Answers every list from a catalogue, by default the sample one.
+ * @param {AnilistRequest} request
+ * @param {Catalogue} [catalogue]
+ * @returns {ServiceAnswer}
+ */
+export function answerCatalogue(request, catalogue = sampleCatalogue) {
+  const answer = (/** @type {readonly SampleTitle[]} */ titles) => page(titles, catalogue.pictures);
   switch (listOf(request)) {
     case 'trending':
-      return page(trendingTitles);
+      return answer(catalogue.trending);
     case 'popular':
-      return page(popularTitles);
+      return answer(catalogue.popular);
     case 'recent':
-      return page(recentTitles);
-    case 'search': {
-      const text = String(request.variables.search ?? '').toLowerCase();
-      return page(text.startsWith('nar') ? searchTitles : []);
-    }
+      return answer(catalogue.recent);
+    case 'search':
+      return answer(catalogue.search(String(request.variables.search ?? '')));
     case 'genre': {
-      const [genre] = request.variables.genres as string[];
-      return page(genreTitles[genre ?? ''] ?? []);
+      const genres = request.variables.genres;
+      const genre = Array.isArray(genres) ? genres[0] : undefined;
+      return answer(typeof genre === 'string' ? catalogue.genre(genre) : []);
     }
   }
 }
 
 const HUES = [208, 262, 330, 18, 45, 150, 190];
 
-/** A cover or banner picture: a soft gradient, hued by the title's id. */
-export function picture(url: string): ServiceAnswer {
+/**
+ * A cover or banner picture: a soft gradient, hued by the title's id.
+ * @param {string} url
+ * @returns {ServiceAnswer}
+ */
+export function picture(url) {
   const id = Number(/(\d{3})-(?:cover|banner)/.exec(url)?.[1] ?? 0);
   const hue = HUES[id % HUES.length] ?? 208;
   const banner = url.includes('/banner/');
