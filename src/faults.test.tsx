@@ -8,69 +8,42 @@
  * `process` is a copy that never hears of one), and `console.error` (React's
  * channel for render errors and warnings) must stay silent.
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
-import { ActivityIndicator, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AnimePage } from './pages/anime_page';
 import { PlayPage } from './pages/play_page';
 import { anilistUrl, CacheManager } from './providers/anilist/anilist_service_provider';
 import type { Container } from './providers/container';
 import { malSyncUrl, streamApiUrl } from './providers/stream_data_provider';
-import { anilistBody, mediaJson, pageJson, type JsonObject } from './test/anilist_fixtures';
-import { FakeVideoPlayer } from './test/expo_video_mock';
-import {
-  FakeHttpClient,
-  jsonAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type RecordedRequest,
-} from './test/fake_http';
+import { anilistBody, mediaJson, pageAnswer, titleJson, type JsonObject } from './test/anilist_fixtures';
+import { catalogueHttp, listOf, requestsFor, variablesOf, type CatalogueList } from './test/catalogue_http';
+import { FakeVideoPlayer, livePlayers } from './test/expo_video_mock';
+import { jsonAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from './test/fake_http';
 import { renderApp } from './test/render';
-import { hlsEntry, malSyncErrorJson, malSyncJson, streamErrorJson, streamJson } from './test/stream_fixtures';
+import { spotlightSpinners } from './test/screen';
+import { elapse } from './test/settle';
+import {
+  hlsEntry,
+  lookupUrl,
+  malSyncErrorJson,
+  malSyncJson,
+  streamErrorJson,
+  streamJson,
+  streamUrl,
+} from './test/stream_fixtures';
 
 // ---------------------------------------------------------------------------
 // The catalogue
-
-type Variables = Record<string, unknown>;
-type List = 'trending' | 'popular' | 'recent' | 'genre' | 'search';
 
 /** A failure's text form as the app writes it: exact, or a pattern where the platform words it. */
 type FailureText = string | RegExp;
 
 /** One title as AniList sends it, told apart by its name. */
 function title(name: string, id: number, overrides: JsonObject = {}): JsonObject {
-  return mediaJson({
-    id,
-    idMal: 5000 + id,
-    title: { userPreferred: name, romaji: name, english: null, native: null },
-    description: `<p>Story of ${name}.</p>`,
-    episodes: 12,
-    ...overrides,
-  });
-}
-
-function page(...media: unknown[]): Answer {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-function variablesOf(request: RecordedRequest): Variables {
-  return (jsonBody(request) as { variables: Variables }).variables;
-}
-
-/** Which list a catalogue request asks for, read from its variables. */
-function listOf(request: RecordedRequest): List | undefined {
-  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
-  const variables = variablesOf(request);
-  const sort = JSON.stringify(variables.sort ?? []);
-  if (sort.includes('TRENDING_DESC')) return 'trending';
-  if ('season' in variables) return 'popular';
-  if (sort.includes('UPDATED_AT_DESC')) return 'recent';
-  if ('genres' in variables) return 'genre';
-  if ('search' in variables) return 'search';
-  return undefined;
+  const keys = { id, idMal: 5000 + id, description: `<p>Story of ${name}.</p>`, episodes: 12 };
+  return titleJson(name, { ...keys, ...overrides }, null);
 }
 
 /** The search text that reaches the faulty answer; every other search finds `searchHits`. */
@@ -81,27 +54,20 @@ const searchHits = ['Found One', 'Found Two'];
  * A catalogue answering every list; a list named in `answers` gets that answer
  * instead (a search only for `faultySearch`).
  */
-function catalogue(answers: Partial<Record<List, Answer>> = {}): FakeHttpClient {
-  const http = new FakeHttpClient();
-  const lists: Record<List, Answer> = {
-    trending: page(...Array.from({ length: 10 }, (_, i) => title(`Trend ${i + 1}`, 100 + i))),
-    popular: page(title('Pop 1', 1), title('Pop 2', 2)),
-    recent: page(title('Recent 1', 11), title('Recent 2', 12)),
-    genre: page(title('Genre 1', 21)),
-    search: page(...searchHits.map((name, i) => title(name, 31 + i))),
-  };
-  for (const list of Object.keys(lists) as List[]) {
-    http.when((request) => listOf(request) === list, lists[list]);
-  }
-  for (const [list, answer] of Object.entries(answers) as [List, Answer][]) {
-    const search = (request: RecordedRequest) => variablesOf(request).search === faultySearch;
-    http.when((request) => listOf(request) === list && (list !== 'search' || search(request)), answer);
+function catalogue(answers: Partial<Record<CatalogueList, Answer>> = {}): FakeHttpClient {
+  const { search, ...lists } = answers;
+  const http = catalogueHttp({
+    trending: pageAnswer(...Array.from({ length: 10 }, (_, i) => title(`Trend ${i + 1}`, 100 + i))),
+    popular: pageAnswer(title('Pop 1', 1), title('Pop 2', 2)),
+    recent: pageAnswer(title('Recent 1', 11), title('Recent 2', 12)),
+    genre: pageAnswer(title('Genre 1', 21)),
+    search: pageAnswer(...searchHits.map((name, i) => title(name, 31 + i))),
+    ...lists,
+  });
+  if (search !== undefined) {
+    http.when((request) => listOf(request) === 'search' && variablesOf(request).search === faultySearch, search);
   }
   return http;
-}
-
-function requestsFor(http: FakeHttpClient, list: List): RecordedRequest[] {
-  return http.requests.filter((request) => listOf(request) === list);
 }
 
 // ---------------------------------------------------------------------------
@@ -113,8 +79,8 @@ const playMalId = 5001;
 const sub = 'title-a';
 const dub = 'title-a-dub';
 
-const malSyncAddress = `${malSyncUrl}/mal/anime/${playMalId}`;
-const streamAddress = (identifier: string) => `${streamApiUrl}/api/v2/stream/${identifier}-episode-1`;
+const malSyncAddress = lookupUrl(playMalId);
+const streamAddress = (identifier: string) => streamUrl(`${identifier}-episode-1`);
 
 const subTracks = [hlsEntry(sub, '1080p'), hlsEntry(sub, '720p', 2)];
 const dubTracks = [hlsEntry(dub, '1080p')];
@@ -146,11 +112,6 @@ function versionsAsked(http: FakeHttpClient): string[] {
 const containers: Container[] = [];
 let logSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
-
-/** Lets time pass on the fake clock, settling every answer on the way. */
-async function elapse(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 async function showHome(http: FakeHttpClient) {
   const app = renderApp({ http });
@@ -224,17 +185,6 @@ function textsIn(root = screen.root): string[] {
   return within(root)
     .UNSAFE_queryAllByType(Text)
     .map((node) => flatText(node.props.children as ReactNode));
-}
-
-function spotlightSpinners() {
-  return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
-}
-
-/** The sources of the players not yet released. */
-function livePlayers(): string[] {
-  return FakeVideoPlayer.made
-    .filter((player) => !player.released)
-    .map(({ source }) => (typeof source === 'object' && source !== null ? String(source.uri) : String(source)));
 }
 
 beforeEach(() => {
@@ -318,15 +268,15 @@ const anilistFaults: readonly AnilistFault[] = [
   },
   {
     name: 'a media element of text',
-    answer: page('One Piece'),
+    answer: pageAnswer('One Piece'),
     failure: 'TypeError: data.Page.media[0] must be an object (found text)',
   },
   {
     name: 'a good title, then one whose title is text',
-    answer: page(title('Good', 41), title('Bad', 42, { title: 'Bad' })),
+    answer: pageAnswer(title('Good', 41), title('Bad', 42, { title: 'Bad' })),
     failure: 'TypeError: data.Page.media[1].title must be an object (found text)',
   },
-  { name: 'an empty "media" list', answer: page(), failure: 'Exception: No media found', trending: null },
+  { name: 'an empty "media" list', answer: pageAnswer(), failure: 'Exception: No media found', trending: null },
 ];
 
 interface AnilistScreen {
@@ -541,7 +491,7 @@ const mediaKeyFaults: readonly { name: string; media: JsonObject; failure: strin
 
 describe('AniList media key of the wrong kind, on the genre result screen', () => {
   it.each(mediaKeyFaults)('$name', async ({ media, failure }) => {
-    await openGenre(catalogue({ genre: page(title('Genre 1', 21, media)) }));
+    await openGenre(catalogue({ genre: pageAnswer(title('Genre 1', 21, media)) }));
     expect(screen.getByText(`Error: TypeError: data.Page.media[0].${failure}`)).toBeTruthy();
   });
 });
@@ -632,7 +582,7 @@ const shownTitles: readonly { name: string; media: JsonObject; title: string; sh
 describe('AniList texts, shown intact from the spotlight to the details screen', () => {
   it.each(shownTitles)('$name', async ({ media, title: shownTitle, shows }) => {
     const hostile = title('Hostile', 51, media);
-    await showHome(catalogue({ trending: page(hostile), popular: page(hostile) }));
+    await showHome(catalogue({ trending: pageAnswer(hostile), popular: pageAnswer(hostile) }));
     expect(textsIn()).toContain(shownTitle);
     fireEvent.press(buttonLabelled(shownTitle));
     const details = textsIn(screen.UNSAFE_getByType(AnimePage));
@@ -648,13 +598,13 @@ describe('AniList titles without an id, or sharing one, are all shown', () => {
     title('Twin D', 7),
   ];
   it.each([
-    { name: 'Home, popular row', open: () => showHome(catalogue({ popular: page(...twins) })) },
-    { name: 'Home, recent row', open: () => showHome(catalogue({ recent: page(...twins) })) },
-    { name: 'genre result screen', open: () => openGenre(catalogue({ genre: page(...twins) })) },
+    { name: 'Home, popular row', open: () => showHome(catalogue({ popular: pageAnswer(...twins) })) },
+    { name: 'Home, recent row', open: () => showHome(catalogue({ recent: pageAnswer(...twins) })) },
+    { name: 'genre result screen', open: () => openGenre(catalogue({ genre: pageAnswer(...twins) })) },
     {
       name: 'search screen',
       open: async () => {
-        await showHome(catalogue({ search: page(...twins) }));
+        await showHome(catalogue({ search: pageAnswer(...twins) }));
         fireEvent.press(screen.getByRole('button', { name: 'Search' }));
         await search(faultySearch);
       },
@@ -901,7 +851,7 @@ function pathsSentTo(http: FakeHttpClient, base: string): string[] {
 describe('identifiers with "/", "?" and ".." stay one path segment', () => {
   /** A road whose title has `idMal` and whose site lists `identifiers`; both services answer any path. */
   function road(idMal: unknown, identifiers: readonly string[]): FakeHttpClient {
-    return catalogue({ popular: page(title(playTitle, 1, { idMal })) })
+    return catalogue({ popular: pageAnswer(title(playTitle, 1, { idMal })) })
       .on('GET', (url) => url.startsWith(malSyncUrl), jsonAnswer(malSyncJson({ gogoanime: identifiers })))
       .on('GET', (url) => url.startsWith(streamApiUrl), jsonAnswer(streamJson([hlsEntry('any', '1080p')])));
   }

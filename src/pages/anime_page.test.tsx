@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HorizontalLine } from '../components/horizontal_line';
@@ -8,70 +8,27 @@ import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
 import { TextWithBorder } from '../components/text_with_border';
 import { AnimeData } from '../models/anime_data';
-import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import type { Container } from '../providers/container';
-import { anilistBody, mediaJson, pageJson, type JsonObject } from '../test/anilist_fixtures';
-import { FakeHttpClient, jsonBody, textAnswer, type RecordedRequest } from '../test/fake_http';
+import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
+import { seasonCatalogue } from '../test/catalogue_http';
 import { renderApp } from '../test/render';
+import { flatStyle, textOf, type RenderedNode } from '../test/screen';
+import { elapse } from '../test/settle';
 import { colors } from '../theme';
 import { AnimePage } from './anime_page';
-
-/** The part of a rendered element these tests walk. */
-interface Rendered {
-  readonly type: unknown;
-  readonly props: { readonly [key: string]: unknown };
-  readonly children: readonly (Rendered | string)[];
-  findAll(predicate: (node: Rendered) => boolean): Rendered[];
-  findByType(type: unknown): Rendered;
-  findAllByType(type: unknown): Rendered[];
-}
 
 const LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/medium/bx21-ELSYx3yMPcKM.jpg';
 
 const FACT_LABELS = ['Overview', 'Other Names', 'Episodes', 'Release Year', 'Type', 'Status', 'Studios', 'Genres'];
 
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-function sortOf(request: RecordedRequest): string {
-  return JSON.stringify((jsonBody(request) as { variables: { sort?: unknown } }).variables.sort ?? []);
-}
-
-/**
- * A catalogue whose season list (any request but trending and recent) holds the
- * one title to open; the others hold another title, so only its card and the
- * details screen show it.
- */
-function catalogue(media: JsonObject): FakeHttpClient {
-  const other = mediaJson({ id: 99, title: { english: 'Elsewhere' }, episodes: 3 });
-  return new FakeHttpClient()
-    .when((r) => r.url === anilistUrl, page(media))
-    .when((r) => r.url === anilistUrl && sortOf(r).includes('TRENDING_DESC'), page(other))
-    .when((r) => r.url === anilistUrl && sortOf(r).includes('UPDATED_AT_DESC'), page(other));
-}
-
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
-
-function flat(style: unknown): ViewStyle {
-  return StyleSheet.flatten(style as ViewStyle);
-}
-
-/** The text a host element shows, its nested texts included. */
-function textOf(node: Rendered | string): string {
-  if (typeof node === 'string') return node;
-  return node.children.map(textOf).join('');
-}
-
 /**
  * What a reader meets on the screen, top to bottom: each text, "•" for a dot
  * between chips and "—" for the divider. Icons (one private-use glyph each) are left out.
  */
-function readingOrder(root: Rendered): string[] {
+function readingOrder(root: RenderedNode): string[] {
   const seen: string[] = [];
-  const walk = (node: Rendered | string) => {
+  const walk = (node: RenderedNode | string) => {
     if (typeof node === 'string') return;
     if (node.type === CircleDot) seen.push('•');
     else if (node.type === HorizontalLine) seen.push('—');
@@ -91,23 +48,23 @@ const containers: Container[] = [];
 /** Opens the details screen through the app: Home, then a tap on the title's card. */
 async function openDetails(overrides: JsonObject = {}) {
   const media = mediaJson({ episodes: 12, ...overrides });
-  const app = renderApp({ http: catalogue(media) });
+  const app = renderApp({ http: seasonCatalogue(media) });
   containers.push(app.container);
   await elapse(0);
   const card = screen.getByRole('button', { name: AnimeData.fromJson(media).title });
   fireEvent.press(card);
   await elapse(0);
-  const details: Rendered = screen.UNSAFE_getByType(AnimePage);
+  const details: RenderedNode = screen.UNSAFE_getByType(AnimePage);
   return { details, view: within(details) };
 }
 
 /** The deepest host view that holds every one of `inside` and none of `outside`. */
 function innermostView(
-  root: Rendered,
-  inside: readonly Rendered[],
-  outside: readonly Rendered[] = [],
-): Rendered {
-  const holds = (view: Rendered, node: Rendered) => view.findAll((n) => n === node).length > 0;
+  root: RenderedNode,
+  inside: readonly RenderedNode[],
+  outside: readonly RenderedNode[] = [],
+): RenderedNode {
+  const holds = (view: RenderedNode, node: RenderedNode) => view.findAll((n) => n === node).length > 0;
   const views = root.findAll(
     (node) => node.type === 'View' && inside.every((n) => holds(node, n)) && !outside.some((n) => holds(node, n)),
   );
@@ -116,7 +73,7 @@ function innermostView(
   return view;
 }
 
-function factsOf(details: Rendered): string[] {
+function factsOf(details: RenderedNode): string[] {
   return details
     .findAll((node) => node.type === 'Text' && node.props.numberOfLines === 4)
     .map((node) => textOf(node));
@@ -163,7 +120,7 @@ describe('AnimePage', () => {
   });
 
   it('fetches nothing of its own: opening it sends no request', async () => {
-    const app = renderApp({ http: catalogue(mediaJson({ episodes: 12 })) });
+    const app = renderApp({ http: seasonCatalogue(mediaJson({ episodes: 12 })) });
     containers.push(app.container);
     await elapse(0);
     const before = app.http.requests.length;
@@ -218,7 +175,7 @@ describe('AnimePage', () => {
     for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) {
       const text = view.getByText(chip);
       expect(text).toHaveStyle({ color: colors.white, fontSize: 12 });
-      expect(flat(innermostView(details, [text]).props.style)).toMatchObject({
+      expect(flatStyle(innermostView(details, [text]).props.style)).toMatchObject({
         backgroundColor: 'transparent',
         borderWidth: 1.5,
         borderColor: colors.white,
@@ -254,7 +211,7 @@ describe('AnimePage', () => {
 
   it('offers "Watch Now" as a button with a play icon', async () => {
     const { view } = await openDetails();
-    const button: Rendered = view.getByRole('button', { name: 'Watch Now' });
+    const button: RenderedNode = view.getByRole('button', { name: 'Watch Now' });
     expect(within(button).getByText('Watch Now')).toBeTruthy();
     expect(button.findAll((node) => node.props.name === 'play-arrow').length).toBeGreaterThan(0);
   });
@@ -266,7 +223,7 @@ describe('the header block', () => {
   }
 
   /** The blurred backdrop picture, its box, the row holding both layers and the column over it. */
-  function header(details: Rendered) {
+  function header(details: RenderedNode) {
     const [backdrop, ...others] = details.findAll(
       (node) => node.type === NetworkImage && node.props.blurRadius !== undefined,
     );
@@ -284,20 +241,20 @@ describe('the header block', () => {
     const { backdrop, box, row, column } = header(details);
     expect(backdrop.props).toMatchObject({ url: LARGE, width: 400, fit: 'cover', blurRadius: 10 });
     expect(backdrop.props.height).toBeUndefined();
-    expect(flat(row.props.style)).toMatchObject({ flexDirection: 'row', alignItems: 'center' });
-    expect(flat(box.props.style)).toMatchObject({ width: 400, overflow: 'hidden' });
-    const layer = flat(column.props.style);
+    expect(flatStyle(row.props.style)).toMatchObject({ flexDirection: 'row', alignItems: 'center' });
+    expect(flatStyle(box.props.style)).toMatchObject({ width: 400, overflow: 'hidden' });
+    const layer = flatStyle(column.props.style);
     expect(layer).toMatchObject({ width: 400, marginLeft: -400, alignItems: 'center' });
     expect(layer.height).toBeUndefined();
     expect(within(column).getByText('Watch Now')).toBeTruthy();
     const frame = within(column).UNSAFE_getAllByType(NetworkImage)[0];
     expect(frame?.props).toMatchObject({ url: LARGE, width: 200, height: 300, fit: 'cover' });
-    expect(flat(frame?.parent?.props.style)).toMatchObject({ width: 208, height: 308, borderWidth: 4 });
+    expect(flatStyle(frame?.parent?.props.style)).toMatchObject({ width: 208, height: 308, borderWidth: 4 });
   });
 
   it('has no height until the picture arrives or when it fails; a 1:2 cover at 400 wide is 800 high', async () => {
     const { details } = await openDetails();
-    const pictureBox = () => flat(header(details).picture.props.style);
+    const pictureBox = () => flatStyle(header(details).picture.props.style);
     expect(pictureBox()).toMatchObject({ width: 400, height: 0 });
 
     fireEvent(header(details).picture, 'error', { error: 'HTTP 404' });

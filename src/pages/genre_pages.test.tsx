@@ -1,47 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import type { Container } from '../providers/container';
-import { anilistBody, mediaJson, pageJson } from '../test/anilist_fixtures';
-import {
-  FakeHttpClient,
-  heldAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type RecordedRequest,
-} from '../test/fake_http';
+import { pageAnswer, titleJson } from '../test/anilist_fixtures';
+import { requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
+import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
 import { renderApp } from '../test/render';
+import { ancestor, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
+import { settle } from '../test/settle';
 import { sizes } from '../theme';
 import { genreNames } from './genre_page';
 
-type Variables = Record<string, unknown>;
-
 /** One title as AniList sends it; its english name is the one shown. */
 function title(id: number, name: string, episodes = 12) {
-  return mediaJson({
-    id,
-    idMal: id,
-    title: { userPreferred: name, romaji: name, english: name, native: null },
-    description: `<p>The story of ${name}.</p>`,
-    episodes,
-  });
+  return titleJson(name, { id, idMal: id, description: `<p>The story of ${name}.</p>`, episodes });
 }
-
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-const serverError = textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500);
 
 const sliceOfLife = ['Sousou no Frieren', 'Bocchi the Rock!', 'Yuru Camp'];
-const slicePage = page(...sliceOfLife.map((name, i) => title(100 + i, name)));
-
-function variablesOf(request: RecordedRequest): Variables {
-  return (jsonBody(request) as { variables: Variables }).variables;
-}
+const slicePage = pageAnswer(...sliceOfLife.map((name, i) => title(100 + i, name)));
 
 /** The genre named by a catalogue request, if it asks for one. */
 function genreOf(request: RecordedRequest): string | undefined {
@@ -60,7 +36,7 @@ function catalogue(genres: Record<string, Answer>): FakeHttpClient {
 }
 
 function genreRequests(http: FakeHttpClient): Variables[] {
-  return http.requests.map(variablesOf).filter((variables) => 'genres' in variables);
+  return requestsFor(http, 'genre').map(variablesOf);
 }
 
 const containers: Container[] = [];
@@ -75,30 +51,6 @@ afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
   log.mockRestore();
 });
-
-/** What these helpers read of a rendered node (the renderer's own type is not declared here). */
-interface RenderedNode {
-  readonly type: unknown;
-  readonly props: Record<string, unknown>;
-  readonly parent: RenderedNode | null;
-  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
-}
-
-/** The host elements of one native type under `root`, in tree order. */
-function hostsOfType(type: string, root: RenderedNode = screen.root): RenderedNode[] {
-  return root.findAll((node) => node.type === type);
-}
-
-/** The nearest node above `node` that passes the test. */
-function ancestor(node: RenderedNode, test: (node: RenderedNode) => boolean): RenderedNode {
-  for (let parent = node.parent; parent !== null; parent = parent.parent) if (test(parent)) return parent;
-  throw new Error('no such ancestor');
-}
-
-/** Lets every answered request run to its end and its watchers hear of it. */
-async function settle() {
-  for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 /** The app settled on Home, then switched to the Genres tab. */
 async function openGenresApp(genres: Record<string, Answer>) {
@@ -134,33 +86,9 @@ function tapGenre(genre: string) {
   fireEvent.press(screen.getByRole('button', { name: genre }));
 }
 
-/** The Android back button. */
-async function goBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-}
-
-/** The screens of the stack, bottom first: each one's top bar title and body. */
-function stack() {
-  const titles = hostsOfType('RNSScreenStackHeaderConfig').map((header) => String(header.props.title));
-  return { titles, bodies: hostsOfType('RNSScreenContentWrapper') };
-}
-
-function topTitle(): string | undefined {
-  return stack().titles.at(-1);
-}
-
-function body() {
-  const top = stack().bodies.at(-1);
-  if (top === undefined) throw new Error('no screen shown');
-  return top;
-}
-
 /** The titles of the result rows shown, in order. */
 function rows(): string[] {
-  return within(body())
+  return within(topBody())
     .queryAllByRole('button')
     .map((row) => String(row.props.accessibilityLabel));
 }
@@ -171,7 +99,7 @@ function hostParent(node: RenderedNode): RenderedNode {
 }
 
 function loadingIndicator() {
-  return within(body()).queryByLabelText('Loading');
+  return within(topBody()).queryByLabelText('Loading');
 }
 
 describe('the genre list', () => {
@@ -185,7 +113,10 @@ describe('the genre list', () => {
 describe('a genre result screen', () => {
   it('asks for "Slice of Life" by its exact name, loads, shows its rows, and shows them at once later', async () => {
     const slice = heldAnswer();
-    const { http } = await openGenresApp({ 'Slice of Life': slice.respond, Action: page(title(1, 'Cowboy Bebop')) });
+    const { http } = await openGenresApp({
+      'Slice of Life': slice.respond,
+      Action: pageAnswer(title(1, 'Cowboy Bebop')),
+    });
     await scrollGenresToEnd();
 
     tapGenre('Slice of Life');
@@ -203,7 +134,7 @@ describe('a genre result screen', () => {
     expect(loadingIndicator()).toBeNull();
 
     await goBack();
-    expect(stack().titles).toHaveLength(1);
+    expect(stackTitles()).toHaveLength(1);
     tapGenre('Slice of Life');
     // At once: no indicator even before anything settles, and no new request.
     expect(loadingIndicator()).toBeNull();
@@ -223,33 +154,33 @@ describe('a genre result screen', () => {
 
   it.each([
     { failure: 'a 500 answer', answer: serverError, shown: 'Error: Exception: Failed to load data' },
-    { failure: 'a page without titles', answer: page(), shown: 'Error: Exception: No media found' },
+    { failure: 'a page without titles', answer: pageAnswer(), shown: 'Error: Exception: No media found' },
     { failure: 'a transport failure', answer: transportFailure(), shown: 'Error: TypeError: Network request failed' },
   ])('after $failure shows "$shown", centred, on this and every later visit', async ({ answer, shown }) => {
     const { http } = await openGenresApp({ Drama: answer });
     tapGenre('Drama');
     await settle();
     expect(topTitle()).toBe('Drama');
-    const text = within(body()).getByText(shown);
+    const text = within(topBody()).getByText(shown);
     expect(hostParent(text)).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
     expect(log).not.toHaveBeenCalled();
 
     await goBack();
     tapGenre('Drama');
     expect(loadingIndicator()).toBeNull();
-    expect(within(body()).getByText(shown)).toBeTruthy();
+    expect(within(topBody()).getByText(shown)).toBeTruthy();
     await settle();
-    expect(within(body()).getByText(shown)).toBeTruthy();
+    expect(within(topBody()).getByText(shown)).toBeTruthy();
     expect(genreRequests(http)).toHaveLength(1);
   });
 
   it('shows an empty column, with no message, for a genre whose titles all have 0 episodes', async () => {
-    await openGenresApp({ Mecha: page(title(1, 'Unaired One', 0), title(2, 'Unaired Two', 0)) });
+    await openGenresApp({ Mecha: pageAnswer(title(1, 'Unaired One', 0), title(2, 'Unaired Two', 0)) });
     tapGenre('Mecha');
     await settle();
     expect(topTitle()).toBe('Mecha');
     expect(loadingIndicator()).toBeNull();
-    expect(within(body()).queryAllByText(/./)).toEqual([]);
-    expect(hostsOfType('RCTScrollView', body())).toHaveLength(1);
+    expect(within(topBody()).queryAllByText(/./)).toEqual([]);
+    expect(hostsOfType('RCTScrollView', topBody())).toHaveLength(1);
   });
 });

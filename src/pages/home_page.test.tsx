@@ -1,21 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
-import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import type { Container } from '../providers/container';
-import { anilistBody, mediaJson, pageJson } from '../test/anilist_fixtures';
-import {
-  FakeHttpClient,
-  heldAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type RecordedRequest,
-} from '../test/fake_http';
+import { pageAnswer, titleJson } from '../test/anilist_fixtures';
+import { catalogueHttp, listOf } from '../test/catalogue_http';
+import { heldAnswer, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import { renderApp } from '../test/render';
+import { spotlightSpinners } from '../test/screen';
+import { elapse } from '../test/settle';
 
 /** Renders of the counted components since the last reset, by name. */
 const mockRenders: Record<string, number> = {};
@@ -60,59 +55,23 @@ jest.mock('../providers/container', () => {
   };
 });
 
-type Variables = Record<string, unknown>;
 type List = 'trending' | 'popular' | 'recent';
 
 /** One title as AniList sends it, told apart by its name and its description. */
 function title(name: string, episodes = 12, id = 0) {
-  return mediaJson({
-    id,
-    idMal: id + 40000,
-    title: { userPreferred: name, romaji: name, english: null, native: null },
-    description: `<p>Story of ${name}.</p>`,
-    episodes,
-  });
-}
-
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
+  return titleJson(name, { id, idMal: id + 40000, description: `<p>Story of ${name}.</p>`, episodes }, null);
 }
 
 const trendingTitles = Array.from({ length: 12 }, (_, i) => title(`Trend ${i + 1}`, 12, 100 + i));
 
-function variablesOf(request: RecordedRequest): Variables {
-  return (jsonBody(request) as { variables: Variables }).variables;
-}
-
-/** Which catalogue list a request asks for, from its variables. */
-function listOf(request: RecordedRequest): List | undefined {
-  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
-  const variables = variablesOf(request);
-  const sort = JSON.stringify(variables.sort ?? []);
-  if (sort.includes('TRENDING_DESC')) return 'trending';
-  if ('season' in variables) return 'popular';
-  if (sort.includes('UPDATED_AT_DESC')) return 'recent';
-  return undefined;
-}
-
 /** A catalogue answering the three home lists; a list left out gets its usual page. */
-function catalogue(answers: Partial<Record<List, Answer>> = {}): FakeHttpClient {
-  const lists: Record<List, Answer> = {
-    trending: page(...trendingTitles),
-    popular: page(title('Pop 1', 12, 1), title('Pop Zero', 0, 2), title('Pop 2', 24, 3), title('Pop 3', 1, 4)),
-    recent: page(title('Recent 1', 12, 11), title('Recent 2', 5, 12)),
+function catalogue(answers: Partial<Record<List, Answer>> = {}) {
+  return catalogueHttp({
+    trending: pageAnswer(...trendingTitles),
+    popular: pageAnswer(title('Pop 1', 12, 1), title('Pop Zero', 0, 2), title('Pop 2', 24, 3), title('Pop 3', 1, 4)),
+    recent: pageAnswer(title('Recent 1', 12, 11), title('Recent 2', 5, 12)),
     ...answers,
-  };
-  const http = new FakeHttpClient();
-  for (const list of ['trending', 'popular', 'recent'] as const) {
-    http.when((request) => listOf(request) === list, lists[list]);
-  }
-  return http;
-}
-
-/** Lets time pass on the fake clock, settling every answer on the way. */
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
+  });
 }
 
 const containers: Container[] = [];
@@ -123,11 +82,6 @@ async function showHome(answers: Partial<Record<List, Answer>> = {}) {
   containers.push(app.container);
   await elapse(0);
   return app;
-}
-
-/** The spotlight's spinner (the rows' loading views are smaller). */
-function spotlightSpinners() {
-  return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
 }
 
 /** The spotlight box, which carries the swipe handlers. */
@@ -218,9 +172,9 @@ describe('the spotlight', () => {
     expect(screen.queryByRole('button', { name: 'Watch Now' })).toBeNull();
     expect(container.read(anilistAutoCarousalProvider).currentIndex).toBe(0);
 
-    held.trending.release(page(...trendingTitles));
-    held.popular.release(page(title('Pop 1', 12, 1)));
-    held.recent.release(page(title('Recent 1', 12, 11)));
+    held.trending.release(pageAnswer(...trendingTitles));
+    held.popular.release(pageAnswer(title('Pop 1', 12, 1)));
+    held.recent.release(pageAnswer(title('Recent 1', 12, 11)));
     await elapse(0);
     expect(spotlightSpinners()).toHaveLength(0);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -320,7 +274,7 @@ describe('the rows', () => {
   });
 
   it('show an empty strip without a message when every title has 0 episodes', async () => {
-    await showHome({ popular: page(title('Pop Zero', 0, 1), title('Pop Nought', 0, 2)) });
+    await showHome({ popular: pageAnswer(title('Pop Zero', 0, 1), title('Pop Nought', 0, 2)) });
     const [popular, recent] = rowStrips();
     if (popular === undefined || recent === undefined) throw new Error('two rows expected');
     expect(within(popular).queryAllByRole('button')).toEqual([]);

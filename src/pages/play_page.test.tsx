@@ -1,34 +1,37 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
-import { anilistUrl, CacheManager } from '../providers/anilist/anilist_service_provider';
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import type { Container } from '../providers/container';
 import { streamTrackProvider } from '../providers/player_provider';
-import { malSyncUrl, streamApiUrl } from '../providers/stream_data_provider';
+import { malSyncUrl } from '../providers/stream_data_provider';
 import type { AppNavigation } from '../routes';
-import { anilistBody, mediaJson, pageJson, type JsonObject } from '../test/anilist_fixtures';
-import { FakeVideoPlayer } from '../test/expo_video_mock';
+import { mediaJson } from '../test/anilist_fixtures';
+import { seasonCatalogue } from '../test/catalogue_http';
+import { FakeVideoPlayer, livePlayers, uriOf } from '../test/expo_video_mock';
 import {
-  FakeHttpClient,
   heldAnswer,
   jsonAnswer,
-  jsonBody,
   textAnswer,
   transportFailure,
   type Answer,
+  type FakeHttpClient,
   type HeldAnswer,
-  type RecordedRequest,
 } from '../test/fake_http';
 import { renderApp } from '../test/render';
+import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
+import { elapse } from '../test/settle';
 import {
   hlsEntry,
+  lookupUrl,
   malSyncErrorJson,
   malSyncJson,
   streamErrorJson,
   streamJson,
+  streamUrl,
   type StreamEntry,
 } from '../test/stream_fixtures';
 import { colors } from '../theme';
@@ -42,26 +45,6 @@ const subEntry = (episode: number, server = 1) => hlsEntry(`${SUB}-${episode}`, 
 const dubEntry = (episode: number, server = 1) => hlsEntry(`${DUB}-${episode}`, '1080p', server);
 
 // ---- the services -------------------------------------------------------------------------
-
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-function sortOf(request: RecordedRequest): string {
-  return JSON.stringify((jsonBody(request) as { variables: { sort?: unknown } }).variables.sort ?? []);
-}
-
-/** The season row lists `titles`; the spotlight and the recent row another title, so each card is its title's only one. */
-function catalogue(http: FakeHttpClient, ...titles: JsonObject[]): FakeHttpClient {
-  const other = page(mediaJson({ id: 99, idMal: 99, title: { english: 'Elsewhere' }, episodes: 3 }));
-  return http
-    .when((r) => r.url === anilistUrl, page(...titles))
-    .when((r) => r.url === anilistUrl && sortOf(r).includes('TRENDING_DESC'), other)
-    .when((r) => r.url === anilistUrl && sortOf(r).includes('UPDATED_AT_DESC'), other);
-}
-
-const lookupUrl = (idMal: number) => `${malSyncUrl}/mal/anime/${idMal}`;
-const streamUrl = (slug: string) => `${streamApiUrl}/api/v2/stream/${slug}`;
 
 interface Streams {
   /** The lookup's answer; by default the site lists SUB and DUB. */
@@ -100,20 +83,11 @@ function streamRequests(http: FakeHttpClient): string[] {
 
 // ---- the app ------------------------------------------------------------------------------
 
-/** The part of a rendered element these tests walk. */
-interface Rendered {
-  readonly type: unknown;
-  readonly props: Readonly<Record<string, unknown>>;
-  readonly parent: Rendered | null;
-  readonly children: readonly (Rendered | string)[];
-  findAll(predicate: (node: Rendered) => boolean): Rendered[];
-}
-
 const containers: Container[] = [];
 
 /** Lets every answer, pass and rebuild that is due run. */
 async function settle() {
-  for (let round = 0; round < 5; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+  for (let round = 0; round < 5; round += 1) await elapse(0);
 }
 
 /** Opens the app on Home and lets its rows load. */
@@ -129,7 +103,7 @@ async function openHome(http: FakeHttpClient) {
  * screen's first build, nothing answered yet.
  */
 async function watchNow(streams?: Streams) {
-  const http = serveStreams(catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 })), 21, streams);
+  const http = serveStreams(seasonCatalogue(mediaJson({ episodes: 3 })), 21, streams);
   const app = await openHome(http);
   fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
   await settle();
@@ -143,35 +117,14 @@ function pushPlay(anime: AnimeData, episode: number) {
   act(() => navigation.push('Play', { anime, episode }));
 }
 
-/** The Android back button. */
-async function goBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-}
-
-/** The top bar titles of the screens on the stack, bottom first ("Shell" has its bar hidden). */
-function stackTitles(): string[] {
-  const root: Rendered = screen.root;
-  return root
-    .findAll((node) => node.type === 'RNSScreenStackHeaderConfig')
-    .map((header) => String(header.props.title));
-}
-
 /** The one play screen shown. */
-function playPage(): Rendered {
-  const pages: Rendered[] = screen.UNSAFE_queryAllByType(PlayPage);
+function playPage(): RenderedNode {
+  const pages: RenderedNode[] = screen.UNSAFE_queryAllByType(PlayPage);
   expect(pages).toHaveLength(1);
   return pages[0]!;
 }
 
-function textOf(node: Rendered | string): string {
-  if (typeof node === 'string') return node;
-  return node.children.map(textOf).join('');
-}
-
-function insideText(node: Rendered): boolean {
+function insideText(node: RenderedNode): boolean {
   for (let parent = node.parent; parent !== null; parent = parent.parent) if (parent.type === 'Text') return true;
   return false;
 }
@@ -205,16 +158,6 @@ function playing(): string | undefined {
   return widgets[0]?.props.url as string | undefined;
 }
 
-function uriOf(player: FakeVideoPlayer): string | undefined {
-  const source = player.source;
-  return typeof source === 'object' && source !== null ? source.uri : undefined;
-}
-
-/** The URLs of the players not yet released. */
-function livePlayers(): (string | undefined)[] {
-  return FakeVideoPlayer.made.filter((player) => !player.released).map(uriOf);
-}
-
 function spinnerShown(): boolean {
   return within(playPage()).queryByLabelText('Loading streams') !== null;
 }
@@ -223,15 +166,11 @@ function unavailableShown(): boolean {
   return within(playPage()).queryByText('Currently this episode is not available') !== null;
 }
 
-function flat(style: unknown): ViewStyle {
-  return StyleSheet.flatten(style as ViewStyle) ?? {};
-}
-
 /** The episode box: the 300 wide host view of the play screen, if there is one. */
 function episodeBoxes(): ViewStyle[] {
   return playPage()
-    .findAll((node) => node.type === 'View' && flat(node.props.style).width === 300)
-    .map((node) => flat(node.props.style));
+    .findAll((node) => node.type === 'View' && flatStyle(node.props.style).width === 300)
+    .map((node) => flatStyle(node.props.style));
 }
 
 function titleLine(): string | undefined {
@@ -443,7 +382,7 @@ describe('the player area and the server rows', () => {
 
   it('never play, not even for a frame, the track another title left selected', async () => {
     const other = mediaJson({ id: 30, idMal: 30, episodes: 2, title: { english: 'Frieren' } });
-    const http = catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 }), other);
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }), other);
     serveStreams(http, 21);
     serveStreams(http, 30, {
       lookup: jsonAnswer(malSyncJson({ gogoanime: ['frieren'], malId: 30 })),
@@ -455,8 +394,8 @@ describe('the player area and the server rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
     await settle();
     expect(playing()).toBe(subEntry(1).url);
-    await goBack();
-    await goBack();
+    await goBack(settle);
+    await goBack(settle);
 
     fireEvent.press(screen.getByRole('button', { name: 'Frieren' }));
     await settle();
@@ -483,7 +422,7 @@ describe('the episode box', () => {
     { episodes: 10, episode: 4, height: 300, next: true },
     { episodes: 12, episode: 12, height: 300, next: false },
   ])('for episode $episode of $episodes is $height high, "Next": $next', async ({ episodes, episode, height, next }) => {
-    const http = catalogue(new FakeHttpClient(), mediaJson({ episodes: 3 }));
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }));
     serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
     await openHome(http);
     pushPlay(AnimeData.fromJson(mediaJson({ episodes })), episode);
@@ -531,7 +470,7 @@ describe('the episode box', () => {
     expect(buttonLabels()).not.toContain('Next');
     expect(playing()).toBe(subEntry(3).url);
 
-    await goBack();
+    await goBack(settle);
     expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
     expect(screen.UNSAFE_queryAllByType(PlayPage)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Watch Now' })).toBeTruthy();
@@ -570,7 +509,7 @@ describe('the requests of one episode', () => {
     expect(lookups(http)).toEqual([lookupUrl(21)]);
     expect(streamRequests(http)).toEqual([...once, ...once]);
 
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await elapse(60_000);
     await settle();
     expect(lookups(http)).toHaveLength(1);
     expect(streamRequests(http)).toHaveLength(4);
@@ -594,11 +533,11 @@ describe('the requests of one episode', () => {
     await settle();
     expect(held.requests).toHaveLength(1);
 
-    await goBack();
+    await goBack(settle);
     expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
     end(held);
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await elapse(60_000);
 
     expect(failuresLogged()).toEqual(logged);
     expect(streamRequests(http)).toEqual([]);

@@ -1,21 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import type { Container } from '../providers/container';
-import { anilistBody, mediaJson, pageJson } from '../test/anilist_fixtures';
-import {
-  FakeHttpClient,
-  heldAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type HeldAnswer,
-  type RecordedRequest,
-} from '../test/fake_http';
+import { pageAnswer, titleJson } from '../test/anilist_fixtures';
+import { listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
+import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
 import { renderApp } from '../test/render';
+import { goBack, topBody } from '../test/screen';
+import { settle } from '../test/settle';
 
 /** Renders of the clear cross so far; it lives in the top bar's field only. */
 let mockCrossRenders = 0;
@@ -30,50 +23,31 @@ jest.mock('../components/icon_button', () => {
   return { ...actual, IconButton: CountedIconButton };
 });
 
-type Variables = Record<string, unknown>;
-
 const prompt = 'Type the name of the anime you want to search';
 
 /** One title as AniList sends it; its english name is the one shown. */
 function title(id: number, name: string, { episodes = 12, score = 80 }: { episodes?: number; score?: number } = {}) {
-  return mediaJson({
-    id,
-    idMal: id,
-    title: { userPreferred: name, romaji: name, english: name, native: null },
-    description: `<p>The story of ${name}.</p>`,
-    episodes,
-    averageScore: score,
-  });
+  return titleJson(name, { id, idMal: id, description: `<p>The story of ${name}.</p>`, episodes, averageScore: score });
 }
-
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-const serverError = textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500);
 
 const naruto = title(20, 'Naruto', { episodes: 220, score: 85 });
 const shippuden = title(1735, 'Naruto: Shippuden', { episodes: 500, score: 82 });
 const boruto = title(97938, 'Boruto: Naruto Next Generations', { episodes: 293, score: 57 });
 const narrow = title(9001, 'Narrow Alley Ghosts', { episodes: 6 });
 
-const narPage = page(naruto, narrow);
+const narPage = pageAnswer(naruto, narrow);
 
 /** What the catalogue answers for each search text; any other text matches nothing. */
 const answers: Record<string, Answer> = {
   nar: narPage,
-  naru: page(naruto, shippuden),
-  narut: page(naruto, shippuden),
-  naruto: page(naruto, shippuden, boruto),
-  zer: page(title(1, 'Zero Hour', { episodes: 0 }), title(2, 'Zero Point', { episodes: 0 })),
+  naru: pageAnswer(naruto, shippuden),
+  narut: pageAnswer(naruto, shippuden),
+  naruto: pageAnswer(naruto, shippuden, boruto),
+  zer: pageAnswer(title(1, 'Zero Hour', { episodes: 0 }), title(2, 'Zero Point', { episodes: 0 })),
   err: serverError,
   off: transportFailure(),
 };
 const naruRows = ['Naruto', 'Naruto: Shippuden'];
-
-function variablesOf(request: RecordedRequest): Variables {
-  return (jsonBody(request) as { variables: Variables }).variables;
-}
 
 /**
  * The catalogue: searches answered from `answers` (or `held`, by text), and the
@@ -83,10 +57,10 @@ function catalogue(held: Record<string, HeldAnswer> = {}): FakeHttpClient {
   const http = new FakeHttpClient();
   http.when(() => true, serverError);
   http.when(
-    (request) => typeof variablesOf(request).search === 'string',
+    (request) => listOf(request) === 'search',
     (request) => {
       const text = String(variablesOf(request).search);
-      const answer = held[text]?.respond ?? answers[text] ?? page();
+      const answer = held[text]?.respond ?? answers[text] ?? pageAnswer();
       return typeof answer === 'function' ? answer(request) : answer;
     },
   );
@@ -95,7 +69,7 @@ function catalogue(held: Record<string, HeldAnswer> = {}): FakeHttpClient {
 
 /** The variables of every search sent so far, oldest first. */
 function searchesSent(http: FakeHttpClient): Variables[] {
-  return http.requests.map(variablesOf).filter((variables) => 'search' in variables);
+  return requestsFor(http, 'search').map(variablesOf);
 }
 
 const containers: Container[] = [];
@@ -111,11 +85,6 @@ afterEach(() => {
   log.mockRestore();
 });
 
-/** Lets every answered request run to its end and its watchers hear of it. */
-async function settle() {
-  for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 /** The app on its settled home screen, then the search screen opened from its button. */
 async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
   const app = renderApp({ http: catalogue(held) });
@@ -128,14 +97,6 @@ async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
 
 function openSearch() {
   return press('Search');
-}
-
-/** The Android back button. */
-async function goBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
 }
 
 async function press(label: string) {
@@ -158,30 +119,15 @@ async function typeOn(text: string) {
   for (const character of text) await edit(`${String(field().props.value)}${character}`);
 }
 
-/** What `body` reads of a rendered node (the renderer's own type is not declared here). */
-interface RenderedNode {
-  readonly type: unknown;
-  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
-}
-
-/** The body of the screen on top of the stack (below its top bar). */
-function body() {
-  const root: RenderedNode = screen.root;
-  const bodies = root.findAll((node) => node.type === 'RNSScreenContentWrapper');
-  const top = bodies[bodies.length - 1];
-  if (top === undefined) throw new Error('no screen shown');
-  return top;
-}
-
 /** The titles of the result rows shown, in order. */
 function rows(): string[] {
-  return within(body())
+  return within(topBody())
     .queryAllByRole('button')
     .map((row) => String(row.props.accessibilityLabel));
 }
 
 function promptShown(): boolean {
-  return within(body()).queryByText(prompt) !== null;
+  return within(topBody()).queryByText(prompt) !== null;
 }
 
 function logLines(): string[] {
@@ -195,7 +141,7 @@ describe('opening the search screen', () => {
     expect(field().props.placeholder).toBe('Search Anime');
     expect(field().props.autoFocus).not.toBe(true);
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
-    const shown = within(body()).getByText(prompt);
+    const shown = within(topBody()).getByText(prompt);
     expect(shown.props.numberOfLines).toBe(2);
     expect(shown.props.ellipsizeMode).toBe('tail');
 
@@ -228,15 +174,15 @@ describe('typing', () => {
     const { http } = await openSearchApp();
     await typeOn('na');
     expect(searchesSent(http)).toEqual([]);
-    expect(within(body()).getByText(prompt)).toBeTruthy();
+    expect(within(topBody()).getByText(prompt)).toBeTruthy();
 
     await typeOn('r');
     expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
     expect(rows()).toEqual(['Naruto', 'Narrow Alley Ghosts']);
-    const row = within(body()).getByRole('button', { name: 'Naruto' });
+    const row = within(topBody()).getByRole('button', { name: 'Naruto' });
     expect(within(row).getByText('Rating: 8.5 / 10')).toBeTruthy();
     expect(within(row).getByText('Episodes: 220')).toBeTruthy();
-    expect(within(body()).queryByText(prompt)).toBeNull();
+    expect(within(topBody()).queryByText(prompt)).toBeNull();
   });
 
   it('sends four searches for a six-letter name and shows the last one', async () => {
@@ -284,7 +230,7 @@ describe('shortening and clearing', () => {
     await press('Clear search');
     expect(field().props.value).toBe('');
     expect(rows()).toEqual([]);
-    expect(within(body()).getByText(prompt)).toBeTruthy();
+    expect(within(topBody()).getByText(prompt)).toBeTruthy();
     expect(searchesSent(http)).toHaveLength(sent);
   });
 
@@ -293,7 +239,7 @@ describe('shortening and clearing', () => {
     await edit('na');
     await edit('n');
     expect(searchesSent(http)).toEqual([]);
-    expect(within(body()).getByText(prompt)).toBeTruthy();
+    expect(within(topBody()).getByText(prompt)).toBeTruthy();
   });
 
   it('the cross on an empty field and an empty list changes nothing shown', async () => {
@@ -335,7 +281,7 @@ describe('leaving the screen', () => {
     await openSearch();
     expect(field().props.value).toBe('');
     expect(rows()).toEqual(naruRows);
-    expect(within(body()).queryByText(prompt)).toBeNull();
+    expect(within(topBody()).queryByText(prompt)).toBeNull();
     expect(searchesSent(http)).toHaveLength(sent);
   });
 });

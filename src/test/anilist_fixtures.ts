@@ -1,3 +1,5 @@
+import type { HttpResponse } from '../net/http_client';
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -64,4 +66,14 @@ export function pageJson(media: unknown[]): JsonObject {
 /** The whole answer text of a catalogue request whose "data" member is `data`. */
 export function anilistBody(data: unknown): string {
   return JSON.stringify({ data });
+}
+
+/** `mediaJson` with `keys`, titled `name` (romaji and preferred; english unless `english` says otherwise). */
+export function titleJson(name: string, keys: JsonObject = {}, english: string | null = name): JsonObject {
+  return mediaJson({ title: { userPreferred: name, romaji: name, english, native: null }, ...keys });
+}
+
+/** A 200 catalogue answer holding one page of these media objects. */
+export function pageAnswer(...media: unknown[]): HttpResponse {
+  return { status: 200, body: anilistBody(pageJson(media)) };
 }

@@ -84,3 +84,14 @@ export function useVideoPlayer(source: VideoSource, setup?: (player: FakeVideoPl
 export function VideoView(props: VideoViewProps) {
   return <View testID="video-view" {...props} />;
 }
+
+/** The URI a fake player was made for. */
+export function uriOf(player: FakeVideoPlayer): string | undefined {
+  const source = player.source;
+  return typeof source === 'object' && source !== null ? source.uri : undefined;
+}
+
+/** The URIs of the players made and not yet released, oldest first. */
+export function livePlayers(): (string | undefined)[] {
+  return FakeVideoPlayer.made.filter((player) => !player.released).map(uriOf);
+}

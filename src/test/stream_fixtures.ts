@@ -1,3 +1,5 @@
+import { malSyncUrl, streamApiUrl } from '../providers/stream_data_provider';
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -78,3 +80,9 @@ export function streamJson(entries: readonly StreamEntry[], info: JsonObject = {
 export function streamErrorJson(message = 'Episode not found'): JsonObject {
   return { error: message };
 }
+
+/** The MalSync lookup address of a MyAnimeList id. */
+export const lookupUrl = (idMal: number) => `${malSyncUrl}/mal/anime/${idMal}`;
+
+/** The stream-resolution address of one request slug ("one-piece-episode-1"). */
+export const streamUrl = (slug: string) => `${streamApiUrl}/api/v2/stream/${slug}`;

@@ -1,44 +1,28 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { anilistBody, mediaJson, pageJson } from '../../test/anilist_fixtures';
-import {
-  heldAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type RecordedRequest,
-} from '../../test/fake_http';
+import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
+import { variablesOf } from '../../test/catalogue_http';
+import { heldAnswer, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
 import { createTestContainer } from '../../test/render';
+import { elapse } from '../../test/settle';
 import { ContainerScope, useContainer, useWatch, type Container } from '../container';
 import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
 import { anilistUrl, CacheManager } from './anilist_service_provider';
 
 /** One title as AniList sends it, named after its position in the answer. */
 function title(n: number, episodes = 12) {
-  return mediaJson({
-    id: n,
-    idMal: n + 40000,
-    title: { userPreferred: `Title ${n}`, romaji: `Title ${n}`, english: null, native: null },
-    episodes,
-  });
-}
-
-/** A 200 answer holding one page of these media objects. */
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
+  return titleJson(`Title ${n}`, { id: n, idMal: n + 40000, episodes }, null);
 }
 
 /** A 200 answer with titles 1 to `count`. */
 function trending(count: number) {
-  return page(...Array.from({ length: count }, (_, i) => title(i + 1)));
+  return pageAnswer(...Array.from({ length: count }, (_, i) => title(i + 1)));
 }
 
 function isTrendingRequest(request: RecordedRequest): boolean {
   if (request.method !== 'POST' || request.url !== anilistUrl) return false;
-  const { variables } = jsonBody(request) as { variables: Record<string, unknown> };
-  return JSON.stringify(variables.sort) === '["TRENDING_DESC","POPULARITY_DESC"]';
+  return JSON.stringify(variablesOf(request).sort) === '["TRENDING_DESC","POPULARITY_DESC"]';
 }
 
 /** The stored position and the title in the spotlight, as "index:title". */
@@ -52,11 +36,6 @@ function move(carousal: AnilistAutoCarousal, moves: string) {
     if (step === '>') carousal.next();
     else carousal.previous();
   }
-}
-
-/** Lets time pass on the fake clock, settling every answer on the way. */
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 let log: jest.SpyInstance;
@@ -171,7 +150,7 @@ describe('AnilistAutoCarousal', () => {
   });
 
   it('keeps titles without episodes, which can be in the spotlight', async () => {
-    const { container } = setup(page(title(1, 0), title(2, 0), title(3)));
+    const { container } = setup(pageAnswer(title(1, 0), title(2, 0), title(3)));
     const { carousal } = watch(container);
     await elapse(0);
 
@@ -244,17 +223,17 @@ describe('AnilistAutoCarousal', () => {
     },
     {
       name: 'one undecodable title after a good one',
-      answer: page(title(1), mediaJson({ id: 2, status: 7 })),
+      answer: pageAnswer(title(1), mediaJson({ id: 2, status: 7 })),
       line: 'Unhandled failure: TypeError: data.Page.media[1].status must be text (found a number)',
       askedAgain: false,
     },
     {
       name: 'an element that is not an object',
-      answer: page(title(1), 'Title 2'),
+      answer: pageAnswer(title(1), 'Title 2'),
       line: 'Unhandled failure: TypeError: data.Page.media[1] must be an object (found text)',
       askedAgain: false,
     },
-    { name: 'an empty "media" list', answer: page(), line: undefined, askedAgain: false },
+    { name: 'an empty "media" list', answer: pageAnswer(), line: undefined, askedAgain: false },
   ])('on $name stays empty, logs at most one line and never retries', async ({ answer, line, askedAgain }) => {
     const { container, http } = setup(answer);
     const lines = line === undefined ? [] : [[line]];

@@ -3,16 +3,9 @@ import { Text } from 'react-native';
 
 import type { AnimeData } from '../../models/anime_data';
 import { Exception, failureText } from '../../models/exception';
-import { anilistBody, mediaJson, pageJson } from '../../test/anilist_fixtures';
-import {
-  heldAnswer,
-  jsonBody,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type FakeHttpClient,
-  type RecordedRequest,
-} from '../../test/fake_http';
+import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
+import { serverError, variablesOf, type Variables } from '../../test/catalogue_http';
+import { heldAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
 import { createTestContainer } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistGenreProvider } from './anilist_genre_provider';
@@ -21,26 +14,11 @@ import { anilistRecentsProvider } from './anilist_recents_provider';
 import { AnilistSearchNotifier, anilistSearchProvider } from './anilist_search_provider';
 import { CacheManager } from './anilist_service_provider';
 
-type Variables = Record<string, unknown>;
 type AnimeList = readonly AnimeData[];
 
 /** One title as AniList sends it, with a small episode count unless told otherwise. */
 function title(id: number, name: string, episodes = 12) {
-  return mediaJson({
-    id,
-    idMal: id + 40000,
-    title: { userPreferred: name, romaji: name, english: name, native: null },
-    episodes,
-  });
-}
-
-/** A 200 answer holding one page of these media objects. */
-function page(...media: unknown[]) {
-  return textAnswer(anilistBody(pageJson(media)));
-}
-
-function variablesOf(request: RecordedRequest): Variables {
-  return (jsonBody(request) as { variables: Variables }).variables;
+  return titleJson(name, { id, idMal: id + 40000, episodes });
 }
 
 /** Answers the catalogue requests whose variables the test accepts. */
@@ -96,16 +74,12 @@ function compute(container: Container, provider: AsyncProvider<AnimeList>): Prom
 
 /** The underlying failures of a catalogue request, with the text form each one has. */
 const underlyingFailures: [string, Answer, string][] = [
-  [
-    'a status of 500',
-    textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500),
-    'Exception: Failed to load data',
-  ],
+  ['a status of 500', serverError, 'Exception: Failed to load data'],
   ['a transport failure', transportFailure(), 'TypeError: Network request failed'],
-  ['a page without titles', page(), 'Exception: No media found'],
+  ['a page without titles', pageAnswer(), 'Exception: No media found'],
   [
     'an undecodable title',
-    page(title(1, 'Frieren'), mediaJson({ id: 2, status: 7 })),
+    pageAnswer(title(1, 'Frieren'), mediaJson({ id: 2, status: 7 })),
     'TypeError: data.Page.media[1].status must be text (found a number)',
   ],
 ];
@@ -126,7 +100,7 @@ describe.each([
 ])('$name', ({ provider, asks, message }) => {
   it('gives the titles of the page that have episodes, in order, and logs nothing', async () => {
     const { container, http } = setup();
-    answerWhen(http, asks, page(title(1, 'Frieren'), title(2, 'Not Yet Aired', 0), title(3, 'Dandadan')));
+    answerWhen(http, asks, pageAnswer(title(1, 'Frieren'), title(2, 'Not Yet Aired', 0), title(3, 'Dandadan')));
 
     expect(titles(await compute(container, provider))).toEqual(['Frieren', 'Dandadan']);
     expect(http.requests).toHaveLength(1);
@@ -148,7 +122,7 @@ describe.each([
 
   it('is discarded with its last watcher and computed anew from the response cache', async () => {
     const { container, http } = setup();
-    answerWhen(http, asks, page(title(1, 'Frieren'), title(3, 'Dandadan')));
+    answerWhen(http, asks, pageAnswer(title(1, 'Frieren'), title(3, 'Dandadan')));
 
     const first = watch(container, provider);
     expect(screen.getByText('loading')).toBeTruthy();
@@ -172,7 +146,7 @@ describe.each([
     first.unmount();
     await afterLeaving();
 
-    answerWhen(http, asks, page(title(1, 'Frieren')));
+    answerWhen(http, asks, pageAnswer(title(1, 'Frieren')));
     watch(container, provider);
     expect(await screen.findByText('Frieren')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
@@ -186,7 +160,7 @@ describe('anilistGenreProvider', () => {
 
   it('sends the genre name exactly as given and decodes the page', async () => {
     const { container, http } = setup();
-    answerWhen(http, ofGenre('Slice of Life'), page(title(1, 'Yuru Camp'), title(2, 'Unaired', 0)));
+    answerWhen(http, ofGenre('Slice of Life'), pageAnswer(title(1, 'Yuru Camp'), title(2, 'Unaired', 0)));
 
     expect(titles(await compute(container, anilistGenreProvider('Slice of Life')))).toEqual(['Yuru Camp']);
     expect(http.requests.map(variablesOf)).toEqual([
@@ -217,7 +191,7 @@ describe('anilistGenreProvider', () => {
   });
 
   it.each([
-    ['titles', page(title(1, 'Haikyu!!')), 'Haikyu!!'],
+    ['titles', pageAnswer(title(1, 'Haikyu!!')), 'Haikyu!!'],
     ['failure', textAnswer('', 500), 'Exception: Failed to load data'],
   ])('keeps its %s for the run: a later visit shows it at once, with no new request', async (_, answer, shown) => {
     const { container, http } = setup();
@@ -229,7 +203,7 @@ describe('anilistGenreProvider', () => {
     await afterLeaving();
 
     // The network is back and would now answer with other titles.
-    answerWhen(http, ofGenre('Sports'), page(title(2, 'Blue Lock')));
+    answerWhen(http, ofGenre('Sports'), pageAnswer(title(2, 'Blue Lock')));
     watch(container, anilistGenreProvider('Sports'));
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByText(shown)).toBeTruthy();
@@ -244,7 +218,7 @@ describe('anilistSearchProvider', () => {
   /** A container with a first search for "one" already done, and a listener counting notifications. */
   async function afterFirstSearch() {
     const { container, http } = setup();
-    answerWhen(http, searching('one'), page(title(21, 'One Piece')));
+    answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
     const notifier = container.read(anilistSearchProvider);
     await notifier.search('one');
     const before = notifier.state;
@@ -276,7 +250,7 @@ describe('anilistSearchProvider', () => {
 
   it.each(['nar', ' a ', '👍a', ' naruto  '])('sends %j as typed, untrimmed, and shows its titles', async (text) => {
     const { http, notifier, notified, newRequests } = await afterFirstSearch();
-    answerWhen(http, searching(text), page(title(20, 'Naruto'), title(1735, 'Naruto: Shippuden')));
+    answerWhen(http, searching(text), pageAnswer(title(20, 'Naruto'), title(1735, 'Naruto: Shippuden')));
 
     await notifier.search(text);
     expect(newRequests().map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
@@ -286,7 +260,7 @@ describe('anilistSearchProvider', () => {
 
   it('replaces the state with an empty list, and notifies, when no title has episodes', async () => {
     const { container, http } = setup();
-    answerWhen(http, searching('upcoming'), page(title(1, 'Announced', 0), title(2, 'Teased', 0)));
+    answerWhen(http, searching('upcoming'), pageAnswer(title(1, 'Announced', 0), title(2, 'Teased', 0)));
     const notifier = container.read(anilistSearchProvider);
     const initial = notifier.state;
     const notified = jest.fn();
@@ -332,8 +306,8 @@ describe('anilistSearchProvider', () => {
 
   describe('a slow search for "nar"', () => {
     type Notifier = AnilistSearchNotifier;
-    const narPage = page(title(20, 'Naruto'));
-    const naruPage = page(title(1735, 'Naruto: Shippuden'));
+    const narPage = pageAnswer(title(20, 'Naruto'));
+    const naruPage = pageAnswer(title(1735, 'Naruto: Shippuden'));
 
     interface Race {
       meanwhile: string;
@@ -364,7 +338,7 @@ describe('anilistSearchProvider', () => {
       {
         meanwhile: 'a search for "naru" found nothing',
         step: (notifier, http) => {
-          answerWhen(http, searching('naru'), page());
+          answerWhen(http, searching('naru'), pageAnswer());
           return notifier.search('naru');
         },
         shown: ['One Piece'],

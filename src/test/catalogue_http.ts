@@ -1,0 +1,51 @@
+import { anilistUrl } from '../providers/anilist/anilist_service_provider';
+import { mediaJson, pageAnswer, type JsonObject } from './anilist_fixtures';
+import { FakeHttpClient, jsonBody, textAnswer, type Answer, type RecordedRequest } from './fake_http';
+
+/** The GraphQL variables of a catalogue request. */
+export type Variables = Record<string, unknown>;
+
+/** The lists the catalogue is asked for, told apart by their variables. */
+export type CatalogueList = 'trending' | 'popular' | 'recent' | 'genre' | 'search';
+
+/** The variables a catalogue request sends. */
+export function variablesOf(request: RecordedRequest): Variables {
+  return (jsonBody(request) as { variables: Variables }).variables;
+}
+
+/** Which list a request asks the catalogue for, or undefined for any other request. */
+export function listOf(request: RecordedRequest): CatalogueList | undefined {
+  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
+  const variables = variablesOf(request);
+  const sort = JSON.stringify(variables.sort ?? []);
+  if (sort.includes('TRENDING_DESC')) return 'trending';
+  if ('season' in variables) return 'popular';
+  if (sort.includes('UPDATED_AT_DESC')) return 'recent';
+  if ('genres' in variables) return 'genre';
+  if ('search' in variables) return 'search';
+  return undefined;
+}
+
+/** Routes each list named in `answers` to its answer on `http` (a new fake by default) and returns it. */
+export function catalogueHttp(
+  answers: Partial<Record<CatalogueList, Answer>>,
+  http: FakeHttpClient = new FakeHttpClient(),
+): FakeHttpClient {
+  for (const [list, answer] of Object.entries(answers)) http.when((request) => listOf(request) === list, answer);
+  return http;
+}
+
+/** The requests sent for one list, oldest first. */
+export function requestsFor(http: FakeHttpClient, list: CatalogueList): RecordedRequest[] {
+  return http.requests.filter((request) => listOf(request) === list);
+}
+
+/** A catalogue listing `titles` in all but the spotlight and recent row, which list one other title. */
+export function seasonCatalogue(...titles: JsonObject[]): FakeHttpClient {
+  const other = pageAnswer(mediaJson({ id: 99, idMal: 99, title: { english: 'Elsewhere' }, episodes: 3 }));
+  const http = new FakeHttpClient().when((request) => request.url === anilistUrl, pageAnswer(...titles));
+  return catalogueHttp({ trending: other, recent: other }, http);
+}
+
+/** AniList's 500 answer. */
+export const serverError = textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500);

@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react-native';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+
+import { settle } from './settle';
+
+/** What the tests read of a rendered node (the renderer's own type is not declared here). */
+export interface RenderedNode {
+  readonly type: unknown;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly parent: RenderedNode | null;
+  readonly children: readonly (RenderedNode | string)[];
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+  findByType(type: unknown): RenderedNode;
+  findAllByType(type: unknown): RenderedNode[];
+}
+
+/** The host elements of one native type under `root`, in tree order. */
+export function hostsOfType(type: string, root: RenderedNode = screen.root): RenderedNode[] {
+  return root.findAll((node) => node.type === type);
+}
+
+/** The nearest node above `node` that passes the test. */
+export function ancestor(node: RenderedNode, test: (node: RenderedNode) => boolean): RenderedNode {
+  for (let parent = node.parent; parent !== null; parent = parent.parent) if (test(parent)) return parent;
+  throw new Error('no such ancestor');
+}
+
+/** The top bar titles of the screens on the stack, bottom first ("Shell" has its bar hidden). */
+export function stackTitles(): string[] {
+  return hostsOfType('RNSScreenStackHeaderConfig').map((header) => String(header.props.title));
+}
+
+/** The top bar title of the screen on top of the stack. */
+export function topTitle(): string | undefined {
+  return stackTitles().at(-1);
+}
+
+/** The body of the screen on top of the stack (below its top bar). */
+export function topBody(): RenderedNode {
+  const top = hostsOfType('RNSScreenContentWrapper').at(-1);
+  if (top === undefined) throw new Error('no screen shown');
+  return top;
+}
+
+/** The Android back button, then `settled` (by default `settle`). */
+export async function goBack(settled: () => Promise<void> = settle): Promise<void> {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settled();
+}
+
+/** The text a host element shows, its nested texts included. */
+export function textOf(node: RenderedNode | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/** A style prop flattened into one object (empty for none). */
+export function flatStyle(style: unknown): ViewStyle {
+  return StyleSheet.flatten(style as ViewStyle) ?? {};
+}
+
+/** The home spotlight's spinners (the rows' loading views are smaller). */
+export function spotlightSpinners(): RenderedNode[] {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
+}
