@@ -36,6 +36,15 @@ function spotlightSwipe(container: Container) {
   });
 }
 
+/** A 60-size chevron over one edge of the spotlight, centred on its height. */
+function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+  return (
+    <View style={[styles.chevron, side === 'left' ? styles.chevronLeft : styles.chevronRight]} pointerEvents="box-none">
+      <IconButton icon={`chevron-${side}`} size={60} label={label} color={colors.white} onPress={onPress} />
+    </View>
+  );
+}
+
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
   const anime = useWatch(anilistAutoCarousalProvider);
@@ -57,24 +66,8 @@ function Spotlight() {
       >
         <SlidingCard anime={anime} position={position} />
       </Pressable>
-      <View style={[styles.chevron, styles.chevronLeft]} pointerEvents="box-none">
-        <IconButton
-          icon="chevron-left"
-          size={60}
-          label="Previous title"
-          color={colors.white}
-          onPress={() => container.read(anilistAutoCarousalProvider).previous()}
-        />
-      </View>
-      <View style={[styles.chevron, styles.chevronRight]} pointerEvents="box-none">
-        <IconButton
-          icon="chevron-right"
-          size={60}
-          label="Next title"
-          color={colors.white}
-          onPress={() => container.read(anilistAutoCarousalProvider).next()}
-        />
-      </View>
+      <SpotlightArrow side="left" label="Previous title" onPress={() => container.read(anilistAutoCarousalProvider).previous()} />
+      <SpotlightArrow side="right" label="Next title" onPress={() => container.read(anilistAutoCarousalProvider).next()} />
     </View>
   );
 }

@@ -1,0 +1,28 @@
+import { AnimeData } from '../../models/anime_data';
+import { Exception, failureText } from '../../models/exception';
+import { asyncProvider, type AsyncProvider } from '../container';
+import { anilistServiceProvider, type AnilistService } from './anilist_service_provider';
+
+/**
+ * One of the home screen's rows: a catalogue page decoded into titles, discarded
+ * with its last watcher (so a failure is tried again next time). Any failure is
+ * logged and stands behind one message of the row's own.
+ */
+export function homeRowProvider(
+  name: string,
+  fetchPage: (service: AnilistService) => Promise<unknown>,
+  failureMessage: string,
+): AsyncProvider<readonly AnimeData[]> {
+  return asyncProvider<readonly AnimeData[]>(
+    name,
+    async (ref) => {
+      try {
+        return AnimeData.fromDataJson(await fetchPage(ref.read(anilistServiceProvider)));
+      } catch (e) {
+        console.log('Error: ' + failureText(e));
+        throw new Exception(failureMessage);
+      }
+    },
+    { autoDispose: true },
+  );
+}
