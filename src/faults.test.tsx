@@ -15,13 +15,12 @@ import { Text } from 'react-native';
 import { AnimePage } from './pages/anime_page';
 import { PlayPage } from './pages/play_page';
 import { anilistUrl, CacheManager } from './providers/anilist/anilist_service_provider';
-import type { Container } from './providers/container';
 import { malSyncUrl, streamApiUrl } from './providers/stream_data_provider';
 import { anilistBody, mediaJson, pageAnswer, titleJson, type JsonObject } from './test/anilist_fixtures';
 import { catalogueHttp, listOf, requestsFor, variablesOf, type CatalogueList } from './test/catalogue_http';
 import { FakeVideoPlayer, livePlayers } from './test/expo_video_mock';
 import { jsonAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from './test/fake_http';
-import { renderApp } from './test/render';
+import { disposeTestContainers, renderApp } from './test/render';
 import { spotlightSpinners } from './test/screen';
 import { elapse } from './test/settle';
 import {
@@ -109,13 +108,11 @@ function versionsAsked(http: FakeHttpClient): string[] {
 // ---------------------------------------------------------------------------
 // Driving the app
 
-const containers: Container[] = [];
 let logSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
 async function showHome(http: FakeHttpClient) {
   const app = renderApp({ http });
-  containers.push(app.container);
   await elapse();
   return app;
 }
@@ -196,7 +193,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   jest.useRealTimers();
   // One real turn of the event loop, so a late rejection is charged to the row that caused it.
   await new Promise((resolve) => setImmediate(resolve));

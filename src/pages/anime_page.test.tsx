@@ -9,10 +9,9 @@ import { NetworkImage } from '../components/network_image';
 import { TextWithBorder } from '../components/text_with_border';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import type { Container } from '../providers/container';
 import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
-import { renderApp } from '../test/render';
+import { disposeTestContainers, renderApp } from '../test/render';
 import { flatStyle, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import { colors } from '../theme';
@@ -43,13 +42,11 @@ function readingOrder(root: RenderedNode): string[] {
   return seen;
 }
 
-const containers: Container[] = [];
 
 /** Opens the details screen through the app: Home, then a tap on the title's card. */
 async function openDetails(overrides: JsonObject = {}) {
   const media = mediaJson({ episodes: 12, ...overrides });
-  const app = renderApp({ http: seasonCatalogue(media) });
-  containers.push(app.container);
+  renderApp({ http: seasonCatalogue(media) });
   await elapse(0);
   const card = screen.getByRole('button', { name: AnimeData.fromJson(media).title });
   fireEvent.press(card);
@@ -87,7 +84,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -121,7 +118,6 @@ describe('AnimePage', () => {
 
   it('fetches nothing of its own: opening it sends no request', async () => {
     const app = renderApp({ http: seasonCatalogue(mediaJson({ episodes: 12 })) });
-    containers.push(app.container);
     await elapse(0);
     const before = app.http.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import type { Container } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
-import { renderApp } from '../test/render';
+import { disposeTestContainers, renderApp } from '../test/render';
 import { ancestor, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
 import { settle } from '../test/settle';
 import { sizes } from '../theme';
@@ -39,7 +38,6 @@ function genreRequests(http: FakeHttpClient): Variables[] {
   return requestsFor(http, 'genre').map(variablesOf);
 }
 
-const containers: Container[] = [];
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -48,14 +46,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   log.mockRestore();
 });
 
 /** The app settled on Home, then switched to the Genres tab. */
 async function openGenresApp(genres: Record<string, Answer>) {
   const app = renderApp({ http: catalogue(genres) });
-  containers.push(app.container);
   await screen.findByText('Exception: Failed to fetch recent media');
   fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
   log.mockClear();

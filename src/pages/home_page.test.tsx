@@ -4,11 +4,10 @@ import { ScrollView, type GestureResponderEvent, type GestureResponderHandlers }
 
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import type { Container } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { catalogueHttp, listOf } from '../test/catalogue_http';
 import { heldAnswer, textAnswer, transportFailure, type Answer } from '../test/fake_http';
-import { renderApp } from '../test/render';
+import { disposeTestContainers, renderApp } from '../test/render';
 import { spotlightSpinners } from '../test/screen';
 import { elapse } from '../test/settle';
 
@@ -74,12 +73,10 @@ function catalogue(answers: Partial<Record<List, Answer>> = {}) {
   });
 }
 
-const containers: Container[] = [];
 let log: jest.SpyInstance;
 
 async function showHome(answers: Partial<Record<List, Answer>> = {}) {
   const app = renderApp({ http: catalogue(answers) });
-  containers.push(app.container);
   await elapse(0);
   return app;
 }
@@ -139,7 +136,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   jest.useRealTimers();
   log.mockRestore();
 });

@@ -5,7 +5,6 @@ import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import type { Container } from '../providers/container';
 import { streamTrackProvider } from '../providers/player_provider';
 import { malSyncUrl } from '../providers/stream_data_provider';
 import type { AppNavigation } from '../routes';
@@ -21,7 +20,7 @@ import {
   type FakeHttpClient,
   type HeldAnswer,
 } from '../test/fake_http';
-import { renderApp } from '../test/render';
+import { disposeTestContainers, renderApp } from '../test/render';
 import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import {
@@ -83,7 +82,6 @@ function streamRequests(http: FakeHttpClient): string[] {
 
 // ---- the app ------------------------------------------------------------------------------
 
-const containers: Container[] = [];
 
 /** Lets every answer, pass and rebuild that is due run. */
 async function settle() {
@@ -93,7 +91,6 @@ async function settle() {
 /** Opens the app on Home and lets its rows load. */
 async function openHome(http: FakeHttpClient) {
   const app = renderApp({ http });
-  containers.push(app.container);
   await settle();
   return app;
 }
@@ -188,7 +185,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   const errors = [...consoleError.mock.calls];
   jest.useRealTimers();
   jest.restoreAllMocks();

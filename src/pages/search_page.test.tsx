@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import type { Container } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
-import { renderApp } from '../test/render';
+import { disposeTestContainers, renderApp } from '../test/render';
 import { goBack, topBody } from '../test/screen';
 import { settle } from '../test/settle';
 
@@ -72,7 +71,6 @@ function searchesSent(http: FakeHttpClient): Variables[] {
   return requestsFor(http, 'search').map(variablesOf);
 }
 
-const containers: Container[] = [];
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -81,14 +79,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   log.mockRestore();
 });
 
 /** The app on its settled home screen, then the search screen opened from its button. */
 async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
   const app = renderApp({ http: catalogue(held) });
-  containers.push(app.container);
   await screen.findByText('Exception: Failed to fetch recent media');
   await openSearch();
   log.mockClear();

@@ -5,12 +5,20 @@ import { httpClientProvider } from '../net/http_client';
 import { Container, overrideValue, type Override } from '../providers/container';
 import { FakeHttpClient } from './fake_http';
 
+const made: Container[] = [];
+
+/** Disposes every container made by the helpers below since the last call; for `afterEach`. */
+export function disposeTestContainers(): void {
+  for (const container of made.splice(0)) container.dispose();
+}
+
 /** A container whose network is the given fake (by default one with no routes, so every request fails). */
 export function createTestContainer(
   options: { http?: FakeHttpClient; overrides?: readonly Override[] } = {},
 ): { container: Container; http: FakeHttpClient } {
   const http = options.http ?? new FakeHttpClient();
   const container = new Container({ overrides: [overrideValue(httpClientProvider, http), ...(options.overrides ?? [])] });
+  made.push(container);
   return { container, http };
 }
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { variablesOf } from '../../test/catalogue_http';
 import { heldAnswer, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
-import { createTestContainer } from '../../test/render';
+import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { elapse } from '../../test/settle';
 import { ContainerScope, useContainer, useWatch, type Container } from '../container';
 import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
@@ -39,12 +39,10 @@ function move(carousal: AnilistAutoCarousal, moves: string) {
 }
 
 let log: jest.SpyInstance;
-const containers: Container[] = [];
 
 function setup(answer: Answer) {
   const made = createTestContainer();
   made.http.when(isTrendingRequest, answer);
-  containers.push(made.container);
   return made;
 }
 
@@ -67,7 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   jest.useRealTimers();
   log.mockRestore();
 });

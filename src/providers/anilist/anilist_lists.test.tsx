@@ -6,7 +6,7 @@ import { Exception, failureText } from '../../models/exception';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { serverError, variablesOf, type Variables } from '../../test/catalogue_http';
 import { heldAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
-import { createTestContainer } from '../../test/render';
+import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistGenreProvider } from './anilist_genre_provider';
 import { anilistPopularProvider } from './anilist_popular_provider';
@@ -29,11 +29,9 @@ function answerWhen(http: FakeHttpClient, accepts: (variables: Variables) => boo
 const titles = (list: AnimeList) => list.map((anime) => anime.title);
 
 let log: jest.SpyInstance;
-const containers: Container[] = [];
 
 function setup() {
   const made = createTestContainer();
-  containers.push(made.container);
   return made;
 }
 
@@ -43,7 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
+  disposeTestContainers();
   log.mockRestore();
 });
 
