@@ -1,6 +1,7 @@
 import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+import { logger } from '../logger';
 
 /** Cover fills the box and crops; scale-down fits the whole picture inside, centred, never enlarged. */
 export type PictureFit = 'cover' | 'scale-down';
@@ -30,7 +31,7 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
   const followsPicture = height === undefined;
 
   useEffect(() => {
-    if (url === '') console.log('Picture not shown: empty URL');
+    if (url === '') logger.log('Picture not shown: empty URL');
   }, [url]);
 
   const onLoad = useCallback(
@@ -41,7 +42,7 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
     [url],
   );
   const onError = useCallback(
-    (event: ImageErrorEventData) => console.log(`Picture not shown: ${url}: ${event.error}`),
+    (event: ImageErrorEventData) => logger.log(`Picture not shown: ${url}: ${event.error}`),
     [url],
   );
 

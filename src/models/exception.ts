@@ -1,3 +1,5 @@
+import { logger } from '../logger';
+
 /** A failure carrying one message; its text form is "Exception: " + the message. */
 export class Exception extends Error {
   constructor(message: string) {
@@ -17,5 +19,5 @@ export function failureText(failure: unknown): string {
  * surfaces as an unhandled rejection.
  */
 export function reportUncaught(failure: unknown): void {
-  console.log(`Unhandled failure: ${failureText(failure)}`);
+  logger.log(`Unhandled failure: ${failureText(failure)}`);
 }

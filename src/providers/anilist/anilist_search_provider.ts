@@ -1,5 +1,6 @@
 import { AnimeData } from '../../models/anime_data';
 import { failureText } from '../../models/exception';
+import { logger } from '../../logger';
 import { holderProvider, type Container } from '../container';
 import { StateNotifier } from '../notifier';
 import { anilistServiceProvider } from './anilist_service_provider';
@@ -31,7 +32,7 @@ export class AnilistSearchNotifier extends StateNotifier<readonly AnimeData[]> {
       const results = AnimeData.fromDataJson(data);
       if (generation === this._generation) this.state = results;
     } catch (e) {
-      console.log('Error: ' + failureText(e));
+      logger.log('Error: ' + failureText(e));
     }
   }
 

@@ -1,5 +1,6 @@
 import { AnimeData } from '../../models/anime_data';
 import { Exception, failureText } from '../../models/exception';
+import { logger } from '../../logger';
 import { asyncProvider, type AsyncProvider } from '../container';
 import { anilistServiceProvider, type AnilistService } from './anilist_service_provider';
 
@@ -19,7 +20,7 @@ export function homeRowProvider(
       try {
         return AnimeData.fromDataJson(await fetchPage(ref.read(anilistServiceProvider)));
       } catch (e) {
-        console.log('Error: ' + failureText(e));
+        logger.log('Error: ' + failureText(e));
         throw new Exception(failureMessage);
       }
     },
