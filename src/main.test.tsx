@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { App } from './main';
+import { App, Root } from './main';
 
 import { genreNames } from './pages/genre_page';
-import { selectedIndexProvider } from './providers/selected_index';
-import { createTestContainer, renderApp } from './test/render';
+import { CacheManager } from './providers/anilist/anilist_service_provider';
+import { overrideHolder, type Container } from './providers/container';
+import { SelectedIndex, selectedIndexProvider } from './providers/selected_index';
+import { pageAnswer, titleJson } from './test/anilist_fixtures';
+import { catalogueHttp, requestsFor } from './test/catalogue_http';
+import { fakeNetwork } from './test/expo_network_mock';
+import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
 
 describe('the root shell', () => {
   it('opens on Home with both tab entries, Home selected', async () => {
@@ -68,5 +73,101 @@ describe('the root shell', () => {
     const rows = shown.filter((text) => genreNames.includes(text));
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows).toEqual(genreNames.slice(0, rows.length));
+  });
+});
+
+describe('offline', () => {
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    CacheManager._cache.clear();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    disposeTestContainers();
+    fakeNetwork.reset();
+    log.mockRestore();
+  });
+
+  it('shows the banner while the device has no connection and asks again for the rows that failed', async () => {
+    const { http } = renderApp();
+    await screen.findByText('Exception: Failed to fetch popular media');
+    await screen.findByText('Exception: Failed to fetch recent media');
+    expect(screen.queryByText("You're offline")).toBeNull();
+
+    act(() => fakeNetwork.set(false));
+    expect(screen.getByText("You're offline")).toBeTruthy();
+
+    catalogueHttp(
+      {
+        popular: pageAnswer(titleJson('Frieren', { id: 1 })),
+        recent: pageAnswer(titleJson('Dandadan', { id: 2 })),
+      },
+      http,
+    );
+    expect(requestsFor(http, 'popular')).toHaveLength(1);
+
+    act(() => fakeNetwork.set(true));
+    expect(screen.queryByText("You're offline")).toBeNull();
+    expect(await screen.findByText('Frieren')).toBeTruthy();
+    expect(await screen.findByText('Dandadan')).toBeTruthy();
+    expect(requestsFor(http, 'popular')).toHaveLength(2);
+    expect(requestsFor(http, 'recent')).toHaveLength(2);
+  });
+
+  it('shows the banner at once when the app starts offline', async () => {
+    fakeNetwork.set(false);
+    renderApp();
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+  });
+});
+
+describe('the root error boundary', () => {
+  let log: jest.SpyInstance;
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // React reports a caught render failure on the console too.
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    disposeTestContainers();
+    log.mockRestore();
+    consoleError.mockRestore();
+  });
+
+  it('shows the failure instead of a blank screen and starts again with a fresh container', async () => {
+    let broken = true;
+    const made: Container[] = [];
+    const createContainer = jest.fn(() => {
+      const tabState = () => {
+        if (broken) throw new Error('The tab state could not be made');
+        return new SelectedIndex();
+      };
+      const { container } = createTestContainer({ overrides: [overrideHolder(selectedIndexProvider, tabState)] });
+      jest.spyOn(container, 'dispose');
+      made.push(container);
+      return container;
+    });
+    render(<Root createContainer={createContainer} />);
+
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('The tab state could not be made')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Something went wrong: Error: The tab state could not be made/));
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    const failed = made.at(-1);
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    const fresh = made.at(-1);
+    expect(fresh).not.toBe(failed);
+    expect(failed?.dispose).toHaveBeenCalled();
+    expect(fresh?.dispose).not.toHaveBeenCalled();
+    expect(fresh?.isAlive(selectedIndexProvider)).toBe(true);
   });
 });

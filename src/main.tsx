@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
+import { ErrorBoundary } from './components/error_boundary';
+import { OfflineBanner } from './components/offline_banner';
+import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { AnimePage } from './pages/anime_page';
 import { GenrePage } from './pages/genre_page';
 import { GenreResultPage } from './pages/genre_result_page';
@@ -57,36 +60,57 @@ function GenreResultScreen({ route }: NativeStackScreenProps<RootStackParamList,
 
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
 export function App({ container }: { container: Container }) {
+  useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   return (
     <ContainerScope container={container}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" />
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
-          <Stack.Navigator
-            screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
-          >
-            <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
-            <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
-            <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-            <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
-            <Stack.Screen
-              name="GenreResult"
-              component={GenreResultScreen}
-              options={({ route }) => ({ title: route.params.genreName })}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <OfflineBanner />
+        {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
+        <SafeAreaProvider>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
+            <Stack.Navigator
+              screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
+            >
+              <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
+              <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
+              <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
+              <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
+              <Stack.Screen
+                name="GenreResult"
+                component={GenreResultScreen}
+                options={({ route }) => ({ title: route.params.genreName })}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
       </SafeAreaProvider>
     </ContainerScope>
   );
 }
 
-/** Starts the app: one container for the process around the root of the view tree. */
+/**
+ * The root of the view tree: the app around its container, under the error
+ * boundary. "Start again" ends the container and builds the app anew around a
+ * fresh one (and so a fresh navigation).
+ */
+export function Root({ createContainer = () => new Container() }: { createContainer?: () => Container }) {
+  const [container, setContainer] = useState(createContainer);
+  return (
+    <ErrorBoundary
+      onReset={() => {
+        container.dispose();
+        setContainer(createContainer());
+      }}
+    >
+      <App container={container} />
+    </ErrorBoundary>
+  );
+}
+
+/** Starts the app. */
 export function main(): void {
-  const container = new Container();
-  registerRootComponent(function Root() {
-    return <App container={container} />;
-  });
+  registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({

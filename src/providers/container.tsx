@@ -131,7 +131,8 @@ export class Container {
           retry: false,
           networkMode: 'always',
           refetchOnWindowFocus: false,
-          refetchOnReconnect: false,
+          // Only a list that failed is asked again when the connection returns.
+          refetchOnReconnect: (query) => (query.state.status === 'error' ? 'always' : false),
           staleTime: Infinity,
         },
       },

@@ -1,0 +1,103 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../logger';
+import { failureText } from '../models/exception';
+import { colors, fontSizes, sizes } from '../theme';
+
+interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** Called by "Start again" before the children are built anew. */
+  onReset: () => void;
+}
+
+interface ErrorBoundaryState {
+  error: unknown;
+  failed: boolean;
+}
+
+/** The message of anything thrown, as the fallback shows it. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+/**
+ * Catches a failure thrown while rendering below it: logs it and shows
+ * "Something went wrong" with a way to start the app again, instead of a blank screen.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.log(`Something went wrong: ${failureText(error)}`);
+  }
+
+  private readonly _startAgain = () => {
+    this.props.onReset();
+    this.setState({ error: undefined, failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text accessibilityRole="header" style={styles.title}>
+          Something went wrong
+        </Text>
+        <Text selectable style={styles.message}>
+          {messageOf(this.state.error)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start again"
+          onPress={this._startAgain}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Start again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: sizes.spacing,
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  message: {
+    color: colors.textMuted,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: colors.black,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+});
