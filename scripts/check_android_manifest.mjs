@@ -1,0 +1,201 @@
+// @ts-check
+// Generates the Android project in a temporary folder and checks its main manifest:
+// picture in picture and rotation on the main activity, only the permissions the app
+// uses, no cleartext traffic. Run with: node scripts/check_android_manifest.mjs
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const require = createRequire(import.meta.url);
+/** @type {typeof import('expo/config-plugins')} */
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every permission the release may ask for: the network, and knowing whether there is one. */
+export const ALLOWED_PERMISSIONS = Object.freeze(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
+
+/** The configuration changes the main activity handles itself, so the player survives a rotation. */
+export const REQUIRED_CONFIG_CHANGES = Object.freeze([
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'keyboardHidden',
+]);
+
+/**
+ * @typedef {{ readonly permission: string, readonly from: string }} LibraryPermission
+ * A permission a native module's own manifest asks for; the build merges it in unless
+ * the main manifest removes it.
+ */
+
+/**
+ * @param {Record<string, unknown>} element
+ * @returns {Record<string, string>}
+ */
+function attributes(element) {
+  const attrs = /** @type {{ $?: Record<string, string> }} */ (element).$;
+  return attrs ?? {};
+}
+
+/**
+ * What is wrong with a main manifest, one line per fault; empty when it passes.
+ * @param {string} xmlText the text of android/app/src/main/AndroidManifest.xml
+ * @param {{ libraryPermissions?: readonly LibraryPermission[] }} [options]
+ * @returns {Promise<string[]>}
+ */
+export async function manifestProblems(xmlText, { libraryPermissions = [] } = {}) {
+  /** @type {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} */
+  let manifest;
+  try {
+    manifest = /** @type {any} */ (await XML.parseXMLAsync(xmlText));
+  } catch (error) {
+    return [`The manifest is not XML: ${error instanceof Error ? error.message : String(error)}`];
+  }
+  if (manifest?.manifest === undefined) return ['The manifest has no <manifest> element'];
+  const problems = [];
+
+  const activity = AndroidConfig.Manifest.getMainActivity(manifest);
+  if (activity === null) {
+    problems.push('No main activity (.MainActivity)');
+  } else {
+    const attrs = attributes(activity);
+    if (attrs['android:supportsPictureInPicture'] !== 'true') {
+      problems.push('The main activity does not set android:supportsPictureInPicture="true"');
+    }
+    const handled = new Set((attrs['android:configChanges'] ?? '').split('|').map((change) => change.trim()));
+    const missing = REQUIRED_CONFIG_CHANGES.filter((change) => !handled.has(change));
+    if (missing.length > 0) {
+      problems.push(`The main activity's android:configChanges lacks ${missing.join(', ')}: a rotation would restart the player`);
+    }
+  }
+
+  const requested = new Set();
+  const removed = new Set();
+  const entries = [...(manifest.manifest['uses-permission'] ?? []), ...(manifest.manifest['uses-permission-sdk-23'] ?? [])];
+  for (const entry of entries) {
+    const attrs = attributes(/** @type {Record<string, unknown>} */ (entry));
+    const name = attrs['android:name'];
+    if (name === undefined) continue;
+    (attrs['tools:node'] === 'remove' ? removed : requested).add(name);
+  }
+  for (const name of [...requested].sort()) {
+    if (!ALLOWED_PERMISSIONS.includes(name)) problems.push(`Asks for ${name}, which the app does not use`);
+    if (removed.has(name)) problems.push(`Both asks for and removes ${name}`);
+  }
+  for (const name of ALLOWED_PERMISSIONS) {
+    if (!requested.has(name)) problems.push(`Does not ask for ${name}`);
+  }
+  for (const { permission, from } of libraryPermissions) {
+    if (!ALLOWED_PERMISSIONS.includes(permission) && !removed.has(permission)) {
+      problems.push(`${from} asks for ${permission} and the main manifest does not remove it (android.blockedPermissions)`);
+    }
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  if (application === null) {
+    problems.push('No <application> element');
+  } else {
+    const attrs = attributes(application);
+    const cleartext = attrs['android:usesCleartextTraffic'];
+    if (cleartext !== undefined && cleartext !== 'false') {
+      problems.push(`The application allows cleartext traffic (android:usesCleartextTraffic="${cleartext}")`);
+    }
+    if (attrs['android:networkSecurityConfig'] !== undefined) {
+      problems.push('The application names a network security config, which may allow cleartext traffic');
+    }
+  }
+  return problems;
+}
+
+/**
+ * The permissions that installed native modules' own manifests ask for.
+ * @param {string} nodeModules
+ * @returns {Promise<LibraryPermission[]>}
+ */
+export async function libraryPermissions(nodeModules) {
+  const packages = [];
+  for (const entry of await readdir(nodeModules, { withFileTypes: true })) {
+    if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
+    if (entry.name.startsWith('@')) {
+      for (const scoped of await readdir(path.join(nodeModules, entry.name))) packages.push(`${entry.name}/${scoped}`);
+    } else {
+      packages.push(entry.name);
+    }
+  }
+  /** @type {LibraryPermission[]} */
+  const found = [];
+  for (const name of packages.sort()) {
+    let text;
+    try {
+      text = await readFile(path.join(nodeModules, name, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    } catch {
+      continue;
+    }
+    const parsed = /** @type {any} */ (await XML.parseXMLAsync(text));
+    for (const entry of parsed?.manifest?.['uses-permission'] ?? []) {
+      const permission = entry?.$?.['android:name'];
+      if (typeof permission === 'string') found.push({ permission, from: name });
+    }
+  }
+  return found;
+}
+
+/**
+ * Runs the Android prebuild of the project in a temporary copy (offline, nothing installed)
+ * and returns the main manifest's text; the copy is removed afterwards.
+ * @param {string} [dir] the project
+ * @returns {Promise<string>}
+ */
+export async function generatedManifest(dir = projectDir) {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'sorabell-prebuild-'));
+  try {
+    for (const file of ['app.json', 'package.json']) await cp(path.join(dir, file), path.join(work, file));
+    await symlink(path.join(dir, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    const cli = path.join(dir, 'node_modules', 'expo', 'bin', 'cli');
+    try {
+      await promisify(execFile)(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
+        cwd: work,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        timeout: 120_000,
+        maxBuffer: 16 * 1024 * 1024,
+      });
+    } catch (error) {
+      const { stdout = '', stderr = '' } = /** @type {{ stdout?: string, stderr?: string }} */ (error);
+      throw new Error(`expo prebuild failed: ${error instanceof Error ? error.message : String(error)}\n${stdout}${stderr}`);
+    }
+    return await readFile(path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const [xml, libraries] = await Promise.all([
+    generatedManifest(),
+    libraryPermissions(path.join(projectDir, 'node_modules')),
+  ]);
+  const problems = await manifestProblems(xml, { libraryPermissions: libraries });
+  if (problems.length > 0) {
+    process.stderr.write(`The generated Android manifest is wrong:\n${problems.map((p) => `- ${p}`).join('\n')}\n`);
+    process.exitCode = 1;
+    return;
+  }
+  const removed = [...new Set(libraries.map((l) => l.permission))].filter((p) => !ALLOWED_PERMISSIONS.includes(p));
+  process.stdout.write(
+    `Android manifest checked: asks for ${ALLOWED_PERMISSIONS.join(', ')}; removes what native modules add besides (${removed.join(', ') || 'nothing'}); ` +
+      'picture in picture and rotation on the main activity; no cleartext traffic.\n',
+  );
+}
+
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}
