@@ -152,13 +152,15 @@ describe('the root error boundary', () => {
       made.push(container);
       return container;
     });
-    render(<Root createContainer={createContainer} />);
+    render(<Root container={createContainer()} createContainer={createContainer} />);
 
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('The tab state could not be made')).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Something went wrong: Error: The tab state could not be made/));
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
-    const failed = made.at(-1);
+    // The render React tried again used the same container.
+    expect(made).toHaveLength(1);
+    const failed = made[0];
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));

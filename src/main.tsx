@@ -65,25 +65,27 @@ export function App({ container }: { container: Container }) {
     <ContainerScope container={container}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" />
-        <OfflineBanner />
-        {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
-        <SafeAreaProvider>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
-            <Stack.Navigator
-              screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
-            >
-              <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
-              <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
-              <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-              <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
-              <Stack.Screen
-                name="GenreResult"
-                component={GenreResultScreen}
-                options={({ route }) => ({ title: route.params.genreName })}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
+        <View style={styles.root}>
+          <OfflineBanner />
+          {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
+          <SafeAreaProvider>
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
+              <Stack.Navigator
+                screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
+              >
+                <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
+                <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
+                <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
+                <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
+                <Stack.Screen
+                  name="GenreResult"
+                  component={GenreResultScreen}
+                  options={({ route }) => ({ title: route.params.genreName })}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </View>
       </SafeAreaProvider>
     </ContainerScope>
   );
@@ -92,10 +94,11 @@ export function App({ container }: { container: Container }) {
 /**
  * The root of the view tree: the app around its container, under the error
  * boundary. "Start again" ends the container and builds the app anew around a
- * fresh one (and so a fresh navigation).
+ * fresh one (and so a fresh navigation). The first container is made outside,
+ * so a render that React throws away and tries again uses the same one.
  */
-export function Root({ createContainer = () => new Container() }: { createContainer?: () => Container }) {
-  const [container, setContainer] = useState(createContainer);
+export function Root({ container: first, createContainer }: { container: Container; createContainer: () => Container }) {
+  const [container, setContainer] = useState(first);
   return (
     <ErrorBoundary
       onReset={() => {
@@ -110,10 +113,17 @@ export function Root({ createContainer = () => new Container() }: { createContai
 
 /** Starts the app. */
 export function main(): void {
-  registerRootComponent(Root);
+  const container = new Container();
+  registerRootComponent(function Sorabell() {
+    return <Root container={container} createContainer={() => new Container()} />;
+  });
 }
 
 const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
   shell: {
     flex: 1,
     backgroundColor: colors.background,

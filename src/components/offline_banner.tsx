@@ -14,7 +14,7 @@ export function OfflineBanner() {
   const online = useWatch(networkStateProvider);
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityLiveRegion="polite" aria-live="polite">
+    <View aria-live="polite">
       {online ? null : (
         <View testID="offline-banner" style={[styles.banner, { paddingTop: insets.top + 6 }]}>
           <MaterialIcons name="cloud-off" size={18} color={colors.text} importantForAccessibility="no" aria-hidden />
