@@ -19,8 +19,11 @@ function parseEpisode(segment: string): number {
   return Number.isSafeInteger(episode) && episode > 0 ? episode : 1;
 }
 
-/** The title's record rides along in memory only: a parameter that stringifies to "undefined" stays out of the address. */
-const inMemoryOnly = () => 'undefined';
+/**
+ * Keeps a parameter out of the address (a parameter that stringifies to "undefined" is left
+ * out): the title's record rides along in memory only, the catalogue's name slug is dropped.
+ */
+const leftOut = () => 'undefined';
 
 /**
  * Addresses of the screens: `/` is the shell, `/anime/{id}` a title's details (also with the
@@ -39,12 +42,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: 'anime/:id',
         alias: ['anime/:id/:slug'],
         parse: { id: parseTitleId },
-        stringify: { anime: inMemoryOnly },
+        stringify: { anime: leftOut, slug: leftOut },
       },
       Play: {
         path: 'anime/:id/episode/:episode',
         parse: { id: parseTitleId, episode: parseEpisode },
-        stringify: { anime: inMemoryOnly },
+        stringify: { anime: leftOut },
       },
       Search: 'search',
       GenreResult: 'genre/:genreName',
