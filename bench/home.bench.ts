@@ -203,7 +203,7 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
 
   const rows: ReportRow[] = [
     { figure: `Web main chunk (${fileName(chunks.main)})`, value: sizeValue(chunks.main), check: checks.mainChunkGzipBytes },
-    { figure: `Web first load (${chunks.firstLoad.map(fileName).join(', ')})`, value: sizeValue(total(chunks.firstLoad)) },
+    { figure: `Web first load (the ${chunks.firstLoad.length} scripts index.html loads)`, value: sizeValue(total(chunks.firstLoad)) },
     {
       figure: `Chunks loaded on demand (${chunks.lazy.length}), largest ${chunks.lazy[0] === undefined ? 'none' : fileName(chunks.lazy[0])}`,
       value: chunks.lazy[0] === undefined ? '—' : `${sizeValue(total(chunks.lazy))} in all`,
