@@ -1,7 +1,7 @@
 import { checkBudgets, KB, MB, median, type BudgetedFigures } from './budgets';
 
 const within: BudgetedFigures = {
-  mainChunkGzipBytes: 250 * KB,
+  mainChunkGzipBytes: 200 * KB,
   firstContentfulPaintMs: 200,
   spotlightMs: 250,
   heapAfter10TicksBytes: 6 * MB,
@@ -39,8 +39,8 @@ describe('checkBudgets', () => {
   });
 
   it.each<[string, Partial<BudgetedFigures>, keyof ReturnType<typeof checkBudgets>, boolean]>([
-    ['a main chunk of exactly 300 KB', { mainChunkGzipBytes: 300 * KB }, 'mainChunkGzipBytes', true],
-    ['a main chunk one byte over', { mainChunkGzipBytes: 300 * KB + 1 }, 'mainChunkGzipBytes', false],
+    ['a main chunk of exactly 220 KB', { mainChunkGzipBytes: 220 * KB }, 'mainChunkGzipBytes', true],
+    ['a main chunk one byte over', { mainChunkGzipBytes: 220 * KB + 1 }, 'mainChunkGzipBytes', false],
     ['the spotlight at exactly 1.5 × FCP', { spotlightMs: 300 }, 'spotlightOverFirstPaint', true],
     ['the spotlight just after', { spotlightMs: 300.5 }, 'spotlightOverFirstPaint', false],
     ['a heap grown by just under 2 MB', { heapAfter300TicksBytes: 8 * MB - 1 }, 'heapGrowthBytes', true],

@@ -2,7 +2,7 @@ export const KB = 1024;
 export const MB = 1024 * KB;
 
 export const BUDGETS = {
-  mainChunkGzipBytes: 300 * KB,
+  mainChunkGzipBytes: 220 * KB,
   spotlightOverFirstPaint: 1.5,
   heapGrowthBytes: 2 * MB,
   intervalsAfterLeavingHome: 0,

@@ -35,7 +35,6 @@ describe('webChunks', () => {
     const main = 'x'.repeat(10_000);
     await put('index.html', page(`/${chunkDir}/entry-abc.js`));
     await put(`${chunkDir}/entry-abc.js`, main);
-    await put(`${chunkDir}/index-old.js`, 'stale');
     await put(`${chunkDir}/hls-123.js`, 'hls();');
 
     const chunks = await webChunks(dir);
@@ -46,9 +45,26 @@ describe('webChunks', () => {
     expect(chunks.hls).toMatchObject({ file: `${chunkDir}/hls-123.js`, bytes: 6 });
   });
 
+  it('counts every script of the first load, the main chunk last, and lists the chunks loaded on demand', async () => {
+    await put('index.html', page(`/${chunkDir}/__runtime-1.js`, `/${chunkDir}/__common-2.js`, `/${chunkDir}/index-3.js`));
+    await put(`${chunkDir}/__runtime-1.js`, 'r();');
+    await put(`${chunkDir}/__common-2.js`, 'common();');
+    await put(`${chunkDir}/index-3.js`, 'main();');
+    await put(`${chunkDir}/hls-4.js`, 'hls();');
+    await put(`${chunkDir}/play_screen-5.js`, 'play();'.repeat(200));
+    await put(`${chunkDir}/search_page-6.js`, 'search();');
+
+    const chunks = await webChunks(dir);
+
+    expect(chunks.main.file).toBe(`${chunkDir}/index-3.js`);
+    expect(chunks.firstLoad.map((chunk) => chunk.file)).toEqual(
+      ['__runtime-1.js', '__common-2.js', 'index-3.js'].map((name) => `${chunkDir}/${name}`),
+    );
+    expect(chunks.lazy.map((chunk) => chunk.file)).toEqual([`${chunkDir}/play_screen-5.js`, `${chunkDir}/search_page-6.js`]);
+  });
+
   it.each([
-    ['loads no script', page(), [], /should load one script, it loads 0/],
-    ['loads two scripts', page(`/${chunkDir}/a.js`, `/${chunkDir}/b.js`), ['a.js', 'b.js'], /it loads 2/],
+    ['loads no script', page(), [], /loads no script/],
     ['has no hls chunk', page(`/${chunkDir}/a.js`), ['a.js'], /one hls\.js chunk .* found: a\.js/],
     ['has two hls chunks', page(`/${chunkDir}/a.js`), ['a.js', 'hls-1.js', 'hls-2.js'], /found: a\.js, hls-1\.js, hls-2\.js/],
   ])('fails clearly when the export %s', async (_, html, files, message) => {

@@ -20,16 +20,34 @@ export function entryScripts(indexHtml: string): string[] {
   return [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => (match[1] ?? '').replace(/^\//, ''));
 }
 
-/** The web export's main chunk (the one script index.html loads) and the lazily loaded hls.js chunk. */
-export async function webChunks(webDir: string): Promise<{ main: FileSize; hls: FileSize }> {
+/** The web export's scripts: those index.html loads, the lazily loaded hls.js chunk and the other chunks loaded on demand. */
+export interface WebChunks {
+  /** The app's own entry chunk: the last script index.html loads (the runtime and the shared chunk come before it). */
+  readonly main: FileSize;
+  /** Every script index.html loads, in order, the main chunk last. */
+  readonly firstLoad: readonly FileSize[];
+  readonly hls: FileSize;
+  /** The chunks of the screens loaded on demand, largest first. */
+  readonly lazy: readonly FileSize[];
+}
+
+export async function webChunks(webDir: string): Promise<WebChunks> {
   const scripts = entryScripts(await readFile(path.join(webDir, 'index.html'), 'utf8'));
-  if (scripts.length !== 1) throw new Error(`index.html should load one script, it loads ${scripts.length}: ${scripts.join(', ')}`);
-  const main = scripts[0]!;
+  const main = scripts.at(-1);
+  if (main === undefined) throw new Error('index.html loads no script');
   const chunkDir = path.posix.dirname(main);
   const chunks = (await readdir(path.join(webDir, chunkDir))).filter((name) => name.endsWith('.js'));
   const hls = chunks.filter((name) => name.startsWith('hls'));
   if (hls.length !== 1) throw new Error(`expected one hls.js chunk beside ${main}, found: ${chunks.join(', ')}`);
-  return { main: await sizeOf(webDir, main), hls: await sizeOf(webDir, `${chunkDir}/${hls[0]}`) };
+  const loaded = new Set(scripts);
+  const lazy = chunks.map((name) => `${chunkDir}/${name}`).filter((file) => !loaded.has(file) && file !== `${chunkDir}/${hls[0]}`);
+  const firstLoad = await Promise.all(scripts.map((file) => sizeOf(webDir, file)));
+  return {
+    main: firstLoad.at(-1)!,
+    firstLoad,
+    hls: await sizeOf(webDir, `${chunkDir}/${hls[0]}`),
+    lazy: (await Promise.all(lazy.map((file) => sizeOf(webDir, file)))).sort((a, b) => b.gzipBytes - a.gzipBytes),
+  };
 }
 
 /** The Hermes bytecode bundle that an Android export names in its metadata. */

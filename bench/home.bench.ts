@@ -159,6 +159,11 @@ const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const sizeValue = (size: FileSize) => `${bytes(size.bytes)} · ${kilobytes(size.gzipBytes)} gzip`;
 const series = (values: readonly number[]) => `[${values.map((v) => Math.round(v)).join(' ')}]`;
 const fileName = (size: FileSize) => size.file.split('/').pop()!;
+const total = (sizes: readonly FileSize[]): FileSize => ({
+  file: '',
+  bytes: sizes.reduce((sum, size) => sum + size.bytes, 0),
+  gzipBytes: sizes.reduce((sum, size) => sum + size.gzipBytes, 0),
+});
 
 test('Home benchmarks and their budgets', async ({ browser }) => {
   test.setTimeout(150_000);
@@ -198,6 +203,11 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
 
   const rows: ReportRow[] = [
     { figure: `Web main chunk (${fileName(chunks.main)})`, value: sizeValue(chunks.main), check: checks.mainChunkGzipBytes },
+    { figure: `Web first load (the ${chunks.firstLoad.length} scripts index.html loads)`, value: sizeValue(total(chunks.firstLoad)) },
+    {
+      figure: `Chunks loaded on demand (${chunks.lazy.length}), largest ${chunks.lazy[0] === undefined ? 'none' : fileName(chunks.lazy[0])}`,
+      value: chunks.lazy[0] === undefined ? '—' : `${sizeValue(total(chunks.lazy))} in all`,
+    },
     { figure: `hls.js chunk, lazy (${fileName(chunks.hls)})`, value: sizeValue(chunks.hls) },
     { figure: `Android bundle (${fileName(android)})`, value: `${bytes(android.bytes)} · ${megabytes(android.bytes)}` },
     { figure: `First contentful paint, median of ${coldLoads}`, value: `${milliseconds(fcp)} ${series(loads.map((l) => l.firstContentfulPaint))}` },

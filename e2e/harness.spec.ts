@@ -27,7 +27,8 @@ test.describe('static server', () => {
 
   test('serves the bundle and its fonts with their types', async ({ request }) => {
     const html = await (await request.get('/')).text();
-    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    // The app's own chunk comes last, after the runtime and the shared chunk.
+    const script = [...html.matchAll(/<script src="([^"]+\.js)"/g)].at(-1)?.[1];
     expect(script, 'index.html names its bundle').toBeDefined();
     const bundle = await request.get(script ?? '');
     expect(bundle.status()).toBe(200);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
@@ -8,13 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { OfflineBanner } from './components/offline_banner';
+import { lazyScreen } from './lazy_screen';
+import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
-import { AnimePage } from './pages/anime_page';
 import { GenrePage } from './pages/genre_page';
-import { GenreResultPage } from './pages/genre_result_page';
 import { HomePage } from './pages/home_page';
-import { PlayPage } from './pages/play_page';
-import { SearchPage, searchFieldTitle } from './pages/search_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import type { RootStackParamList } from './routes';
@@ -46,16 +44,18 @@ export function MyApp() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function AnimeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Anime'>) {
-  return <AnimePage anime={route.params.anime} />;
-}
+// Home needs none of these: each is loaded when first opened.
+const AnimeScreen = lazyScreen(() => import('./screens/anime_screen').then((m) => m.AnimeScreen));
+const PlayScreen = lazyScreen(() => import('./screens/play_screen').then((m) => m.PlayScreen));
+const SearchScreen = lazyScreen(() => import('./pages/search_page').then((m) => m.SearchPage));
+const SearchTitle = lazyScreen(() => import('./pages/search_page').then((m) => m.searchFieldTitle));
+const GenreResultScreen = lazyScreen(() => import('./screens/genre_result_screen').then((m) => m.GenreResultScreen));
 
-function PlayScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Play'>) {
-  return <PlayPage anime={route.params.anime} episode={route.params.episode} />;
-}
-
-function GenreResultScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GenreResult'>) {
-  return <GenreResultPage genreName={route.params.genreName} />;
+/** Fetches the code of every screen Home does not need. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen].map((s) => s.preload())).then(
+    () => undefined,
+  );
 }
 
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
@@ -69,14 +69,14 @@ export function App({ container }: { container: Container }) {
           <OfflineBanner />
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => '' }}>
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => '' }}>
               <Stack.Navigator
                 screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
                 <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
                 <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-                <Stack.Screen name="Search" component={SearchPage} options={{ headerTitle: searchFieldTitle }} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ headerTitle: () => <SearchTitle /> }} />
                 <Stack.Screen
                   name="GenreResult"
                   component={GenreResultScreen}

@@ -3,13 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AnimeData } from './models/anime_data';
 
+/** A screen about one title: its id, and the record when the opener has it (then nothing is fetched). */
+export interface TitleParams {
+  id: number;
+  anime?: AnimeData;
+}
+
 /** The screens of the navigation stack and their parameters; the shell is the first. */
 export type RootStackParamList = {
   Shell: undefined;
-  Anime: { anime: AnimeData };
+  Anime: TitleParams;
   Search: undefined;
   GenreResult: { genreName: string };
-  Play: { anime: AnimeData; episode: number };
+  Play: TitleParams & { episode: number };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -17,4 +23,9 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The navigation stack, typed by its screens. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/** The parameters that open `anime`'s screens with the record in hand. */
+export function titleParams(anime: AnimeData): TitleParams {
+  return { id: Number(anime.id), anime };
 }

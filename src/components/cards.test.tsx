@@ -38,7 +38,7 @@ function useScreenWidth(width: number) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function AnimeStub({ route }: NativeStackScreenProps<RootStackParamList, 'Anime'>) {
-  return <Text>{`Details of ${route.params.anime.title}`}</Text>;
+  return <Text>{`Details of ${route.params.anime?.title ?? route.params.id}`}</Text>;
 }
 
 /** Renders `card` as the first screen of a stack whose "Anime" screen names the title it was given. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
-import { useAppNavigation } from '../routes';
+import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { CircleDot } from './circle_dot';
 import { NetworkImage } from './network_image';
@@ -27,7 +27,7 @@ export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={anime.title}
-      onPress={() => navigation.push('Anime', { anime })}
+      onPress={() => navigation.push('Anime', titleParams(anime))}
       style={[styles.card, { width, height }]}
     >
       <View style={[styles.pictureArea, { width, height: 0.8 * pictureHeight }]}>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
-import { useAppNavigation } from '../routes';
+import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { NetworkImage } from './network_image';
 import { TextWithBorder } from './text_with_border';
@@ -28,7 +28,7 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={anime.title}
-      onPress={() => navigation.push('Anime', { anime })}
+      onPress={() => navigation.push('Anime', titleParams(anime))}
       style={styles.row}
     >
       <NetworkImage url={anime.coverImage.medium} width={85} height={120} fit="scale-down" borderRadius={10} />

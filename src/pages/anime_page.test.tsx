@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { Dimensions } from 'react-native';
+import { Dimensions, Share } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HorizontalLine } from '../components/horizontal_line';
@@ -203,6 +203,25 @@ describe('AnimePage', () => {
       textShadowOffset: { width: 1, height: 1 },
       textShadowRadius: 5,
     });
+  });
+
+  it('shares the title\'s catalogue address from the "Share" button beside "Watch Now"', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const { details, view } = await openDetails();
+    const watchNow: RenderedNode = view.getByRole('button', { name: 'Watch Now' });
+    const shareButton: RenderedNode = view.getByRole('button', { name: 'Share' });
+    expect(flatStyle(innermostView(details, [watchNow, shareButton]).props.style)).toMatchObject({ flexDirection: 'row' });
+    fireEvent.press(shareButton);
+    expect(share).toHaveBeenCalledWith(
+      { message: 'https://anilist.co/anime/21', title: 'One Piece' },
+      { dialogTitle: 'One Piece' },
+    );
+  });
+
+  it('offers no "Share" for a title the catalogue gave no id', async () => {
+    const { view } = await openDetails({ id: null });
+    expect(view.getByRole('button', { name: 'Watch Now' })).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   it('offers "Watch Now" as a button with a play icon', async () => {

@@ -6,11 +6,14 @@ import { HeadAndText } from '../components/head_and_text';
 import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
+import { ShareButton } from '../components/share_button';
 import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData } from '../models/anime_data';
-import { useAppNavigation } from '../routes';
+import { titleUrl } from '../linking';
+import { isTitleId } from '../providers/anilist/anime_by_id_query';
+import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
 const chipPadding = { left: 10, right: 10, top: 6, bottom: 6 };
@@ -38,12 +41,12 @@ interface AnimePageProps {
   anime: AnimeData;
 }
 
-
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts. */
 export function AnimePage({ anime }: AnimePageProps) {
   const navigation = useAppNavigation();
   const screenWidth = useWindowDimensions().width;
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
+  const id = Number(anime.id);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
       {/* Two layers in one row, each centred on the row's height: the row is as tall as the taller one. */}
@@ -77,7 +80,14 @@ export function AnimePage({ anime }: AnimePageProps) {
               </Fragment>
             ))}
           </View>
-          <TextIconButton text="Watch Now" icon="play-arrow" onTap={() => navigation.push('Play', { anime, episode: 1 })} />
+          <View style={styles.actions}>
+            <TextIconButton
+              text="Watch Now"
+              icon="play-arrow"
+              onTap={() => navigation.push('Play', { ...titleParams(anime), episode: 1 })}
+            />
+            {isTitleId(id) && <ShareButton url={titleUrl(id)} title={anime.title} />}
+          </View>
         </View>
       </View>
       <View style={styles.facts}>
@@ -131,6 +141,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     rowGap: 6,
     paddingHorizontal: 8,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
   },
   facts: {
     alignSelf: 'stretch',

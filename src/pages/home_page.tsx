@@ -13,7 +13,7 @@ import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_c
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
-import { useAppNavigation } from '../routes';
+import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
 const doNothing = () => {};
@@ -60,7 +60,7 @@ function Spotlight() {
         accessibilityLabel={anime?.title}
         onPress={() => {
           // Nothing to open until the trending list has arrived.
-          if (anime) navigation.push('Anime', { anime });
+          if (anime) navigation.push('Anime', titleParams(anime));
         }}
         style={styles.spotlightCard}
       >

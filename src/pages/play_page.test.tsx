@@ -7,7 +7,7 @@ import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { streamTrackProvider } from '../providers/player_provider';
 import { malSyncUrl } from '../providers/stream_data_provider';
-import type { AppNavigation } from '../routes';
+import { titleParams, type AppNavigation } from '../routes';
 import { mediaJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
 import { FakeVideoPlayer, livePlayers, uriOf } from '../test/expo_video_mock';
@@ -111,7 +111,7 @@ async function watchNow(streams?: Streams) {
 /** Pushes the play screen straight over the shell. */
 function pushPlay(anime: AnimeData, episode: number) {
   const navigation = screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
-  act(() => navigation.push('Play', { anime, episode }));
+  act(() => navigation.push('Play', { ...titleParams(anime), episode }));
 }
 
 /** The one play screen shown. */

@@ -14,7 +14,7 @@ import type { StreamTrack } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
 import { streamTrackProvider } from '../providers/player_provider';
 import { streamDataProvider, type StreamDataNotifier } from '../providers/stream_data_provider';
-import { useAppNavigation } from '../routes';
+import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
 interface PlayPageProps {
@@ -111,7 +111,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   });
 
   const episodes = anime.episodes;
-  const playEpisode = (n: number) => navigation.replace('Play', { anime, episode: n });
+  const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
       <PlayerArea anime={anime} episode={episode} />

@@ -1,11 +1,15 @@
 import { render } from '@testing-library/react-native';
 
-import { App } from '../main';
+import { App, preloadScreens } from '../main';
 import { httpClientProvider } from '../net/http_client';
 import { Container, overrideValue, type Override } from '../providers/container';
 import { FakeHttpClient } from './fake_http';
 
 const made: Container[] = [];
+
+// Screens load on demand; a test of the app finds their code already there, as on a phone
+// (where it ships in the one bundle). The loading itself is tested beside `lazyScreen`.
+beforeAll(() => preloadScreens());
 
 /** Disposes every container made by the helpers below since the last call; for `afterEach`. */
 export function disposeTestContainers(): void {

@@ -132,6 +132,11 @@ export class AnilistService {
     }));
   }
 
+  /** One title by its AniList id; an unknown id answers a page with no media. */
+  byId(id: number): Promise<AnilistData> {
+    return this._cached(`id${id}ANIME`, () => ({ id, type: 'ANIME' }));
+  }
+
   /** The current local season and year, e.g. "SPRING,2025". */
   getSeason(): string {
     const now = this._clock();

@@ -1,0 +1,140 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { AnimePage } from '../../pages/anime_page';
+import { mediaJson, pageAnswer } from '../../test/anilist_fixtures';
+import { catalogueHttp, variablesOf } from '../../test/catalogue_http';
+import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fake_http';
+import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
+import { stackTitles, textOf } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { anilistServiceProvider, anilistUrl, CacheManager } from './anilist_service_provider';
+import { decodeAnimeById } from './anime_by_id_query';
+
+const frieren = mediaJson({
+  id: 154587,
+  idMal: 52991,
+  title: { userPreferred: 'Sousou no Frieren', romaji: 'Sousou no Frieren', english: 'Frieren', native: '葬送のフリーレン' },
+  episodes: 28,
+});
+
+/** AniList's answer to an id it does not know: a page with no media. */
+const noMedia = pageAnswer();
+
+/** AniList's 404 for a missing GraphQL resource. */
+const notFound = jsonAnswer({ data: null, errors: [{ message: 'Not Found.', status: 404, locations: [{ line: 2, column: 5 }] }] }, 404);
+
+/** The requests that asked the catalogue for one title by id. */
+function byIdRequests(http: FakeHttpClient) {
+  return http.requests.filter((request) => request.url === anilistUrl && 'id' in variablesOf(request));
+}
+
+/** A catalogue whose home rows are empty and whose title-by-id requests get `answer`. */
+function catalogue(answer: Answer): FakeHttpClient {
+  const http = catalogueHttp({ trending: pageAnswer(), popular: pageAnswer(), recent: pageAnswer() });
+  return http.when((request) => request.url === anilistUrl && 'id' in variablesOf(request), answer);
+}
+
+/** Starts the app as a link with this address would. */
+async function openLink(url: string, answer: Answer = pageAnswer(frieren)) {
+  jest.spyOn(Linking, 'getLinkingURL').mockReturnValue(url);
+  const app = renderApp({ http: catalogue(answer) });
+  await settle();
+  return app;
+}
+
+beforeEach(() => {
+  CacheManager._cache.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  disposeTestContainers();
+  jest.restoreAllMocks();
+});
+
+describe('a link to a title', () => {
+  it.each(['sorabell://anime/154587', 'https://anilist.co/anime/154587', 'https://anilist.co/anime/154587/Sousou-no-Frieren/'])(
+    '%s opens its details, fetched by id, above Home',
+    async (url) => {
+      const { http } = await openLink(url);
+      expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME' }]);
+      expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
+      expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+      expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
+    },
+  );
+
+  it('shows a title without episodes too', async () => {
+    const unaired = { ...frieren, episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [] } };
+    await openLink('sorabell://anime/154587', pageAnswer({ ...unaired, status: 'NOT_YET_RELEASED' }));
+    expect(textOf(screen.getByText(/^Episodes : /))).toBe('Episodes : 0');
+  });
+
+  it('to an unknown id says "No media found" and leads back to Home', async () => {
+    const { http } = await openLink('sorabell://anime/99999999', noMedia);
+    expect(byIdRequests(http)).toHaveLength(1);
+    expect(screen.getByText('No media found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    await settle();
+    expect(screen.queryByText('No media found')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  it.each(['sorabell://anime/abc', 'sorabell://anime/0', 'sorabell://anime/-7', 'sorabell://anime/1.5', 'sorabell://anime/1e3'])(
+    'with the malformed id in %s says "No media found" and sends nothing for it',
+    async (url) => {
+      const { http } = await openLink(url);
+      expect(screen.getByText('No media found')).toBeTruthy();
+      expect(byIdRequests(http)).toEqual([]);
+    },
+  );
+
+  it('when AniList fails shows its failure with "Try again", which asks anew', async () => {
+    const { http } = await openLink('sorabell://anime/154587', inOrder(notFound, pageAnswer(frieren)));
+    expect(screen.getByText('Error: Exception: Failed to load data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(byIdRequests(http)).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
+  });
+
+  it('to a play screen fetches the title and opens that episode', async () => {
+    const { http } = await openLink('sorabell://anime/154587/episode/3');
+    expect(byIdRequests(http)).toHaveLength(1);
+    expect(stackTitles()).toEqual(['Shell', 'Play']);
+    expect(screen.getByRole('button', { name: 'Episode 3', selected: true })).toBeTruthy();
+  });
+});
+
+describe('the title by id', () => {
+  it('is asked for once; the answer is then served from the response cache', async () => {
+    const http = catalogue(pageAnswer(frieren));
+    const { container } = createTestContainer({ http });
+    const service = container.read(anilistServiceProvider);
+    const first = decodeAnimeById(await service.byId(154587));
+    const second = decodeAnimeById(await service.byId(154587));
+    expect(first?.title).toBe('Frieren');
+    expect(second).toEqual(first);
+    expect(byIdRequests(http)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no media', { Page: { media: [] } }, null],
+    ['its title', { Page: { media: [frieren] } }, 'Frieren'],
+  ])('decodes a page with %s', (_, data, title) => {
+    expect(decodeAnimeById(data)?.title ?? null).toBe(title);
+  });
+
+  it.each([
+    ['no Page', {}, 'data.Page must be an object (found nothing)'],
+    ['media of text', { Page: { media: 'none' } }, 'data.Page.media must be a list (found text)'],
+    ['a media element of text', { Page: { media: ['x'] } }, 'data.Page.media[0]'],
+  ])('fails clearly on an answer with %s', (_, data, message) => {
+    expect(() => decodeAnimeById(data)).toThrow(message);
+  });
+});
