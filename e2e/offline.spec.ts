@@ -17,6 +17,8 @@ test('offline: the banner comes and goes on every screen, and a list that failed
   await page.goto('/');
   await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
   await expect(banner).toHaveCount(0);
+  // The other screens' code arrives shortly after Home; offline, only that code can open them.
+  await page.waitForLoadState('networkidle');
 
   online = false;
   await context.setOffline(true);

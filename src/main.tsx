@@ -10,6 +10,8 @@ import { ErrorBoundary } from './components/error_boundary';
 import { OfflineBanner } from './components/offline_banner';
 import { lazyScreen } from './lazy_screen';
 import { linking } from './linking';
+import { logger } from './logger';
+import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
@@ -51,6 +53,9 @@ const SearchScreen = lazyScreen(() => import('./pages/search_page').then((m) => 
 const SearchTitle = lazyScreen(() => import('./pages/search_page').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/genre_result_screen').then((m) => m.GenreResultScreen));
 
+/** How long after the app starts the other screens' code is fetched. */
+const screenPreloadDelay = 500;
+
 /** Fetches the code of every screen Home does not need. */
 export function preloadScreens(): Promise<void> {
   return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen].map((s) => s.preload())).then(
@@ -61,6 +66,11 @@ export function preloadScreens(): Promise<void> {
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
 export function App({ container }: { container: Container }) {
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
+  useEffect(() => {
+    // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
+    const timer = setTimeout(() => preloadScreens().catch((e: unknown) => logger.log('Error: ' + failureText(e))), screenPreloadDelay);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ContainerScope container={container}>
       <SafeAreaProvider>
