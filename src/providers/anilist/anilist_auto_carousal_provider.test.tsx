@@ -5,6 +5,7 @@ import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilis
 import { variablesOf } from '../../test/catalogue_http';
 import { heldAnswer, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
+import { AnimeData } from '../../models/anime_data';
 import { elapse } from '../../test/settle';
 import { ContainerScope, useContainer, useWatch, type Container } from '../container';
 import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
@@ -27,7 +28,7 @@ function isTrendingRequest(request: RecordedRequest): boolean {
 
 /** The stored position and the title in the spotlight, as "index:title". */
 function at(carousal: AnilistAutoCarousal): string {
-  return `${carousal.currentIndex}:${carousal.state?.title ?? '-'}`;
+  return `${carousal.currentIndex}:${carousal.anime?.title ?? '-'}`;
 }
 
 /** Applies moves written as ">" for next and "<" for previous. */
@@ -153,7 +154,7 @@ describe('AnilistAutoCarousal', () => {
     await elapse(0);
 
     expect(at(carousal)).toBe('0:Title 1');
-    expect(carousal.state?.episodes).toBe(0);
+    expect(carousal.anime?.episodes).toBe(0);
     carousal.next();
     expect(at(carousal)).toBe('1:Title 2');
     expect(carousal.trendingList.map((anime) => anime.episodes)).toEqual([0, 0, 12]);
@@ -262,9 +263,9 @@ describe('AnilistAutoCarousal', () => {
 describe('anilistAutoCarousalProvider', () => {
   /** The spotlight as the home screen builds it: the watched title with the number read from the carousel. */
   function Spotlight() {
-    const anime = useWatch(anilistAutoCarousalProvider);
+    const shown = useWatch(anilistAutoCarousalProvider);
     const carousal = useContainer().read(anilistAutoCarousalProvider);
-    return <Text>{anime === undefined ? 'loading' : `${carousal.currentIndex + 1} ${anime.title}`}</Text>;
+    return <Text>{shown instanceof AnimeData ? `${carousal.currentIndex + 1} ${shown.title}` : 'loading'}</Text>;
   }
 
   function show(container: Container) {

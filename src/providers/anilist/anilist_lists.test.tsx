@@ -219,7 +219,7 @@ describe('anilistSearchProvider', () => {
     answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
     const notifier = container.read(anilistSearchProvider);
     await notifier.search('one');
-    const before = notifier.state;
+    const before = notifier.state.results;
     expect(titles(before)).toEqual(['One Piece']);
     const notified = jest.fn();
     notifier.subscribe(notified);
@@ -232,7 +232,7 @@ describe('anilistSearchProvider', () => {
     const { container } = setup();
     const notifier = container.read(anilistSearchProvider);
     expect(notifier).toBeInstanceOf(AnilistSearchNotifier);
-    expect(notifier.state).toEqual([]);
+    expect(notifier.state).toEqual({ results: [] });
     await act(async () => {});
     expect(container.read(anilistSearchProvider)).toBe(notifier);
   });
@@ -242,7 +242,7 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search(text);
     expect(newRequests()).toHaveLength(0);
-    expect(notifier.state).toBe(before);
+    expect(notifier.state.results).toBe(before);
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -252,7 +252,7 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search(text);
     expect(newRequests().map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
-    expect(titles(notifier.state)).toEqual(['Naruto', 'Naruto: Shippuden']);
+    expect(titles(notifier.state.results)).toEqual(['Naruto', 'Naruto: Shippuden']);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -260,13 +260,13 @@ describe('anilistSearchProvider', () => {
     const { container, http } = setup();
     answerWhen(http, searching('upcoming'), pageAnswer(title(1, 'Announced', 0), title(2, 'Teased', 0)));
     const notifier = container.read(anilistSearchProvider);
-    const initial = notifier.state;
+    const initial = notifier.state.results;
     const notified = jest.fn();
     notifier.subscribe(notified);
 
     await notifier.search('upcoming');
-    expect(notifier.state).toEqual([]);
-    expect(notifier.state).not.toBe(initial);
+    expect(notifier.state.results).toEqual([]);
+    expect(notifier.state.results).not.toBe(initial);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -275,7 +275,7 @@ describe('anilistSearchProvider', () => {
     answerWhen(http, searching('zzz'), answer);
 
     await expect(notifier.search('zzz')).resolves.toBeUndefined();
-    expect(notifier.state).toBe(before);
+    expect(notifier.state.results).toBe(before);
     expect(notified).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([[`Error: ${text}`]]);
   });
@@ -285,8 +285,8 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search('one');
     expect(newRequests()).toHaveLength(0);
-    expect(notifier.state).not.toBe(before);
-    expect(notifier.state).toEqual(before);
+    expect(notifier.state.results).not.toBe(before);
+    expect(notifier.state.results).toEqual(before);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -294,11 +294,11 @@ describe('anilistSearchProvider', () => {
     const { notifier, notified } = await afterFirstSearch();
 
     notifier.clear();
-    const cleared = notifier.state;
+    const cleared = notifier.state.results;
     expect(cleared).toEqual([]);
     notifier.clear();
-    expect(notifier.state).toEqual([]);
-    expect(notifier.state).not.toBe(cleared);
+    expect(notifier.state.results).toEqual([]);
+    expect(notifier.state.results).not.toBe(cleared);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -360,7 +360,7 @@ describe('anilistSearchProvider', () => {
       nar.release(narPage);
       await slow;
 
-      expect(titles(notifier.state)).toEqual(shown);
+      expect(titles(notifier.state.results)).toEqual(shown);
       expect(notified).toHaveBeenCalledTimes(notifications);
       expect(log.mock.calls).toEqual(logs);
     });
@@ -376,11 +376,11 @@ describe('anilistSearchProvider', () => {
       const second = notifier.search('naru');
       nar.release(narPage);
       await first;
-      expect(notifier.state).toBe(before);
+      expect(notifier.state.results).toBe(before);
 
       naru.release(naruPage);
       await second;
-      expect(titles(notifier.state)).toEqual(['Naruto: Shippuden']);
+      expect(titles(notifier.state.results)).toEqual(['Naruto: Shippuden']);
       expect(notified).toHaveBeenCalledTimes(1);
     });
   });

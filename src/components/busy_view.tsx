@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { anilistBusyProvider } from '../providers/anilist/anilist_client';
+import { useWatch } from '../providers/container';
+import { colors, fontSizes } from '../theme';
+import { LoadingView } from './loading_view';
+
+/** Whole seconds left until AniList's pause ends (0 when there is none); counts down while it lasts. */
+export function useAnilistWait(): number {
+  const busyUntil = useWatch(anilistBusyProvider);
+  const [tick, setTick] = useState(0);
+  const left = Math.max(0, Math.ceil((busyUntil - Date.now()) / 1000));
+  useEffect(() => {
+    if (left === 0) return undefined;
+    // Wakes when the number shown is due to drop.
+    const timer = setTimeout(() => setTick((n) => n + 1), (busyUntil - Date.now()) % 1000 || 1000);
+    return () => clearTimeout(timer);
+  }, [busyUntil, left, tick]);
+  return left;
+}
+
+/** The words for a pause of `seconds`. */
+export function busyText(seconds: number): string {
+  return `AniList is busy, trying again in ${seconds} s`;
+}
+
+/** AniList's pause as a line of text, or nothing when there is none. */
+export function BusyNotice() {
+  const seconds = useAnilistWait();
+  if (seconds === 0) return null;
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.text}>
+      {busyText(seconds)}
+    </Text>
+  );
+}
+
+/** The loading view of a catalogue list: the spinner, or the time left while AniList asked to wait. */
+export function CatalogueLoadingView() {
+  const seconds = useAnilistWait();
+  if (seconds === 0) return <LoadingView />;
+  return (
+    <Text accessibilityLiveRegion="polite" style={[styles.text, styles.inPlace]}>
+      {busyText(seconds)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: colors.textMuted,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+    padding: 8,
+  },
+  inPlace: {
+    alignSelf: 'stretch',
+    padding: 16,
+  },
+});
