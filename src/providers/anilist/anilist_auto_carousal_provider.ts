@@ -1,5 +1,5 @@
-import { AnimeData } from '../../models/anime_data';
-import { failureText } from '../../models/exception';
+import { AnimeData, noMediaFound } from '../../models/anime_data';
+import { Exception, failureText } from '../../models/exception';
 import { logger } from '../../logger';
 import { asList, asObject, member, type JsonObject } from '../../models/json';
 import { holderProvider, type Container } from '../container';
@@ -58,6 +58,8 @@ export class AnilistAutoCarousal extends StateNotifier<AnimeData | SpotlightFail
     if (this.trendingList.length > 0) return;
     const data = await this._ref.read(anilistServiceProvider).trending({ signal: this._abort.signal });
     const titles = trendingMedia(data).map((media, i) => AnimeData.fromJson(media, `data.Page.media[${i}]`));
+    // An empty list would leave the spinner for good.
+    if (titles.length === 0) throw new Exception(noMediaFound);
     if (this.disposed) return;
     this.trendingList.push(...titles);
     this.state = this.trendingList[this.currentIndex];
@@ -86,6 +88,7 @@ export class AnilistAutoCarousal extends StateNotifier<AnimeData | SpotlightFail
 
   private _load(): void {
     this.fetchTrending().catch((e: unknown) => {
+      // A request dropped with the spotlight is no failure.
       if (this.disposed) return;
       logger.log('Error: ' + failureText(e));
       this.state = new SpotlightFailure(e);
