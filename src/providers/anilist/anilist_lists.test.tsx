@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AnimeData } from '../../models/anime_data';
-import { Exception, failureText } from '../../models/exception';
+import { Exception, failureText, refusalSentence } from '../../models/exception';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
-import { serverError, variablesOf, type Variables } from '../../test/catalogue_http';
-import { heldAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
+import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
+import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistGenreProvider } from './anilist_genre_provider';
@@ -72,7 +72,9 @@ function compute(container: Container, provider: AsyncProvider<AnimeList>): Prom
 
 /** The underlying failures of a catalogue request, with the text form each one has. */
 const underlyingFailures: [string, Answer, string][] = [
-  ['a status of 500', serverError, 'Exception: Failed to load data'],
+  ['a status of 500', serverError, 'Exception: Internal Server Error.'],
+  ['the gate\'s 403', gateRefusal, `Exception: ${gateSentence}`],
+  ['a 502 page of HTML', gatewayError, 'Exception: Failed to load data'],
   ['a transport failure', transportFailure(), 'TypeError: Network request failed'],
   ['a page without titles', pageAnswer(), 'Exception: No media found'],
   [
@@ -149,6 +151,36 @@ describe.each([
     expect(await screen.findByText('Frieren')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
     expect(log.mock.calls).toEqual([['Error: TypeError: Network request failed']]);
+  });
+
+  it("keeps AniList's refusal as the cause behind the row's own message", async () => {
+    const { container, http } = setup();
+    answerWhen(http, asks, gateRefusal);
+
+    const failure: unknown = await compute(container, provider).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe(`Exception: ${message}`);
+    expect(refusalSentence(failure)).toBe(gateSentence);
+  });
+
+  it('built anew while the earlier request still runs, asks anew and is not failed by the earlier one', async () => {
+    const { container, http } = setup();
+    const earlier = heldAnswer();
+    answerWhen(http, asks, earlier.respond);
+
+    const first = watch(container, provider);
+    await act(async () => {});
+    expect(earlier.requests).toHaveLength(1);
+    first.unmount();
+    await afterLeaving();
+
+    answerWhen(http, asks, pageAnswer(title(1, 'Frieren')));
+    watch(container, provider);
+    expect(await screen.findByText('Frieren')).toBeTruthy();
+    earlier.fail();
+    await afterLeaving();
+    expect(screen.getByText('Frieren')).toBeTruthy();
+    expect(http.requests).toHaveLength(2);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
@@ -276,8 +308,40 @@ describe('anilistSearchProvider', () => {
 
     await expect(notifier.search('zzz')).resolves.toBeUndefined();
     expect(notifier.state.results).toBe(before);
-    expect(notified).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([[`Error: ${text}`]]);
+    if (text === 'Exception: No media found') {
+      // Finding nothing is no failure to show.
+      expect(notifier.state.failed).toBeUndefined();
+      expect(notified).not.toHaveBeenCalled();
+    } else {
+      expect(notifier.state.failed?.text).toBe('zzz');
+      expect(failureText(notifier.state.failed?.error)).toBe(text);
+      expect(notified).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('retry() runs the failed search again and shows its titles; a new search or clear() forgets the failure', async () => {
+    const { http, notifier } = await afterFirstSearch();
+    answerWhen(http, searching('zzz'), inOrder(gateRefusal, pageAnswer(title(5, 'Zom 100'))));
+    await notifier.search('zzz');
+    expect(refusalSentence(notifier.state.failed?.error)).toBe(gateSentence);
+
+    await notifier.retry();
+    expect(titles(notifier.state.results)).toEqual(['Zom 100']);
+    expect(notifier.state.failed).toBeUndefined();
+
+    answerWhen(http, searching('yyy'), transportFailure());
+    await notifier.search('yyy');
+    expect(notifier.state.failed?.text).toBe('yyy');
+    notifier.clear();
+    expect(notifier.state).toEqual({ results: [] });
+  });
+
+  it('tells whether the answer for a text is at hand', async () => {
+    const { notifier } = await afterFirstSearch();
+    expect(notifier.isAnswered('one')).toBe(true);
+    expect(notifier.isAnswered('One')).toBe(false);
+    expect(notifier.isAnswered('one ')).toBe(false);
   });
 
   it('answers a repeated search from the cache with a new list of the same records', async () => {
