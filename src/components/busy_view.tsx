@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { anilistBusyProvider } from '../providers/anilist/anilist_client';
@@ -8,16 +7,7 @@ import { LoadingView } from './loading_view';
 
 /** Whole seconds left until AniList's pause ends (0 when there is none); counts down while it lasts. */
 export function useAnilistWait(): number {
-  const busyUntil = useWatch(anilistBusyProvider);
-  const [tick, setTick] = useState(0);
-  const left = Math.max(0, Math.ceil((busyUntil - Date.now()) / 1000));
-  useEffect(() => {
-    if (left === 0) return undefined;
-    // Wakes when the number shown is due to drop.
-    const timer = setTimeout(() => setTick((n) => n + 1), (busyUntil - Date.now()) % 1000 || 1000);
-    return () => clearTimeout(timer);
-  }, [busyUntil, left, tick]);
-  return left;
+  return useWatch(anilistBusyProvider);
 }
 
 /** The words for a pause of `seconds`. */

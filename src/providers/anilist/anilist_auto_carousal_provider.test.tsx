@@ -286,8 +286,7 @@ describe('AnilistAutoCarousal', () => {
 
   it('drops its trending request while it still waits for its turn when the spotlight goes', async () => {
     const { container, http } = setup(trending(3));
-    const busy = container.read(anilistBusyProvider);
-    busy.state = Date.now() + 5000;
+    container.read(anilistBusyProvider).pauseUntil(Date.now() + 5000);
     const first = watch(container);
     first.unwatch();
     await elapse(10000);

@@ -111,6 +111,20 @@ describe('the limiter', () => {
   });
 });
 
+describe('the pause', () => {
+  it('counts the seconds left down once a second, and ends at 0', async () => {
+    const busy = new AnilistBusy();
+    const seen: number[] = [];
+    busy.subscribe(() => seen.push(busy.state));
+    busy.pauseUntil(Date.now() + 2_500);
+    busy.pauseUntil(Date.now() + 1_000);
+    await elapse(3_000);
+    expect(seen).toEqual([3, 2, 1, 0]);
+    expect(busy.until).toBe(0);
+    busy.dispose();
+  });
+});
+
 describe('a 429', () => {
   it.each([
     ['Retry-After: 2', tooManyRequests(2), 2_000],
@@ -120,7 +134,8 @@ describe('a 429', () => {
     const { busy, client } = setup(http);
     const first = client.post('first');
     await elapse(0);
-    expect(busy.state).toBe(Date.now() + pause);
+    expect(busy.until).toBe(Date.now() + pause);
+    expect(busy.state).toBe(pause / 1000);
     const other = client.post('other');
     let answered = false;
     void first.then(() => (answered = true));
@@ -134,6 +149,7 @@ describe('a 429', () => {
     await expect(first).resolves.toMatchObject({ status: 200 });
     await expect(other).resolves.toMatchObject({ status: 200 });
     expect(busy.state).toBe(0);
+    expect(busy.until).toBe(0);
   });
 
   it.each([
@@ -155,7 +171,7 @@ describe('a 429', () => {
     const service = container.read(anilistServiceProvider);
     const genre = service.advanceSearch({ genre: 'Drama' });
     await elapse(0);
-    expect(container.read(anilistBusyProvider).state).toBeGreaterThan(Date.now());
+    expect(container.read(anilistBusyProvider).state).toBe(5);
     await elapse(5_000);
     await expect(genre).resolves.toMatchObject({ Page: { media: [expect.anything()] } });
     expect(http.requests.map(variablesOf)).toEqual([
@@ -169,7 +185,7 @@ describe('a search that waits for its turn', () => {
   it('is dropped, never sent, when a newer search supersedes it', async () => {
     const http = new FakeHttpClient().on('POST', anilistUrl, page);
     const { container } = createTestContainer({ http });
-    container.read(anilistBusyProvider).state = Date.now() + 3_000;
+    container.read(anilistBusyProvider).pauseUntil(Date.now() + 3_000);
     const search = container.read(anilistSearchProvider);
 
     const older = search.search('fri');

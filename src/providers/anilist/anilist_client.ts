@@ -20,12 +20,40 @@ export const anilistReferer = 'https://anilist.co/';
 export const anilistUserAgent = `Sorabell/${appConfig.expo.version}`;
 
 /**
- * Until when AniList asked the app to wait (epoch milliseconds; 0 when it has
- * not). Views that wait for AniList show the time left.
+ * AniList's pause after a 429: until when it lasts (`until`, epoch
+ * milliseconds, 0 when there is none) and, as the state that views watch, the
+ * whole seconds left, counting down once a second while it lasts.
  */
 export class AnilistBusy extends StateNotifier<number> {
+  until = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
     super(0);
+  }
+
+  /** Makes the pause last until then at least. */
+  pauseUntil(until: number): void {
+    if (until <= this.until) return;
+    this.until = until;
+    this._tick();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearTimeout(this._timer);
+  }
+
+  private _tick(): void {
+    clearTimeout(this._timer);
+    const left = this.until - Date.now();
+    this.state = Math.max(0, Math.ceil(left / 1000));
+    if (left <= 0) {
+      this.until = 0;
+      return;
+    }
+    // Wakes when the number of seconds left is due to drop.
+    this._timer = setTimeout(() => this._tick(), left % 1000 || 1000);
   }
 }
 
@@ -86,7 +114,7 @@ export class AnilistClient {
       const response = await this._http.post(this._url, body, this._headers);
       if (response.status !== 429) return response;
       const now = Date.now();
-      this._busy.state = Math.max(this._busy.state, now + retryAfterMilliseconds(response, now));
+      this._busy.pauseUntil(now + retryAfterMilliseconds(response, now));
     }
   }
 
@@ -124,9 +152,8 @@ export class AnilistClient {
     this._timer = undefined;
     const now = Date.now();
     while (this._sent.length > 0 && (this._sent[0] ?? 0) <= now - windowMilliseconds) this._sent.shift();
-    if (this._busy.state !== 0 && this._busy.state <= now) this._busy.state = 0;
     if (this._queue.length === 0) return;
-    const pausedUntil = this._busy.state;
+    const pausedUntil = this._busy.until;
     if (pausedUntil > now) {
       this._wake(pausedUntil - now);
       return;
