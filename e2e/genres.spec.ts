@@ -4,6 +4,8 @@ import { artifactPath } from './support/artifacts';
 import { answerCatalogue, listOf, picture } from './support/catalogue.mjs';
 import { expect, test } from './support/test';
 
+const gateSentence = 'The AniList API has been temporarily disabled due to severe stability issues.';
+
 async function openGenre(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name }).filter({ visible: true })).toBeVisible();
@@ -16,9 +18,10 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   services,
   pageErrors,
 }) => {
+  let horrorRefused = true;
   services.onAnilist((request) => {
-    if (listOf(request) === 'genre' && (request.variables.genres as string[])[0] === 'Horror') {
-      return { status: 500, json: { errors: [{ message: 'Internal Server Error' }] } };
+    if (horrorRefused && listOf(request) === 'genre' && (request.variables.genres as string[])[0] === 'Horror') {
+      return { status: 403, json: { data: null, errors: [{ message: gateSentence, status: 403 }] } };
     }
     return answerCatalogue(request);
   });
@@ -37,11 +40,13 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   await page.screenshot({ path: artifactPath('genre-result.png') });
   await back(page);
 
+  // AniList's refusal says what AniList said, on every visit, until Try again.
+  const refusal = page.getByText(`Error: Exception: ${gateSentence}`, { exact: true }).filter({ visible: true });
   await openGenre(page, 'Horror');
-  await expect(page.getByText('Error: Exception: Failed to load data', { exact: true })).toBeVisible();
+  await expect(refusal).toBeVisible();
   await back(page);
   await openGenre(page, 'Horror');
-  await expect(page.getByText('Error: Exception: Failed to load data', { exact: true })).toBeVisible();
+  await expect(refusal).toBeVisible();
   expect(genreRequests()).toHaveLength(2);
   await back(page);
 
@@ -53,5 +58,14 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   await openGenre(page, 'Slice of Life');
   await expect(page.getByRole('button', { name: 'Quiet Mornings' })).toBeVisible();
   expect(genreRequests()).toHaveLength(3);
+  await back(page);
+
+  // Try again asks anew.
+  horrorRefused = false;
+  await openGenre(page, 'Horror');
+  await expect(refusal).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+  await expect(refusal).toHaveCount(0);
+  expect(genreRequests()).toHaveLength(4);
   expect(pageErrors).toEqual([]);
 });

@@ -123,17 +123,67 @@ test('Home, Genres and Home again asks the catalogue nothing new and starts the 
   expect(services.anilistRequests()).toHaveLength(asked);
 });
 
-test('with the catalogue unreachable both rows say so and the spotlight keeps its spinner', async ({ page, services }) => {
-  services.onAnilist(() => 'network-error');
+test('with the catalogue unreachable every section says so, and Try again brings each back', async ({ page, services }) => {
+  let reachable = false;
+  services.onAnilist((request) => (reachable ? answerCatalogue(request) : 'network-error'));
+  services.onPictures(picture);
   await page.goto('/');
 
   await expect(page.getByText('Exception: Failed to fetch popular media', { exact: true })).toBeVisible();
   await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await expect(page.getByText('Could not load the spotlight', { exact: true })).toBeVisible();
+  // No spinner outlives its request.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
 
   // The arrows change nothing while there is no title.
   await page.getByRole('button', { name: 'Next title' }).click();
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
   await page.screenshot({ path: artifactPath('home-offline.png') });
+
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toHaveCount(3);
+  reachable = true;
+  // The spotlight's, then the popular row's; the recent row keeps its failure until asked.
+  await tryAgain.first().click();
+  await expect(spotlight(page, 1)).toBeVisible();
+  await tryAgain.first().click();
+  await expect(card(page, 'Frost Cartographer')).toBeVisible();
+  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  await tryAgain.click();
+  await expect(card(page, 'Saltwind Chronicle')).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
+});
+
+test("a 429 is waited out, counted down, and ends in the list; requests carry the browser's own Referer", async ({
+  page,
+  services,
+  pageErrors,
+}) => {
+  let popularAsked = 0;
+  services.onAnilist((request) => {
+    if (listOf(request) === 'popular' && (popularAsked += 1) === 1) {
+      return {
+        status: 429,
+        headers: { 'Retry-After': '2' },
+        json: { data: null, errors: [{ message: 'Too Many Requests.', status: 429 }] },
+      };
+    }
+    return answerCatalogue(request);
+  });
+  services.onPictures(picture);
+  await openHome(page);
+
+  await expect(page.getByText(/^AniList is busy, trying again in [12] s$/)).toBeVisible();
+  await expect(card(page, 'Frost Cartographer')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText(/AniList is busy/)).toHaveCount(0);
+  await expect(page.getByText(/Failed/)).toHaveCount(0);
+  expect(popularAsked).toBe(2);
+
+  // The page sets no referrer policy that would strip the Referer AniList's gate asks for.
+  expect(await page.locator('meta[name="referrer"]').count()).toBe(0);
+  const referers = services.requestsTo('anilist').map((request) => request.headers.referer);
+  expect(referers.length).toBeGreaterThan(0);
+  for (const referer of referers) expect(referer).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  expect(pageErrors).toEqual([]);
 });

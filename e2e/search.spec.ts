@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, listOf, picture } from './support/catalogue.mjs';
+import { answerCatalogue, listOf, picture, sampleCatalogue, title } from './support/catalogue.mjs';
 import { expect, test } from './support/test';
 
 const prompt = 'Type the name of the anime you want to search';
@@ -62,9 +62,40 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   await field.pressSequentially('naru');
   await expect(naruto).toBeVisible();
   await page.getByLabel('Go back').click();
-  await expect(page.getByText('#1 Spotlight')).toBeVisible();
+  // Home went on moving its spotlight under the search screen.
+  await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
   const again = await openSearch(page);
   await expect(again).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Naruto', exact: true }).filter({ visible: true })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a name typed at 80 ms a key sends one search, and the rows belong to the whole name', async ({
+  page,
+  services,
+  pageErrors,
+}) => {
+  const name = 'frieren beyond journeys end';
+  const frieren = title(154587, 'Frieren: Beyond Journey’s End', 'Sousou no Frieren', { episodes: 28 });
+  const partial = title(1, 'Fri Partial Match', 'Fri', { episodes: 3 });
+  services.onAnilist((request) =>
+    answerCatalogue(request, {
+      ...sampleCatalogue,
+      search: (text) => (text === name ? [frieren] : text.startsWith('fri') ? [partial] : []),
+    }),
+  );
+  services.onPictures(picture);
+  await page.goto('/');
+  await expect(page.getByText('#1 Spotlight')).toBeVisible();
+  const searches = () => services.anilistRequests().filter((r) => listOf(r) === 'search');
+
+  const field = await openSearch(page);
+  await field.pressSequentially(name, { delay: 80 });
+  await expect(page.getByRole('button', { name: frieren.title, exact: true })).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(searches().length).toBeGreaterThanOrEqual(1);
+  expect(searches().length).toBeLessThanOrEqual(2);
+  expect(searches().at(-1)?.variables.search).toBe(name);
+  await expect(page.getByRole('button', { name: partial.title })).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -14,12 +14,22 @@ import { Text } from 'react-native';
 
 import { AnimePage } from './pages/anime_page';
 import { PlayPage } from './pages/play_page';
+import { searchPauseMilliseconds } from './pages/search_page';
 import { anilistUrl, CacheManager } from './providers/anilist/anilist_service_provider';
 import { malSyncUrl, streamApiUrl } from './providers/stream_data_provider';
 import { anilistBody, mediaJson, pageAnswer, titleJson, type JsonObject } from './test/anilist_fixtures';
-import { catalogueHttp, listOf, requestsFor, variablesOf, type CatalogueList } from './test/catalogue_http';
+import {
+  catalogueHttp,
+  gateRefusal,
+  gateSentence,
+  listOf,
+  requestsFor,
+  tooManyRequests,
+  variablesOf,
+  type CatalogueList,
+} from './test/catalogue_http';
 import { FakeVideoPlayer, livePlayers } from './test/expo_video_mock';
-import { jsonAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from './test/fake_http';
+import { inOrder, jsonAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from './test/fake_http';
 import { disposeTestContainers, renderApp } from './test/render';
 import { spotlightSpinners } from './test/screen';
 import { elapse } from './test/settle';
@@ -53,13 +63,16 @@ const searchHits = ['Found One', 'Found Two'];
  * A catalogue answering every list; a list named in `answers` gets that answer
  * instead (a search only for `faultySearch`).
  */
+const popularPage = pageAnswer(title('Pop 1', 1), title('Pop 2', 2));
+const genrePage = pageAnswer(title('Genre 1', 21));
+
 function catalogue(answers: Partial<Record<CatalogueList, Answer>> = {}): FakeHttpClient {
   const { search, ...lists } = answers;
   const http = catalogueHttp({
     trending: pageAnswer(...Array.from({ length: 10 }, (_, i) => title(`Trend ${i + 1}`, 100 + i))),
-    popular: pageAnswer(title('Pop 1', 1), title('Pop 2', 2)),
+    popular: popularPage,
     recent: pageAnswer(title('Recent 1', 11), title('Recent 2', 12)),
-    genre: pageAnswer(title('Genre 1', 21)),
+    genre: genrePage,
     search: pageAnswer(...searchHits.map((name, i) => title(name, 31 + i))),
     ...lists,
   });
@@ -140,9 +153,10 @@ async function openGenre(http: FakeHttpClient) {
   return app;
 }
 
+/** Types the text, then pauses long enough for the search to go out. */
 async function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search Anime'), text);
-  await elapse();
+  await elapse(searchPauseMilliseconds);
 }
 
 function logLines(): string[] {
@@ -211,8 +225,8 @@ interface AnilistFault {
   readonly answer: Answer;
   /** The failure the service or decoder raises. */
   readonly failure: FailureText;
-  /** What the spotlight, which decodes titles without the list rules, raises instead; null for nothing. */
-  readonly trending?: FailureText | null;
+  /** What the spotlight, which decodes titles without the list rules, raises instead. */
+  readonly trending?: FailureText;
 }
 
 const notJson: FailureText = /^SyntaxError: /;
@@ -223,16 +237,12 @@ const failedToLoad = 'Exception: Failed to load data';
 const anilistFaults: readonly AnilistFault[] = [
   { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed' },
   {
+    // AniList's own sentence stands in for "Failed to load data".
     name: '404',
     answer: textAnswer('{"data":null,"errors":[{"message":"Not Found.","status":404}]}', 404),
-    failure: failedToLoad,
+    failure: 'Exception: Not Found.',
   },
-  {
-    // The seam carries no headers, so the Retry-After of a real 429 never reaches the app: no retry, early or late.
-    name: '429 with Retry-After',
-    answer: textAnswer('{"data":null,"errors":[{"message":"Too Many Requests.","status":429}]}', 429),
-    failure: failedToLoad,
-  },
+  { name: '403 of the gate', answer: gateRefusal, failure: `Exception: ${gateSentence}` },
   { name: '500', answer: textAnswer('<html><body>Internal Server Error</body></html>', 500), failure: failedToLoad },
   { name: 'empty body', answer: textAnswer(''), failure: notJson },
   { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), failure: notJson },
@@ -273,7 +283,7 @@ const anilistFaults: readonly AnilistFault[] = [
     answer: pageAnswer(title('Good', 41), title('Bad', 42, { title: 'Bad' })),
     failure: 'TypeError: data.Page.media[1].title must be an object (found text)',
   },
-  { name: 'an empty "media" list', answer: pageAnswer(), failure: 'Exception: No media found', trending: null },
+  { name: 'an empty "media" list', answer: pageAnswer(), failure: 'Exception: No media found' },
 ];
 
 interface AnilistScreen {
@@ -304,15 +314,18 @@ const anilistScreens: readonly AnilistScreen[] = [
     name: 'Home, spotlight',
     check: async (fault) => {
       const { http } = await showHome(catalogue({ trending: fault.answer }));
-      expect(spotlightSpinners()).toHaveLength(1);
+      // The failure shows in the card, with a way out; no spinner is left.
+      expect(spotlightSpinners()).toHaveLength(0);
+      expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
       await elapse(10_000);
-      expect(spotlightSpinners()).toHaveLength(1);
       expect(screen.queryByText(/Spotlight$/)).toBeNull();
       // The rows are not affected.
       expect(buttonLabelled('Pop 1')).toBeTruthy();
       expect(buttonLabelled('Recent 1')).toBeTruthy();
-      expectUncaught(fault.trending === undefined ? fault.failure : fault.trending);
+      expectUncaught(null);
+      expectLogged(prefixed('Error: ', fault.trending ?? fault.failure));
       expect(requestsFor(http, 'trending')).toHaveLength(1);
     },
   },
@@ -336,10 +349,11 @@ const anilistScreens: readonly AnilistScreen[] = [
       await search('fou');
       expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
       await search(faultySearch);
-      // The earlier results stay, with no message.
+      // The earlier results stay; a failure says so above them, finding nothing says nothing.
       expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
       expect(screen.getByRole('button', { name: searchHits[1] })).toBeTruthy();
       expect(screen.queryByText('Type the name of the anime you want to search')).toBeNull();
+      expect(screen.queryByText('Search failed') !== null).toBe(fault.failure !== 'Exception: No media found');
       expectLogged(prefixed('Error: ', fault.failure));
     },
   },
@@ -348,6 +362,24 @@ const anilistScreens: readonly AnilistScreen[] = [
 describe.each(anilistScreens)('AniList fault on the $name', ({ check }) => {
   it.each(anilistFaults)('$name', async (fault) => {
     await check(fault);
+  });
+});
+
+describe("AniList's 429", () => {
+  it.each<[string, CatalogueList, () => Promise<unknown>, string]>([
+    ['the popular row', 'popular', () => showHome(catalogue({ popular: inOrder(tooManyRequests(3), popularPage) })), 'Pop 1'],
+    ['a genre', 'genre', () => openGenre(catalogue({ genre: inOrder(tooManyRequests(3), genrePage) })), 'Genre 1'],
+  ])('keeps %s waiting with the time left, then shows the list, never a failure', async (_name, list, open, shown) => {
+    const { http } = (await open()) as { http: FakeHttpClient };
+    expect(screen.getByText('AniList is busy, trying again in 3 s')).toBeTruthy();
+    await elapse(1_000);
+    expect(screen.getByText('AniList is busy, trying again in 2 s')).toBeTruthy();
+    await elapse(2_000);
+    await elapse(100);
+    expect(screen.queryByText(/AniList is busy/)).toBeNull();
+    expect(buttonLabelled(shown)).toBeTruthy();
+    expect(requestsFor(http, list)).toHaveLength(2);
+    expect(screen.queryByText(/Failed/)).toBeNull();
   });
 });
 
@@ -546,7 +578,8 @@ const shownTitles: readonly { name: string; media: JsonObject; title: string; sh
       description: '\u200Ba\u200Cb\u200Dc\u2060d\uFEFFe D',
     },
     { name: 'a script tag', s: '<script>alert("x")</script>', description: 'alert("x") D' },
-    { name: 'HTML entities', s: '&amp;quot; &lt;b&gt; &#x27;', description: '&amp;quot; &lt;b&gt; &#x27; D' },
+    // Decoded once, after the tags are gone: what was text stays text.
+    { name: 'HTML entities', s: '&amp;quot; &lt;b&gt; &#x27;', description: '&quot; <b> \' D' },
     { name: 'stray angle brackets', s: 'a < b > c <i', description: 'a  c <i D' },
     { name: 'combining marks and astral letters', s: 'Z̤͔ͧ̑̓ä͖̭̈̇ 𝕊𝕠𝕣𝕒', description: 'Z̤͔ͧ̑̓ä͖̭̈̇ 𝕊𝕠𝕣𝕒 D' },
     { name: 'a lone surrogate and a NUL', s: 'x\uD800y\u0000z', description: 'x\uD800y\u0000z D' },

@@ -12,10 +12,15 @@ export type ServiceName = keyof typeof SERVICE_URLS;
 /** Where the catalogue's cover and banner pictures live. */
 export const PICTURE_HOST = 's4.anilist.co';
 
-/** How a test answers one request: a status with a JSON value or a raw body, or a failed network. */
+/** How a test answers one request: a status with a JSON value or a raw body (and headers of its own), or a failed network. */
 export type ServiceAnswer =
-  | { readonly status?: number; readonly json: unknown }
-  | { readonly status?: number; readonly body: string; readonly contentType?: string }
+  | { readonly status?: number; readonly json: unknown; readonly headers?: Readonly<Record<string, string>> }
+  | {
+      readonly status?: number;
+      readonly body: string;
+      readonly contentType?: string;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
   | 'network-error';
 
 export type Handler<T> = (request: T) => ServiceAnswer | Promise<ServiceAnswer>;
@@ -38,6 +43,8 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': '*',
+  // A page reads no header beyond the safelisted ones unless it is exposed (Retry-After is not).
+  'Access-Control-Expose-Headers': '*',
 };
 
 function isLoopback(url: URL): boolean {
@@ -148,17 +155,18 @@ export class Services {
       return;
     }
     const status = answer.status ?? 200;
+    const headers = { ...CORS_HEADERS, ...answer.headers };
     if ('json' in answer) {
       await route.fulfill({
         status,
-        headers: CORS_HEADERS,
+        headers,
         contentType: 'application/json',
         body: JSON.stringify(answer.json),
       });
     } else {
       await route.fulfill({
         status,
-        headers: CORS_HEADERS,
+        headers,
         contentType: answer.contentType ?? 'text/plain',
         body: answer.body,
       });

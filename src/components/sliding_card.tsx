@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
@@ -11,14 +12,16 @@ interface SlidingCardProps {
   anime?: AnimeData | null;
   /** 1-based place in the spotlight. */
   position: number;
+  /** Shown in place of the spinner while there is no title (a failure, a wait). */
+  notice?: ReactNode;
 }
 
-/** The spotlight banner: the title over its banner picture, or a spinner while there is none. */
-export function SlidingCard({ anime, position }: SlidingCardProps) {
+/** The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none. */
+export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
   if (anime == null) {
     return (
       <View style={[styles.frame, styles.loading]}>
-        <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+        {notice ?? <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />}
       </View>
     );
   }

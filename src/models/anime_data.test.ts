@@ -36,7 +36,7 @@ describe('AnimeData.fromJson', () => {
       }),
       bannerImage: 'https://s4.anilist.co/file/anilistcdn/media/anime/banner/21-wf37VakJmZqs.jpg',
       description:
-        'Gold Roger was known as the "Pirate King," the strongest and most infamous being to have sailed the Grand Line.\n(Source: Anime News Network)',
+        'Gold Roger was known as the "Pirate King," the strongest and most infamous being to have sailed the Grand Line.\n\n(Source: Anime News Network)',
       season: 'FALL',
       seasonYear: '1999',
       format: 'TV',
@@ -297,7 +297,11 @@ describe('AnimeData.removeHtmlTags', () => {
   it.each([
     ['<p>Hello</p>', 'Hello'],
     ['  <br>\n Two <i>words</i>\t\n', 'Two words'],
-    ['Line one<br>\n<br>Line two', 'Line one\nLine two'],
+    ['Line one<br>\n<br>Line two', 'Line one\n\nLine two'],
+    ['anymore!<br>(Source: TMS Anime)', 'anymore!\n(Source: TMS Anime)'],
+    ['a<BR>b<br/>c<br />d<Br\t/>e', 'a\nb\nc\nd\ne'],
+    ['one<br>\ntwo<br>\r\nthree<br>\n\nfour', 'one\ntwo\nthree\n\nfour'],
+    ['<br>a<brief>b<br>', 'ab'],
     ['Tom &amp; Jerry &quot;live&quot;', 'Tom &amp; Jerry &quot;live&quot;'],
     ['a < b and c > d', 'a  d'],
     ['1 < 2', '1 < 2'],
@@ -306,6 +310,39 @@ describe('AnimeData.removeHtmlTags', () => {
     ['<br><i></i>', ''],
   ])('cleans %p to %p', (text, cleaned) => {
     expect(AnimeData.removeHtmlTags(text)).toBe(cleaned);
+  });
+});
+
+describe('AnimeData.cleanDescription', () => {
+  it.each([
+    ['Akagi &amp; Kogure', 'Akagi & Kogure'],
+    ['&lt;b&gt; &quot;q&quot; &#039;s&#039; &apos;a&apos;', '<b> "q" \'s\' \'a\''],
+    ['a&nbsp;b', 'a\u00a0b'],
+    ['&mdash;&ndash;&hellip;&lsquo;&rsquo;&ldquo;&rdquo;', '\u2014\u2013\u2026\u2018\u2019\u201c\u201d'],
+    ['M&auml;dchen, caf&eacute;, &Ntilde;, &szlig;, &yuml;, &Agrave;', 'M\u00e4dchen, caf\u00e9, \u00d1, \u00df, \u00ff, \u00c0'],
+    ['&#8212; &#x2014; &#X2014; &#65; &#x1F600;', '\u2014 \u2014 \u2014 A \u{1F600}'],
+    ['&amp;lt; is decoded once', '&lt; is decoded once'],
+    ['&amp without a semicolon', '&amp without a semicolon'],
+    ['&#99999999; is past the last code point', '&#99999999; is past the last code point'],
+    ['&#0; &#xD800; &#x110000;', '&#0; &#xD800; &#x110000;'],
+    ['&unknown; &Amp; &#; &#x; &#123456789;', '&unknown; &Amp; &#; &#x; &#123456789;'],
+    ['& alone, &&amp;, &;', '& alone, &&, &;'],
+    ['<i>Tags go first:</i> &lt;i&gt; stays text', 'Tags go first: <i> stays text'],
+    ['Real:<br>\nHe&#039;s back&hellip;<br><br>\n(Source: Crunchyroll)&nbsp;', "Real:\nHe's back\u2026\n\n(Source: Crunchyroll)"],
+  ])('makes %p plain as %p', (text, plain) => {
+    expect(AnimeData.cleanDescription(text)).toBe(plain);
+  });
+
+  it('decodes a long text of entities and stray ampersands in linear time', () => {
+    const text = '&amp;'.repeat(50_000) + '&'.repeat(100_000) + '&#1'.repeat(50_000);
+    const started = Date.now();
+    expect(AnimeData.cleanDescription(text)).toHaveLength(50_000 + 100_000 + 150_000);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('is what fromJson keeps as the description', () => {
+    const record = AnimeData.fromJson(mediaJson({ description: 'Akagi &amp; Kogure<br>\n<i>(Source: TMS Anime)</i>' }));
+    expect(record.description).toBe('Akagi & Kogure\n(Source: TMS Anime)');
   });
 });
 

@@ -1,4 +1,5 @@
 import { Exception } from './exception';
+import { decodeHtmlEntities } from './html_entities';
 import {
   asInteger,
   asList,
@@ -10,6 +11,12 @@ import {
   textForm,
   type JsonObject,
 } from './json';
+
+/** The failure of a page without titles. */
+export const noMediaFound = 'No media found';
+
+/** `<br>`, `<BR>`, `<br/>`, `<br />`: a line break in a description. */
+const lineBreakTag = /^<br\s*\/?>$/i;
 
 /** An optional text member: `fallback` when absent, otherwise it must be text. */
 function readText(obj: JsonObject, key: string, path: string, fallback: string): string {
@@ -151,7 +158,7 @@ export class AnimeData implements AnimeDataFields {
 
     const coverImage = CoverImage.fromJson(member(media, 'coverImage'), `${path}.coverImage`);
     const bannerImage = readText(media, 'bannerImage', path, '');
-    const description = AnimeData.removeHtmlTags(readText(media, 'description', path, 'No description'));
+    const description = AnimeData.cleanDescription(readText(media, 'description', path, 'No description'));
     const season = readText(media, 'season', path, 'WINTER');
 
     const year = textForm(member(media, 'seasonYear'));
@@ -228,15 +235,22 @@ export class AnimeData implements AnimeDataFields {
     const page = readObject(asObject(data, 'data'), 'Page', 'data');
     const list = asList(member(page, 'media'), 'data.Page.media');
     const records = list.map((media, i) => AnimeData.fromJson(media, `data.Page.media[${i}]`));
-    if (records.length === 0) throw new Exception('No media found');
+    if (records.length === 0) throw new Exception(noMediaFound);
     return records.filter((record) => record.episodes >= 1);
+  }
+
+  /** A description as AniList sends it, made plain: tags removed, `<br>` as line breaks, then entities decoded. */
+  static cleanDescription(text: string): string {
+    return decodeHtmlEntities(AnimeData.removeHtmlTags(text)).trim();
   }
 
   /**
    * Deletes every `<…>` tag (what `/<[^>]*>/g` matches) and trims white space at
-   * both ends; entities stay as they are. A scan rather than that expression,
-   * which scans to the end from every "<" that has no ">" after it: quadratic
-   * time on a long text full of them.
+   * both ends; entities stay as they are. A `<br>` (any case, with or without a
+   * slash) becomes a line break, taking one line break right after it along,
+   * so "<br>\n" is one line break, not two. A scan rather than that
+   * expression, which scans to the end from every "<" that has no ">" after
+   * it: quadratic time on a long text full of them.
    */
   static removeHtmlTags(text: string): string {
     const kept: string[] = [];
@@ -247,6 +261,11 @@ export class AnimeData implements AnimeDataFields {
       if (close < 0) break;
       kept.push(text.slice(from, open));
       from = close + 1;
+      if (lineBreakTag.test(text.slice(open, from))) {
+        kept.push('\n');
+        if (text.startsWith('\r\n', from)) from += 2;
+        else if (text[from] === '\n') from += 1;
+      }
     }
     kept.push(text.slice(from));
     return kept.join('').trim();

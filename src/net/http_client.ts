@@ -1,13 +1,15 @@
 import { valueProvider } from '../providers/container';
 
+export type HttpHeaders = Readonly<Record<string, string>>;
+
 export interface HttpResponse {
   readonly status: number;
+  /** The answer's headers, names in lower case. */
+  readonly headers: HttpHeaders;
   readonly body: string;
 }
 
-export type HttpHeaders = Readonly<Record<string, string>>;
-
-/** The one HTTP seam of the app: the status and the whole body text of an answer. */
+/** The one HTTP seam of the app: the status, the headers and the whole body text of an answer. */
 export interface HttpClient {
   get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
   post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse>;
@@ -16,7 +18,11 @@ export interface HttpClient {
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   // A transport failure (no network, failed lookup, failed TLS) rejects here, unchanged.
   const response = await fetch(url, init);
-  return { status: response.status, body: await response.text() };
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: response.status, headers, body: await response.text() };
 }
 
 export const fetchHttpClient: HttpClient = {

@@ -2,7 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
-import { requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
+import {
+  gatewayError,
+  gateRefusal,
+  gateSentence,
+  requestsFor,
+  serverError,
+  variablesOf,
+  type Variables,
+} from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { ancestor, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
@@ -150,7 +158,9 @@ describe('a genre result screen', () => {
   });
 
   it.each([
-    { failure: 'a 500 answer', answer: serverError, shown: 'Error: Exception: Failed to load data' },
+    { failure: "AniList's 500", answer: serverError, shown: 'Error: Exception: Internal Server Error.' },
+    { failure: "the gate's 403", answer: gateRefusal, shown: `Error: Exception: ${gateSentence}` },
+    { failure: 'a 502 page of HTML', answer: gatewayError, shown: 'Error: Exception: Failed to load data' },
     { failure: 'a page without titles', answer: pageAnswer(), shown: 'Error: Exception: No media found' },
     { failure: 'a transport failure', answer: transportFailure(), shown: 'Error: TypeError: Network request failed' },
   ])('after $failure shows "$shown", centred, on this and every later visit', async ({ answer, shown }) => {
@@ -169,6 +179,25 @@ describe('a genre result screen', () => {
     await settle();
     expect(within(topBody()).getByText(shown)).toBeTruthy();
     expect(genreRequests(http)).toHaveLength(1);
+  });
+
+  it('asks again on Try again, and keeps what that brings', async () => {
+    const { http } = await openGenresApp({ Drama: gateRefusal });
+    tapGenre('Drama');
+    await settle();
+    expect(within(topBody()).getByText(`Error: Exception: ${gateSentence}`)).toBeTruthy();
+
+    http.when((request) => genreOf(request) === 'Drama', pageAnswer(title(7, 'March Comes in Like a Lion')));
+    fireEvent.press(within(topBody()).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(rows()).toEqual(['March Comes in Like a Lion']);
+    expect(genreRequests(http)).toHaveLength(2);
+
+    await goBack();
+    tapGenre('Drama');
+    expect(rows()).toEqual(['March Comes in Like a Lion']);
+    await settle();
+    expect(genreRequests(http)).toHaveLength(2);
   });
 
   it('shows an empty column, with no message, for a genre whose titles all have 0 episodes', async () => {

@@ -5,8 +5,8 @@ import { ScrollView, type GestureResponderEvent, type GestureResponderHandlers }
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
-import { catalogueHttp, listOf } from '../test/catalogue_http';
-import { heldAnswer, textAnswer, transportFailure, type Answer } from '../test/fake_http';
+import { catalogueHttp, gateRefusal, gateSentence, listOf, requestsFor, tooManyRequests } from '../test/catalogue_http';
+import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { spotlightSpinners } from '../test/screen';
 import { elapse } from '../test/settle';
@@ -307,6 +307,56 @@ describe('the rows', () => {
     expect(screen.getByText('#1 Spotlight')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
     expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+  });
+
+  it("keeps the row's heading with AniList's sentence under it, and Try again asks again", async () => {
+    const { http } = await showHome({ popular: gateRefusal });
+    expect(screen.getByText('Exception: Failed to fetch popular media')).toBeTruthy();
+    expect(screen.getByText(gateSentence)).toBeTruthy();
+
+    catalogueHttp({ popular: pageAnswer(title('Pop 1', 12, 1)) }, http);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await elapse(0);
+    expect(screen.queryByText(gateSentence)).toBeNull();
+    expect(cardLabels('Pop')).toEqual(['Pop 1']);
+    expect(requestsFor(http, 'popular')).toHaveLength(2);
+  });
+});
+
+describe('the spotlight failing', () => {
+  it('says "Could not load the spotlight" in the card, arrows inert, and Try again brings the titles', async () => {
+    const { http } = await showHome({ trending: gateRefusal });
+    expect(spotlightSpinners()).toEqual([]);
+    expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
+    expect(screen.getByText(gateSentence)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    await elapse(6_000);
+    expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
+    expect(requestsFor(http, 'trending')).toHaveLength(1);
+
+    catalogueHttp({ trending: pageAnswer(...trendingTitles) }, http);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(spotlightSpinners()).toHaveLength(1);
+    await elapse(0);
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.queryByText('Could not load the spotlight')).toBeNull();
+    expect(requestsFor(http, 'trending')).toHaveLength(2);
+  });
+
+  it("counts down AniList's pause in the card and the rows, then shows the titles", async () => {
+    await showHome({
+      trending: inOrder(tooManyRequests(2), pageAnswer(...trendingTitles)),
+      popular: inOrder(tooManyRequests(2), pageAnswer(title('Pop 1', 12, 1))),
+    });
+    expect(screen.getAllByText('AniList is busy, trying again in 2 s')).toHaveLength(2);
+    await elapse(1_000);
+    expect(screen.getAllByText('AniList is busy, trying again in 1 s')).toHaveLength(2);
+    await elapse(1_000);
+    await elapse(100);
+    expect(screen.queryByText(/AniList is busy/)).toBeNull();
+    expect(screen.getByText('#1 Spotlight')).toBeTruthy();
+    expect(cardLabels('Pop')).toEqual(['Pop 1']);
+    expect(screen.queryByText(/^Exception/)).toBeNull();
   });
 });
 

@@ -4,12 +4,13 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
 import { ItemCard } from '../components/item_card';
-import { LoadingView } from '../components/loading_view';
+import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/busy_view';
+import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
-import type { AnimeData } from '../models/anime_data';
-import { failureText } from '../models/exception';
-import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
+import { AnimeData } from '../models/anime_data';
+import { failureText, refusalSentence } from '../models/exception';
+import { anilistAutoCarousalProvider, SpotlightFailure } from '../providers/anilist/anilist_auto_carousal_provider';
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
@@ -47,8 +48,11 @@ function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; labe
 
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
-  const anime = useWatch(anilistAutoCarousalProvider);
+  const shown = useWatch(anilistAutoCarousalProvider);
+  const anime = shown instanceof AnimeData ? shown : undefined;
+  const failure = shown instanceof SpotlightFailure ? shown : undefined;
   const container = useContainer();
+  const wait = useAnilistWait();
   const navigation = useAppNavigation();
   const position = container.read(anilistAutoCarousalProvider).currentIndex + 1;
   const swipe = useMemo(() => spotlightSwipe(container), [container]);
@@ -64,7 +68,21 @@ function Spotlight() {
         }}
         style={styles.spotlightCard}
       >
-        <SlidingCard anime={anime} position={position} />
+        <SlidingCard
+          anime={anime}
+          position={position}
+          notice={
+            failure !== undefined ? (
+              <ErrorView
+                message="Could not load the spotlight"
+                detail={refusalSentence(failure.error)}
+                onRetry={() => container.read(anilistAutoCarousalProvider).retry()}
+              />
+            ) : wait > 0 ? (
+              <Text style={styles.notice}>{busyText(wait)}</Text>
+            ) : undefined
+          }
+        />
       </Pressable>
       <SpotlightArrow side="left" label="Previous title" onPress={() => container.read(anilistAutoCarousalProvider).previous()} />
       <SpotlightArrow side="right" label="Next title" onPress={() => container.read(anilistAutoCarousalProvider).next()} />
@@ -75,8 +93,11 @@ function Spotlight() {
 /** One row of poster cards; watches its own list. */
 function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData[]> }) {
   const list = useAsyncValue(provider);
-  if (list.status === 'loading') return <LoadingView />;
-  if (list.status === 'error') return <Text style={styles.error}>{failureText(list.error)}</Text>;
+  if (list.status === 'loading') return <CatalogueLoadingView />;
+  if (list.status === 'error') {
+    // The row's own heading, then what AniList said, if it refused.
+    return <ErrorView message={failureText(list.error)} detail={refusalSentence(list.error)} onRetry={list.retry} />;
+  }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
       {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
@@ -152,7 +173,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
   },
-  error: {
+  notice: {
     color: colors.text,
     fontSize: fontSizes.normal,
     textAlign: 'center',

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
+import { searchPauseMilliseconds } from './search_page';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
-import { listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
+import { gateRefusal, gateSentence, listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { goBack, topBody } from '../test/screen';
@@ -45,6 +46,7 @@ const answers: Record<string, Answer> = {
   zer: pageAnswer(title(1, 'Zero Hour', { episodes: 0 }), title(2, 'Zero Point', { episodes: 0 })),
   err: serverError,
   off: transportFailure(),
+  gat: gateRefusal,
 };
 const naruRows = ['Naruto', 'Naruto: Shippuden'];
 
@@ -105,22 +107,40 @@ function field() {
   return screen.getByLabelText('Search Anime');
 }
 
-/** One edit by the user: the field's whole new text. */
-async function edit(text: string) {
+/** One edit by the user, the field's whole new text, with no pause after it. */
+async function keystroke(text: string) {
   fireEvent.changeText(field(), text);
   await settle();
 }
 
-/** Types the text one character at a time onto what the field holds. */
+/** Typing pauses long enough for a search to go out. */
+async function pause() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, searchPauseMilliseconds)));
+  await settle();
+}
+
+/** One edit by the user, then a pause in typing. */
+async function edit(text: string) {
+  await keystroke(text);
+  await pause();
+}
+
+/** Types the text one character at a time onto what the field holds, pausing only at the end. */
 async function typeOn(text: string) {
-  for (const character of text) await edit(`${String(field().props.value)}${character}`);
+  for (const character of text) await keystroke(`${String(field().props.value)}${character}`);
+  await pause();
 }
 
 /** The titles of the result rows shown, in order. */
 function rows(): string[] {
   return within(topBody())
     .queryAllByRole('button')
+    .filter((button) => button.props.accessibilityLabel !== undefined)
     .map((row) => String(row.props.accessibilityLabel));
+}
+
+function failureShown(): boolean {
+  return within(topBody()).queryByText('Search failed') !== null;
 }
 
 function promptShown(): boolean {
@@ -182,11 +202,41 @@ describe('typing', () => {
     expect(within(topBody()).queryByText(prompt)).toBeNull();
   });
 
-  it('sends four searches for a six-letter name and shows the last one', async () => {
+  it('sends one search for a name typed without a pause, and shows its titles', async () => {
     const { http } = await openSearchApp();
     await typeOn('naruto');
-    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['nar', 'naru', 'narut', 'naruto']);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naruto']);
     expect(rows()).toEqual(['Naruto', 'Naruto: Shippuden', 'Boruto: Naruto Next Generations']);
+  });
+
+  it('sends one search per pause, from the third character on', async () => {
+    const { http } = await openSearchApp();
+    for (const text of ['n', 'na', 'nar', 'naru']) await edit(text);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['nar', 'naru']);
+    expect(rows()).toEqual(naruRows);
+  });
+
+  it('shows a text whose answer is at hand at once, without a pause or a request', async () => {
+    const { http } = await openSearchApp();
+    await edit('naru');
+    await edit('naruto');
+    expect(searchesSent(http)).toHaveLength(2);
+
+    await keystroke('naru');
+    expect(rows()).toEqual(naruRows);
+    expect(searchesSent(http)).toHaveLength(2);
+  });
+
+  it.each([
+    { step: 'shortening below 3', after: () => keystroke('na') },
+    { step: 'the cross', after: () => press('Clear search') },
+    { step: 'leaving the screen', after: () => goBack() },
+  ])('sends nothing for a text still waiting for its pause after $step', async ({ after }) => {
+    const { http } = await openSearchApp();
+    await keystroke('nar');
+    await after();
+    await pause();
+    expect(searchesSent(http)).toEqual([]);
   });
 
   it('keeps the field and its cross as they were while results arrive; only the body changes', async () => {
@@ -250,11 +300,11 @@ describe('shortening and clearing', () => {
 
 describe('a later search over shown rows', () => {
   it.each([
-    { outcome: 'matches nothing', text: 'xyz', shown: naruRows, logged: ['Error: Exception: No media found'] },
-    { outcome: 'is answered with a 500', text: 'err', shown: naruRows, logged: ['Error: Exception: Failed to load data'] },
-    { outcome: 'fails in transport', text: 'off', shown: naruRows, logged: ['Error: TypeError: Network request failed'] },
-    { outcome: 'finds only titles with 0 episodes', text: 'zer', shown: [], logged: [] },
-  ])('that $outcome leaves rows $shown and logs $logged', async ({ text, shown, logged }) => {
+    { outcome: 'matches nothing', text: 'xyz', shown: naruRows, failed: false, logged: ['Error: Exception: No media found'] },
+    { outcome: 'is answered with a 500', text: 'err', shown: naruRows, failed: true, logged: ['Error: Exception: Internal Server Error.'] },
+    { outcome: 'fails in transport', text: 'off', shown: naruRows, failed: true, logged: ['Error: TypeError: Network request failed'] },
+    { outcome: 'finds only titles with 0 episodes', text: 'zer', shown: [], failed: false, logged: [] },
+  ])('that $outcome leaves rows $shown and logs $logged', async ({ text, shown, failed, logged }) => {
     await openSearchApp();
     await edit('naru');
     expect(rows()).toEqual(naruRows);
@@ -263,7 +313,36 @@ describe('a later search over shown rows', () => {
     await edit(text);
     expect(rows()).toEqual(shown);
     expect(promptShown()).toBe(shown.length === 0);
+    expect(failureShown()).toBe(failed);
     expect(logLines()).toEqual(logged);
+  });
+});
+
+describe('a failed search', () => {
+  it.each([
+    { outcome: 'AniList refuses', text: 'gat', detail: gateSentence },
+    { outcome: 'the network fails', text: 'off', detail: 'TypeError: Network request failed' },
+  ])('when $outcome says "Search failed" above the kept rows, and Try again asks again', async ({ text, detail }) => {
+    const { http } = await openSearchApp();
+    await edit('naru');
+    await edit(text);
+    const body = within(topBody());
+    expect(body.getByText('Search failed')).toBeTruthy();
+    expect(body.getByText(detail)).toBeTruthy();
+    expect(rows()).toEqual(naruRows);
+
+    http.when((request) => listOf(request) === 'search' && variablesOf(request).search === text, pageAnswer(boruto));
+    await press('Try again');
+    expect(failureShown()).toBe(false);
+    expect(rows()).toEqual(['Boruto: Naruto Next Generations']);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru', text, text]);
+  });
+
+  it('shows nothing more when the search merely matches nothing', async () => {
+    await openSearchApp();
+    await edit('naru');
+    await edit('xyz');
+    expect(failureShown()).toBe(false);
   });
 });
 

@@ -1,14 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AnimeList } from '../components/anime_list';
+import { BusyNotice } from '../components/busy_view';
+import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
-import { anilistSearchProvider } from '../providers/anilist/anilist_search_provider';
+import { failureText, refusalSentence } from '../models/exception';
+import { anilistSearchProvider, minimumSearchLength } from '../providers/anilist/anilist_search_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 
-/** Texts shorter than this (in UTF-16 code units) start no search. */
-const minimumSearchLength = 3;
+/** How long typing must pause before a text is searched. */
+export const searchPauseMilliseconds = 400;
 
 /** Room the top bar keeps beside its title: the back control and the margins. */
 const titleInset = 88;
@@ -24,10 +27,22 @@ export function SearchField() {
   // The top bar gives its title only what the back control leaves.
   const width = useWindowDimensions().width - titleInset;
 
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelPause = () => {
+    clearTimeout(pause.current);
+    pause.current = undefined;
+  };
+  useEffect(() => cancelPause, []);
+
   const onChangeText = (next: string) => {
     setText(next);
+    cancelPause();
     // Shorter texts, even an empty field, start nothing and leave the results shown.
-    if (next.length >= minimumSearchLength) void container.read(anilistSearchProvider).search(next);
+    if (next.length < minimumSearchLength) return;
+    const search = container.read(anilistSearchProvider);
+    // An answer at hand shows at once; anything else waits for typing to pause.
+    if (search.isAnswered(next)) void search.search(next);
+    else pause.current = setTimeout(() => void search.search(next), searchPauseMilliseconds);
   };
 
   return (
@@ -50,6 +65,7 @@ export function SearchField() {
         icon="clear"
         label="Clear search"
         onPress={() => {
+          cancelPause();
           setText('');
           container.read(anilistSearchProvider).clear();
         }}
@@ -61,19 +77,45 @@ export function SearchField() {
 /** The search screen's top bar title. */
 export const searchFieldTitle = () => <SearchField />;
 
+/** Above the results: AniList's pause, and the last search's failure with a way out. */
+function SearchStatus() {
+  const container = useContainer();
+  const { failed } = useWatch(anilistSearchProvider);
+  return (
+    <>
+      <BusyNotice />
+      {failed !== undefined ? (
+        <ErrorView
+          message="Search failed"
+          detail={refusalSentence(failed.error) ?? failureText(failed.error)}
+          onRetry={() => void container.read(anilistSearchProvider).retry()}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The search screen's body: the only part that watches the results. */
 export function SearchPage() {
-  const results = useWatch(anilistSearchProvider);
+  const { results } = useWatch(anilistSearchProvider);
   if (results.length === 0) {
     return (
-      <View style={styles.prompt}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
-          Type the name of the anime you want to search
-        </Text>
+      <View style={styles.page}>
+        <SearchStatus />
+        <View style={styles.prompt}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
+            Type the name of the anime you want to search
+          </Text>
+        </View>
       </View>
     );
   }
-  return <AnimeList list={results} />;
+  return (
+    <View style={styles.page}>
+      <SearchStatus />
+      <AnimeList list={results} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -95,6 +137,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
     paddingVertical: 6,
+  },
+  page: {
+    flex: 1,
   },
   prompt: {
     flex: 1,

@@ -24,7 +24,8 @@ export interface AsyncProvider<T> {
   readonly name: string;
   readonly autoDispose: boolean;
   readonly queryKey: readonly unknown[];
-  readonly compute: (ref: Container) => Promise<T>;
+  /** The signal aborts when nothing watches the list any more (a waiting request is then dropped). */
+  readonly compute: (ref: Container, signal: AbortSignal) => Promise<T>;
 }
 
 type AnyProvider = ValueProvider<unknown> | HolderProvider<Listenable> | AsyncProvider<unknown>;
@@ -43,7 +44,7 @@ export function holderProvider<H extends Listenable>(
 
 export function asyncProvider<T>(
   name: string,
-  compute: (ref: Container) => Promise<T>,
+  compute: (ref: Container, signal: AbortSignal) => Promise<T>,
   options: { autoDispose?: boolean; key?: readonly unknown[] } = {},
 ): AsyncProvider<T> {
   return {
@@ -174,14 +175,15 @@ export class Container {
       : { gcTime: Infinity, retryOnMount: false };
     return {
       queryKey: provider.queryKey,
-      queryFn: () => provider.compute(this),
+      queryFn: ({ signal }) => provider.compute(this, signal),
       ...lifetime,
     };
   }
 
-  /** Ends every holder and forgets every list; the container is not used afterwards. */
+  /** Ends every holder and every value that owns a timer, and forgets every list; the container is not used afterwards. */
   dispose(): void {
     for (const entry of this._holders.values()) entry.holder.dispose();
+    for (const value of this._values.values()) if (isDisposable(value)) value.dispose();
     this._holders.clear();
     this._values.clear();
     this.queryClient.clear();
@@ -205,6 +207,10 @@ export class Container {
       entry.holder.dispose();
     });
   }
+}
+
+function isDisposable(value: unknown): value is { dispose(): void } {
+  return typeof value === 'object' && value !== null && typeof (value as { dispose?: unknown }).dispose === 'function';
 }
 
 const ContainerContext = createContext<Container | null>(null);
@@ -237,12 +243,12 @@ export function useWatch<H extends Listenable>(provider: HolderProvider<H>): Wat
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
   | { readonly status: 'data'; readonly data: T }
-  | { readonly status: 'error'; readonly error: unknown };
+  | { readonly status: 'error'; readonly error: unknown; readonly retry: () => void };
 
-/** Watches an asynchronous list as one of its three cases. */
+/** Watches an asynchronous list as one of its three cases; a failed one can be asked again. */
 export function useAsyncValue<T>(provider: AsyncProvider<T>): AsyncValue<T> {
   const query = useQuery(useContainer().queryOptions(provider));
-  if (query.status === 'error') return { status: 'error', error: query.error };
+  if (query.status === 'error') return { status: 'error', error: query.error, retry: () => void query.refetch() };
   if (query.status === 'success') return { status: 'data', data: query.data };
   return { status: 'loading' };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingView } from '../components/loading_view';
+import { CatalogueLoadingView } from '../components/busy_view';
 import { TextIconButton } from '../components/text_icon_button';
 import type { AnimeData } from '../models/anime_data';
 import { failureText } from '../models/exception';
@@ -24,7 +24,7 @@ export function TitleLoader({ id, anime, children }: TitleLoaderProps) {
     case 'data':
       return children(title.anime);
     case 'loading':
-      return <LoadingView />;
+      return <CatalogueLoadingView />;
     case 'not-found':
       return <NoTitle message="No media found" />;
     case 'error':

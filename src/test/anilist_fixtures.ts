@@ -75,5 +75,5 @@ export function titleJson(name: string, keys: JsonObject = {}, english: string |
 
 /** A 200 catalogue answer holding one page of these media objects. */
 export function pageAnswer(...media: unknown[]): HttpResponse {
-  return { status: 200, body: anilistBody(pageJson(media)) };
+  return { status: 200, headers: { 'content-type': 'application/json' }, body: anilistBody(pageJson(media)) };
 }

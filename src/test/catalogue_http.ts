@@ -49,3 +49,32 @@ export function seasonCatalogue(...titles: JsonObject[]): FakeHttpClient {
 
 /** AniList's 500 answer. */
 export const serverError = textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}]}', 500);
+
+/** The sentence AniList's gate answers a request without a Referer with. */
+export const gateSentence = 'The AniList API has been temporarily disabled due to severe stability issues.';
+
+/** AniList's 403 for a request without a Referer. */
+export const gateRefusal = textAnswer(
+  JSON.stringify({ errors: [{ message: gateSentence, status: 403, locations: [{ line: 2, column: 3 }] }], data: null }),
+  403,
+  { 'Content-Type': 'application/json' },
+);
+
+/** A 500 from a proxy in front of AniList: a page of HTML, not AniList's error JSON. */
+export const gatewayError = textAnswer('<html><body><h1>502 Bad Gateway</h1></body></html>', 502, { 'Content-Type': 'text/html' });
+
+/** AniList's 429 past its budget, with `Retry-After` in seconds unless told to leave it out. */
+export function tooManyRequests(retryAfterSeconds?: number) {
+  return textAnswer(
+    JSON.stringify({ errors: [{ message: 'Too Many Requests.', status: 429 }], data: null }),
+    429,
+    retryAfterSeconds === undefined
+      ? { 'Content-Type': 'application/json', 'X-RateLimit-Limit': '30', 'X-RateLimit-Remaining': '0' }
+      : {
+          'Content-Type': 'application/json',
+          'Retry-After': String(retryAfterSeconds),
+          'X-RateLimit-Limit': '30',
+          'X-RateLimit-Remaining': '0',
+        },
+  );
+}

@@ -69,14 +69,18 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
-/** A response whose body is the JSON text of `value`. */
-export function jsonAnswer(value: unknown, status = 200): HttpResponse {
-  return { status, body: JSON.stringify(value) };
+/** A response whose body is the JSON text of `value`; header names are lower-cased as the seam gives them. */
+export function jsonAnswer(value: unknown, status = 200, headers: HttpHeaders = {}): HttpResponse {
+  return { status, headers: lowerCased(headers), body: JSON.stringify(value) };
 }
 
 /** A response with the body text as given. */
-export function textAnswer(body: string, status = 200): HttpResponse {
-  return { status, body };
+export function textAnswer(body: string, status = 200, headers: HttpHeaders = {}): HttpResponse {
+  return { status, headers: lowerCased(headers), body };
+}
+
+function lowerCased(headers: HttpHeaders): HttpHeaders {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 }
 
 /** A responder that fails as the transport would (no network by default). */

@@ -3,11 +3,13 @@ import { Text } from 'react-native';
 
 import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { variablesOf } from '../../test/catalogue_http';
-import { heldAnswer, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
+import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
+import { AnimeData } from '../../models/anime_data';
 import { elapse } from '../../test/settle';
 import { ContainerScope, useContainer, useWatch, type Container } from '../container';
-import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
+import { AnilistAutoCarousal, anilistAutoCarousalProvider, SpotlightFailure } from './anilist_auto_carousal_provider';
+import { anilistBusyProvider } from './anilist_client';
 import { anilistUrl, CacheManager } from './anilist_service_provider';
 
 /** One title as AniList sends it, named after its position in the answer. */
@@ -27,7 +29,7 @@ function isTrendingRequest(request: RecordedRequest): boolean {
 
 /** The stored position and the title in the spotlight, as "index:title". */
 function at(carousal: AnilistAutoCarousal): string {
-  return `${carousal.currentIndex}:${carousal.state?.title ?? '-'}`;
+  return `${carousal.currentIndex}:${carousal.anime?.title ?? '-'}`;
 }
 
 /** Applies moves written as ">" for next and "<" for previous. */
@@ -153,7 +155,7 @@ describe('AnilistAutoCarousal', () => {
     await elapse(0);
 
     expect(at(carousal)).toBe('0:Title 1');
-    expect(carousal.state?.episodes).toBe(0);
+    expect(carousal.anime?.episodes).toBe(0);
     carousal.next();
     expect(at(carousal)).toBe('1:Title 2');
     expect(carousal.trendingList.map((anime) => anime.episodes)).toEqual([0, 0, 12]);
@@ -186,63 +188,69 @@ describe('AnilistAutoCarousal', () => {
     {
       name: 'a status of 500',
       answer: textAnswer(errors, 500),
-      line: 'Unhandled failure: Exception: Failed to load data',
+      line: 'Error: Exception: Internal Server Error.',
       askedAgain: true,
     },
     {
       name: 'a transport failure',
       answer: transportFailure(),
-      line: 'Unhandled failure: TypeError: Network request failed',
+      line: 'Error: TypeError: Network request failed',
       askedAgain: true,
     },
     {
       name: 'a 200 answer whose "data" is null',
       answer: textAnswer(errors),
-      line: 'Unhandled failure: TypeError: AniList answer: "data" is not a JSON object',
+      line: 'Error: TypeError: AniList answer: "data" is not a JSON object',
       askedAgain: true,
     },
     {
       name: 'an answer without "Page"',
       answer: textAnswer(anilistBody({})),
-      line: 'Unhandled failure: TypeError: data.Page must be an object (found nothing)',
+      line: 'Error: TypeError: data.Page must be an object (found nothing)',
       askedAgain: false,
     },
     {
       name: 'a "Page" without "media"',
       answer: textAnswer(anilistBody({ Page: { pageInfo: { total: 0 } } })),
-      line: 'Unhandled failure: TypeError: data.Page.media must be a list (found nothing)',
+      line: 'Error: TypeError: data.Page.media must be a list (found nothing)',
       askedAgain: false,
     },
     {
       name: 'a "media" that is not a list',
       answer: textAnswer(anilistBody({ Page: { media: { id: 1 } } })),
-      line: 'Unhandled failure: TypeError: data.Page.media must be a list (found an object)',
+      line: 'Error: TypeError: data.Page.media must be a list (found an object)',
       askedAgain: false,
     },
     {
       name: 'one undecodable title after a good one',
       answer: pageAnswer(title(1), mediaJson({ id: 2, status: 7 })),
-      line: 'Unhandled failure: TypeError: data.Page.media[1].status must be text (found a number)',
+      line: 'Error: TypeError: data.Page.media[1].status must be text (found a number)',
       askedAgain: false,
     },
     {
       name: 'an element that is not an object',
       answer: pageAnswer(title(1), 'Title 2'),
-      line: 'Unhandled failure: TypeError: data.Page.media[1] must be an object (found text)',
+      line: 'Error: TypeError: data.Page.media[1] must be an object (found text)',
       askedAgain: false,
     },
-    { name: 'an empty "media" list', answer: pageAnswer(), line: undefined, askedAgain: false },
-  ])('on $name stays empty, logs at most one line and never retries', async ({ answer, line, askedAgain }) => {
+    {
+      name: 'an empty "media" list',
+      answer: pageAnswer(),
+      line: 'Error: Exception: No media found',
+      askedAgain: false,
+    },
+  ])('on $name shows the failure, logs one line and asks again only when told', async ({ answer, line, askedAgain }) => {
     const { container, http } = setup(answer);
-    const lines = line === undefined ? [] : [[line]];
+    const lines = [[line]];
     const first = watch(container);
     await elapse(0);
 
     await elapse(30000);
     move(first.carousal, '>><');
     expect(at(first.carousal)).toBe('0:-');
+    expect(first.carousal.state).toBeInstanceOf(SpotlightFailure);
     expect(first.carousal.trendingList).toEqual([]);
-    expect(first.seen).toEqual([]);
+    expect(first.seen).toEqual(['0:-']);
     expect(http.requests).toHaveLength(1);
     expect(log.mock.calls).toEqual(lines);
 
@@ -257,14 +265,43 @@ describe('AnilistAutoCarousal', () => {
     expect(http.requests).toHaveLength(askedAgain ? 2 : 1);
     expect(log.mock.calls).toEqual([...lines, ...lines]);
   });
+
+  it('asks again on retry() after a failure, loading meanwhile, and then shows the first title', async () => {
+    const { container, http } = setup(inOrder(textAnswer(errors, 500), trending(3)));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+    expect(carousal.state).toBeInstanceOf(SpotlightFailure);
+
+    carousal.retry();
+    expect(carousal.state).toBeUndefined();
+    await elapse(0);
+    expect(at(carousal)).toBe('0:Title 1');
+    expect(seen).toEqual(['0:-', '0:-', '0:Title 1']);
+    expect(http.requests).toHaveLength(2);
+    // Once there are titles, retry() does nothing.
+    carousal.retry();
+    await elapse(0);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('drops its trending request while it still waits for its turn when the spotlight goes', async () => {
+    const { container, http } = setup(trending(3));
+    container.read(anilistBusyProvider).pauseUntil(Date.now() + 5000);
+    const first = watch(container);
+    first.unwatch();
+    await elapse(10000);
+    expect(container.isAlive(anilistAutoCarousalProvider)).toBe(false);
+    expect(http.requests).toHaveLength(0);
+    expect(log.mock.calls).toEqual([]);
+  });
 });
 
 describe('anilistAutoCarousalProvider', () => {
   /** The spotlight as the home screen builds it: the watched title with the number read from the carousel. */
   function Spotlight() {
-    const anime = useWatch(anilistAutoCarousalProvider);
+    const shown = useWatch(anilistAutoCarousalProvider);
     const carousal = useContainer().read(anilistAutoCarousalProvider);
-    return <Text>{anime === undefined ? 'loading' : `${carousal.currentIndex + 1} ${anime.title}`}</Text>;
+    return <Text>{shown instanceof AnimeData ? `${carousal.currentIndex + 1} ${shown.title}` : 'loading'}</Text>;
   }
 
   function show(container: Container) {

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AnimeData } from '../../models/anime_data';
-import { Exception, failureText } from '../../models/exception';
+import { Exception, failureText, refusalSentence } from '../../models/exception';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
-import { serverError, variablesOf, type Variables } from '../../test/catalogue_http';
-import { heldAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
+import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
+import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistGenreProvider } from './anilist_genre_provider';
@@ -72,7 +72,9 @@ function compute(container: Container, provider: AsyncProvider<AnimeList>): Prom
 
 /** The underlying failures of a catalogue request, with the text form each one has. */
 const underlyingFailures: [string, Answer, string][] = [
-  ['a status of 500', serverError, 'Exception: Failed to load data'],
+  ['a status of 500', serverError, 'Exception: Internal Server Error.'],
+  ['the gate\'s 403', gateRefusal, `Exception: ${gateSentence}`],
+  ['a 502 page of HTML', gatewayError, 'Exception: Failed to load data'],
   ['a transport failure', transportFailure(), 'TypeError: Network request failed'],
   ['a page without titles', pageAnswer(), 'Exception: No media found'],
   [
@@ -150,6 +152,36 @@ describe.each([
     expect(http.requests).toHaveLength(2);
     expect(log.mock.calls).toEqual([['Error: TypeError: Network request failed']]);
   });
+
+  it("keeps AniList's refusal as the cause behind the row's own message", async () => {
+    const { container, http } = setup();
+    answerWhen(http, asks, gateRefusal);
+
+    const failure: unknown = await compute(container, provider).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe(`Exception: ${message}`);
+    expect(refusalSentence(failure)).toBe(gateSentence);
+  });
+
+  it('built anew while the earlier request still runs, asks anew and is not failed by the earlier one', async () => {
+    const { container, http } = setup();
+    const earlier = heldAnswer();
+    answerWhen(http, asks, earlier.respond);
+
+    const first = watch(container, provider);
+    await act(async () => {});
+    expect(earlier.requests).toHaveLength(1);
+    first.unmount();
+    await afterLeaving();
+
+    answerWhen(http, asks, pageAnswer(title(1, 'Frieren')));
+    watch(container, provider);
+    expect(await screen.findByText('Frieren')).toBeTruthy();
+    earlier.fail();
+    await afterLeaving();
+    expect(screen.getByText('Frieren')).toBeTruthy();
+    expect(http.requests).toHaveLength(2);
+    expect(log).not.toHaveBeenCalled();
+  });
 });
 
 describe('anilistGenreProvider', () => {
@@ -219,7 +251,7 @@ describe('anilistSearchProvider', () => {
     answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
     const notifier = container.read(anilistSearchProvider);
     await notifier.search('one');
-    const before = notifier.state;
+    const before = notifier.state.results;
     expect(titles(before)).toEqual(['One Piece']);
     const notified = jest.fn();
     notifier.subscribe(notified);
@@ -232,7 +264,7 @@ describe('anilistSearchProvider', () => {
     const { container } = setup();
     const notifier = container.read(anilistSearchProvider);
     expect(notifier).toBeInstanceOf(AnilistSearchNotifier);
-    expect(notifier.state).toEqual([]);
+    expect(notifier.state).toEqual({ results: [] });
     await act(async () => {});
     expect(container.read(anilistSearchProvider)).toBe(notifier);
   });
@@ -242,7 +274,7 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search(text);
     expect(newRequests()).toHaveLength(0);
-    expect(notifier.state).toBe(before);
+    expect(notifier.state.results).toBe(before);
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -252,7 +284,7 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search(text);
     expect(newRequests().map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
-    expect(titles(notifier.state)).toEqual(['Naruto', 'Naruto: Shippuden']);
+    expect(titles(notifier.state.results)).toEqual(['Naruto', 'Naruto: Shippuden']);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -260,13 +292,13 @@ describe('anilistSearchProvider', () => {
     const { container, http } = setup();
     answerWhen(http, searching('upcoming'), pageAnswer(title(1, 'Announced', 0), title(2, 'Teased', 0)));
     const notifier = container.read(anilistSearchProvider);
-    const initial = notifier.state;
+    const initial = notifier.state.results;
     const notified = jest.fn();
     notifier.subscribe(notified);
 
     await notifier.search('upcoming');
-    expect(notifier.state).toEqual([]);
-    expect(notifier.state).not.toBe(initial);
+    expect(notifier.state.results).toEqual([]);
+    expect(notifier.state.results).not.toBe(initial);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -275,9 +307,41 @@ describe('anilistSearchProvider', () => {
     answerWhen(http, searching('zzz'), answer);
 
     await expect(notifier.search('zzz')).resolves.toBeUndefined();
-    expect(notifier.state).toBe(before);
-    expect(notified).not.toHaveBeenCalled();
+    expect(notifier.state.results).toBe(before);
     expect(log.mock.calls).toEqual([[`Error: ${text}`]]);
+    if (text === 'Exception: No media found') {
+      // Finding nothing is no failure to show.
+      expect(notifier.state.failed).toBeUndefined();
+      expect(notified).not.toHaveBeenCalled();
+    } else {
+      expect(notifier.state.failed?.text).toBe('zzz');
+      expect(failureText(notifier.state.failed?.error)).toBe(text);
+      expect(notified).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('retry() runs the failed search again and shows its titles; a new search or clear() forgets the failure', async () => {
+    const { http, notifier } = await afterFirstSearch();
+    answerWhen(http, searching('zzz'), inOrder(gateRefusal, pageAnswer(title(5, 'Zom 100'))));
+    await notifier.search('zzz');
+    expect(refusalSentence(notifier.state.failed?.error)).toBe(gateSentence);
+
+    await notifier.retry();
+    expect(titles(notifier.state.results)).toEqual(['Zom 100']);
+    expect(notifier.state.failed).toBeUndefined();
+
+    answerWhen(http, searching('yyy'), transportFailure());
+    await notifier.search('yyy');
+    expect(notifier.state.failed?.text).toBe('yyy');
+    notifier.clear();
+    expect(notifier.state).toEqual({ results: [] });
+  });
+
+  it('tells whether the answer for a text is at hand', async () => {
+    const { notifier } = await afterFirstSearch();
+    expect(notifier.isAnswered('one')).toBe(true);
+    expect(notifier.isAnswered('One')).toBe(false);
+    expect(notifier.isAnswered('one ')).toBe(false);
   });
 
   it('answers a repeated search from the cache with a new list of the same records', async () => {
@@ -285,8 +349,8 @@ describe('anilistSearchProvider', () => {
 
     await notifier.search('one');
     expect(newRequests()).toHaveLength(0);
-    expect(notifier.state).not.toBe(before);
-    expect(notifier.state).toEqual(before);
+    expect(notifier.state.results).not.toBe(before);
+    expect(notifier.state.results).toEqual(before);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -294,11 +358,11 @@ describe('anilistSearchProvider', () => {
     const { notifier, notified } = await afterFirstSearch();
 
     notifier.clear();
-    const cleared = notifier.state;
+    const cleared = notifier.state.results;
     expect(cleared).toEqual([]);
     notifier.clear();
-    expect(notifier.state).toEqual([]);
-    expect(notifier.state).not.toBe(cleared);
+    expect(notifier.state.results).toEqual([]);
+    expect(notifier.state.results).not.toBe(cleared);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -360,7 +424,7 @@ describe('anilistSearchProvider', () => {
       nar.release(narPage);
       await slow;
 
-      expect(titles(notifier.state)).toEqual(shown);
+      expect(titles(notifier.state.results)).toEqual(shown);
       expect(notified).toHaveBeenCalledTimes(notifications);
       expect(log.mock.calls).toEqual(logs);
     });
@@ -376,11 +440,11 @@ describe('anilistSearchProvider', () => {
       const second = notifier.search('naru');
       nar.release(narPage);
       await first;
-      expect(notifier.state).toBe(before);
+      expect(notifier.state.results).toBe(before);
 
       naru.release(naruPage);
       await second;
-      expect(titles(notifier.state)).toEqual(['Naruto: Shippuden']);
+      expect(titles(notifier.state.results)).toEqual(['Naruto: Shippuden']);
       expect(notified).toHaveBeenCalledTimes(1);
     });
   });

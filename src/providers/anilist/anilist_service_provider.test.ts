@@ -1,4 +1,4 @@
-import { Exception } from '../../models/exception';
+import { Exception, ServiceRefusal } from '../../models/exception';
 import { httpClientProvider } from '../../net/http_client';
 import {
   FakeHttpClient,
@@ -16,6 +16,7 @@ import {
   AnilistService,
   CacheManager,
   anilistQuery,
+  cacheKey,
   anilistServiceProvider,
   anilistUrl,
   type AnilistData,
@@ -63,13 +64,20 @@ function pageAnswer(...titles: string[]) {
 
 const spring2025 = new Date(2025, 4, 14, 12, 0, 0);
 
+const containers: Container[] = [];
+
 function setup(clock: () => Date = () => spring2025) {
   const http = new FakeHttpClient();
   const container = new Container({
     overrides: [overrideValue(httpClientProvider, http), overrideValue(clockProvider, clock)],
   });
+  containers.push(container);
   return { http, container, service: container.read(anilistServiceProvider) };
 }
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
 
 type Operation = (service: AnilistService) => Promise<AnilistData>;
 
@@ -138,7 +146,7 @@ describe('the request', () => {
       (s) => s.advanceSearch({ query: '  one piece ' }),
       { page: 1, size: 30, type: 'ANIME', search: '  one piece ' },
     ],
-  ])('%s: posts the query and its variables in order, and gives the data member', async (_name, run, variables) => {
+  ])('%s: posts the query and its variables in order, naming the app, and gives the data member', async (_name, run, variables) => {
     const { http, service } = setup();
     const answer = pageAnswer('Frieren: Beyond Journey’s End', 'Dandadan');
     http.on('POST', anilistUrl, jsonAnswer(answer));
@@ -150,7 +158,13 @@ describe('the request', () => {
     expect(request).toEqual({
       method: 'POST',
       url: anilistUrl,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // On Android (this preset) the app names itself; AniList refuses requests without a Referer.
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Referer: 'https://anilist.co/',
+        'User-Agent': 'Sorabell/1.0.0',
+      },
       body: JSON.stringify({ query: anilistQuery, variables }),
     });
     if (request !== undefined) expect(Object.keys(jsonBody(request) as object)).toEqual(['query', 'variables']);
@@ -168,20 +182,22 @@ describe('the request', () => {
 
 describe('the response cache', () => {
   it.each<[string, Operation]>([
-    ['trending110', (s) => s.trending()],
-    ['popular125', (s) => s.popular()],
-    ['recent125', (s) => s.recent()],
-    ['abcANIME130', (s) => s.advanceSearch({ query: 'abc' })],
-    ['ActionANIME130', (s) => s.advanceSearch({ genre: 'Action' })],
-    ['abcActionANIME130', (s) => s.advanceSearch({ query: 'abc', genre: 'Action' })],
-    [' abc ANIME130', (s) => s.advanceSearch({ query: ' abc ' })],
-    ['ANIME130', (s) => s.advanceSearch()],
-  ])('stores the answer under "%s" and serves the same object without a request', async (key, run) => {
+    ['trending [1]', (s) => s.trending()],
+    ['season ["SPRING",2025,1]', (s) => s.popular()],
+    ['recent [1]', (s) => s.recent()],
+    ['search ["abc",1]', (s) => s.advanceSearch({ query: 'abc' })],
+    ['genre ["Action",1]', (s) => s.advanceSearch({ genre: 'Action' })],
+    ['search ["abc","Action",1]', (s) => s.advanceSearch({ query: 'abc', genre: 'Action' })],
+    ['search [" abc ",1]', (s) => s.advanceSearch({ query: ' abc ' })],
+    ['search ["abc",2]', (s) => s.advanceSearch({ query: 'abc', page: 2 })],
+    ['genre ["Action",3]', (s) => s.advanceSearch({ genre: 'Action', page: 3 })],
+    ['genre ["",1]', (s) => s.advanceSearch()],
+  ])('stores the answer under %j and serves the same object without a request', async (key, run) => {
     const { http, service } = setup();
     http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
 
     const first = await run(service);
-    expect([...CacheManager._cache.keys()]).toEqual([key]);
+    expect(CacheManager._cache.keys()).toEqual([key]);
     expect(CacheManager.get(key)).toBe(first);
 
     await expect(run(service)).resolves.toBe(first);
@@ -191,27 +207,59 @@ describe('the response cache', () => {
   it.each<[string, Operation, Operation]>([
     ['a search for a genre name after the genre', (s) => s.advanceSearch({ genre: 'Action' }), (s) => s.advanceSearch({ query: 'Action' })],
     ['a genre after a search for its name', (s) => s.advanceSearch({ query: 'Action' }), (s) => s.advanceSearch({ genre: 'Action' })],
-  ])('answers %s from the stored answer (same key)', async (_name, first, second) => {
+    ['a genre after its page 1', (s) => s.advanceSearch({ genre: 'Action' }), (s) => s.advanceSearch({ genre: 'Action', page: 2 })],
+  ])('asks anew for %s (keys of their own)', async (_name, first, second) => {
     const { http, service } = setup();
-    http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
+    http.on('POST', anilistUrl, inOrder(jsonAnswer(pageAnswer('Dandadan')), jsonAnswer(pageAnswer('Frieren'))));
 
     const stored = await first(service);
+    const other = await second(service);
 
-    await expect(second(service)).resolves.toBe(stored);
-    expect(http.requests).toHaveLength(1);
+    expect(other).not.toEqual(stored);
+    expect(http.requests.map((request) => (jsonBody(request) as { variables: unknown }).variables)).toEqual([
+      expect.anything(),
+      expect.anything(),
+    ]);
+    expect(http.requests).toHaveLength(2);
   });
 
-  it('keeps the earlier season of popular after the season changes', async () => {
+  it('asks for the new season once the season has changed', async () => {
     let now = new Date(2025, 2, 31, 23, 59, 59);
     const { http, service } = setup(() => now);
-    http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
+    http.on('POST', anilistUrl, inOrder(jsonAnswer(pageAnswer('Dandadan')), jsonAnswer(pageAnswer('Frieren'))));
 
     const winter = await service.popular();
+    await expect(service.popular()).resolves.toBe(winter);
     now = new Date(2025, 3, 1, 0, 0, 0);
 
-    expect(service.getSeason()).toBe('SPRING,2025');
-    await expect(service.popular()).resolves.toBe(winter);
-    expect(http.requests).toHaveLength(1);
+    const spring = await service.popular();
+    expect(spring).not.toEqual(winter);
+    expect(http.requests.map((request) => jsonBody(request))).toMatchObject([
+      { variables: { season: 'WINTER', seasonYear: 2025 } },
+      { variables: { season: 'SPRING', seasonYear: 2025 } },
+    ]);
+  });
+
+  it('keeps the 100 most recently used searches, and every genre and row', async () => {
+    const { http, service } = setup();
+    http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
+    const stored = await service.advanceSearch({ genre: 'Action' });
+    await service.recent();
+    for (let i = 0; i < 100; i += 1) CacheManager.set(cacheKey('search', `text ${i}`, 1), stored);
+    // Using "text 0" again makes "text 1" the least recently used.
+    await expect(service.advanceSearch({ query: 'text 0' })).resolves.toBe(stored);
+    expect(http.requests).toHaveLength(2);
+
+    await service.advanceSearch({ query: 'text 100' });
+    const keys = CacheManager._cache.keys();
+    expect(keys.filter((key) => key.startsWith('search '))).toHaveLength(100);
+    expect(CacheManager.has(cacheKey('search', 'text 0', 1))).toBe(true);
+    expect(CacheManager.has(cacheKey('search', 'text 1', 1))).toBe(false);
+    expect(CacheManager.has(cacheKey('search', 'text 2', 1))).toBe(true);
+    expect(keys).toEqual(expect.arrayContaining(['genre ["Action",1]', 'recent [1]']));
+
+    await service.advanceSearch({ query: 'text 1' });
+    expect(http.requests).toHaveLength(4);
   });
 
   it('is shared by every container of the process', async () => {
@@ -232,9 +280,15 @@ describe('failures', () => {
     data: null,
   };
 
+  const gateSentence = 'The AniList API has been temporarily disabled due to severe stability issues.';
+  const gateError = { data: null, errors: [{ message: gateSentence, status: 403 }, { message: 'second' }] };
+
   it.each<[string, Answer, (failure: unknown) => void]>([
     ['status 500 with a valid body', jsonAnswer(pageAnswer('Dandadan'), 500), expectLoadFailure],
-    ['status 400 with GraphQL errors', jsonAnswer(graphqlError, 400), expectLoadFailure],
+    ['status 400 with GraphQL errors', jsonAnswer(graphqlError, 400), expectRefusal('Validation error of type FieldUndefined', 400)],
+    ['status 403 with the gate\'s error', jsonAnswer(gateError, 403), expectRefusal(gateSentence, 403)],
+    ['status 500 with an error of no message', jsonAnswer({ errors: [{ message: '' }] }, 500), expectLoadFailure],
+    ['status 502 with an error list that is not a list', jsonAnswer({ errors: { message: 'x' } }, 502), expectLoadFailure],
     ['status 404 with a page of HTML', textAnswer('<html><body>Not Found</body></html>', 404), expectLoadFailure],
     ['status 201 with a valid body', jsonAnswer(pageAnswer('Dandadan'), 201), expectLoadFailure],
     ['a transport failure', transportFailure(offline), (failure) => expect(failure).toBe(offline)],
@@ -258,7 +312,7 @@ describe('failures', () => {
     );
     expect(failure).toBeDefined();
     expectFailure(failure);
-    expect(CacheManager._cache.size).toBe(0);
+    expect(CacheManager._cache.keys()).toEqual([]);
 
     await expect(service.trending()).resolves.toEqual(success.data);
     expect(http.requests).toHaveLength(2);
@@ -268,6 +322,14 @@ describe('failures', () => {
 function expectLoadFailure(failure: unknown): void {
   expect(failure).toBeInstanceOf(Exception);
   expect(String(failure)).toBe('Exception: Failed to load data');
+}
+
+function expectRefusal(sentence: string, status: number) {
+  return (failure: unknown) => {
+    expect(failure).toBeInstanceOf(ServiceRefusal);
+    expect(String(failure)).toBe(`Exception: ${sentence}`);
+    expect((failure as ServiceRefusal).status).toBe(status);
+  };
 }
 
 function expectDataFailure(failure: unknown): void {
@@ -295,7 +357,7 @@ describe('concurrent calls with one key', () => {
     const firstData = await first;
 
     expect(firstData).toEqual(firstAnswer.data);
-    expect(CacheManager.get('trending110')).toBe(firstData);
+    expect(CacheManager.get('trending [1]')).toBe(firstData);
   });
 });
 

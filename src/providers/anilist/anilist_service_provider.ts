@@ -1,10 +1,9 @@
-import { Exception } from '../../models/exception';
-import { httpClientProvider, type HttpClient } from '../../net/http_client';
+import { Exception, ServiceRefusal } from '../../models/exception';
 import { clockProvider, type Clock } from '../clock_provider';
 import { valueProvider } from '../container';
+import { anilistClientProvider, type AnilistClient } from './anilist_client';
 
-/** The AniList GraphQL endpoint; a build may replace it (inlined at build time). */
-export const anilistUrl = process.env.EXPO_PUBLIC_ANILIST_URL ?? 'https://graphql.anilist.co';
+export { anilistUrl } from './anilist_client';
 
 /** The one query document every catalogue request sends, with different variables. */
 export const anilistQuery = `  query ($page: Int, $id: Int, $type: MediaType, $isAdult: Boolean, $search: String, $format: [MediaFormat], $status: MediaStatus, $size: Int, $countryOfOrigin: CountryCode, $source: MediaSource, $season: MediaSeason, $seasonYear: Int, $year: String, $onList: Boolean, $yearLesser: FuzzyDateInt, $yearGreater: FuzzyDateInt, $episodeLesser: Int, $episodeGreater: Int, $durationLesser: Int, $durationGreater: Int, $chapterLesser: Int, $chapterGreater: Int, $volumeLesser: Int, $volumeGreater: Int, $licensedBy: [String], $isLicensed: Boolean, $genres: [String], $excludedGenres: [String], $tags: [String], $excludedTags: [String], $minimumTagRank: Int, $sort: [MediaSort]) {
@@ -72,12 +71,72 @@ export const anilistQuery = `  query ($page: Int, $id: Int, $type: MediaType, $i
 /** The "data" member of a successful answer. */
 export type AnilistData = Record<string, unknown>;
 
-/** The process-wide store of successful answers by request key; nothing expires. */
+/** What a request asks for; the first part of its cache key. */
+export type RequestKind = 'trending' | 'season' | 'recent' | 'genre' | 'search' | 'title';
+
+/** The cache key of one request: its kind, then what it depends on (text or genre, season, page). */
+export function cacheKey(kind: RequestKind, ...parts: readonly (string | number)[]): string {
+  return `${kind} ${JSON.stringify(parts)}`;
+}
+
+/** How many search answers the cache keeps, the most recently used. */
+export const searchCacheSize = 100;
+
+/**
+ * The answers kept for the run: the spotlight, the rows and the genres for
+ * good, the searches only while they are among the most recently used.
+ */
+class AnswerCache {
+  private readonly _kept = new Map<string, AnilistData>();
+  /** Searches, least recently used first. */
+  private readonly _searches = new Map<string, AnilistData>();
+
+  get(key: string): AnilistData | undefined {
+    const search = this._searches.get(key);
+    if (search === undefined) return this._kept.get(key);
+    this._searches.delete(key);
+    this._searches.set(key, search);
+    return search;
+  }
+
+  has(key: string): boolean {
+    return this._kept.has(key) || this._searches.has(key);
+  }
+
+  set(key: string, value: AnilistData): void {
+    if (!key.startsWith('search ')) {
+      this._kept.set(key, value);
+      return;
+    }
+    this._searches.delete(key);
+    this._searches.set(key, value);
+    for (const oldest of this._searches.keys()) {
+      if (this._searches.size <= searchCacheSize) break;
+      this._searches.delete(oldest);
+    }
+  }
+
+  keys(): string[] {
+    return [...this._kept.keys(), ...this._searches.keys()];
+  }
+
+  clear(): void {
+    this._kept.clear();
+    this._searches.clear();
+  }
+}
+
+/** The process-wide store of successful answers by request key. */
 export class CacheManager {
-  static readonly _cache = new Map<string, AnilistData>();
+  static readonly _cache = new AnswerCache();
 
   static get(key: string): AnilistData | undefined {
     return CacheManager._cache.get(key);
+  }
+
+  /** Whether an answer is stored under the key, without counting as a use. */
+  static has(key: string): boolean {
+    return CacheManager._cache.has(key);
   }
 
   static set(key: string, value: AnilistData): void {
@@ -89,52 +148,82 @@ function isJsonObject(value: unknown): value is AnilistData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** AniList's first error message in an error answer (`{"errors":[{"message": …}]}`), if it is one. */
+export function anilistErrorMessage(body: string): string | undefined {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  const errors = isJsonObject(answer) ? answer.errors : undefined;
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  const message = isJsonObject(first) ? first.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** What a list asks for: the page (1 unless told) and the signal that drops it while it waits. */
+export interface PageRequest {
+  readonly page?: number;
+  readonly signal?: AbortSignal;
+}
+
 /** The catalogue client: one page of titles per list, served from `CacheManager` once fetched. */
 export class AnilistService {
   constructor(
-    private readonly _http: HttpClient,
-    private readonly _url: string,
+    private readonly _client: AnilistClient,
     private readonly _clock: Clock,
   ) {}
 
-  trending(): Promise<AnilistData> {
-    return this._cached('trending110', () => ({
-      page: 1,
+  trending({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
+    return this._cached(cacheKey('trending', page), signal, {
+      page,
       sort: ['TRENDING_DESC', 'POPULARITY_DESC'],
       type: 'ANIME',
-    }));
-  }
-
-  popular(): Promise<AnilistData> {
-    return this._cached('popular125', () => {
-      const season = this.getSeason();
-      const comma = season.indexOf(',');
-      return {
-        page: 1,
-        size: 25,
-        season: season.slice(0, comma),
-        seasonYear: Number.parseInt(season.slice(comma + 1), 10),
-      };
     });
   }
 
-  recent(): Promise<AnilistData> {
-    return this._cached('recent125', () => ({ page: 1, size: 25, sort: ['UPDATED_AT_DESC'] }));
+  popular({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
+    const season = this.getSeason();
+    const comma = season.indexOf(',');
+    const name = season.slice(0, comma);
+    const year = Number.parseInt(season.slice(comma + 1), 10);
+    return this._cached(cacheKey('season', name, year, page), signal, {
+      page,
+      size: 25,
+      season: name,
+      seasonYear: year,
+    });
   }
 
-  advanceSearch({ query = '', genre = '' }: { query?: string; genre?: string } = {}): Promise<AnilistData> {
-    return this._cached(`${query}${genre}ANIME130`, () => ({
-      page: 1,
+  recent({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
+    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'] });
+  }
+
+  advanceSearch({
+    query = '',
+    genre = '',
+    page = 1,
+    signal,
+  }: { query?: string; genre?: string } & PageRequest = {}): Promise<AnilistData> {
+    return this._cached(this.searchKey({ query, genre, page }), signal, {
+      page,
       size: 30,
       type: 'ANIME',
       ...(query !== '' ? { search: query } : {}),
       ...(genre !== '' ? { genres: [genre] } : {}),
-    }));
+    });
+  }
+
+  /** The cache key of an `advanceSearch`: a search when there is text, else a genre. */
+  searchKey({ query = '', genre = '', page = 1 }: { query?: string; genre?: string; page?: number }): string {
+    if (query === '') return cacheKey('genre', genre, page);
+    return genre === '' ? cacheKey('search', query, page) : cacheKey('search', query, genre, page);
   }
 
   /** One title by its AniList id; an unknown id answers a page with no media. */
-  byId(id: number): Promise<AnilistData> {
-    return this._cached(`id${id}ANIME`, () => ({ id, type: 'ANIME' }));
+  byId(id: number, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
+    return this._cached(cacheKey('title', id), signal, { id, type: 'ANIME' });
   }
 
   /** The current local season and year, e.g. "SPRING,2025". */
@@ -145,20 +234,24 @@ export class AnilistService {
     return `${season}${now.getFullYear()}`;
   }
 
-  private async _cached(key: string, variables: () => Record<string, unknown>): Promise<AnilistData> {
+  private async _cached(
+    key: string,
+    signal: AbortSignal | undefined,
+    variables: Record<string, unknown>,
+  ): Promise<AnilistData> {
     const stored = CacheManager.get(key);
     if (stored !== undefined) return stored;
-    const data = await this._queryGraphQL(variables());
+    const data = await this._queryGraphQL(variables, signal);
     CacheManager.set(key, data);
     return data;
   }
 
-  private async _queryGraphQL(variables: Record<string, unknown>): Promise<AnilistData> {
-    const response = await this._http.post(this._url, JSON.stringify({ query: anilistQuery, variables }), {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
-    if (response.status !== 200) throw new Exception('Failed to load data');
+  private async _queryGraphQL(variables: Record<string, unknown>, signal: AbortSignal | undefined): Promise<AnilistData> {
+    const response = await this._client.post(JSON.stringify({ query: anilistQuery, variables }), signal);
+    if (response.status !== 200) {
+      const message = anilistErrorMessage(response.body);
+      throw message === undefined ? new Exception('Failed to load data') : new ServiceRefusal(message, response.status);
+    }
     const answer: unknown = JSON.parse(response.body);
     const data = isJsonObject(answer) ? answer.data : undefined;
     if (!isJsonObject(data)) throw new TypeError('AniList answer: "data" is not a JSON object');
@@ -169,5 +262,5 @@ export class AnilistService {
 /** The one catalogue client of the container, made at its first read. */
 export const anilistServiceProvider = valueProvider(
   'anilistService',
-  (ref) => new AnilistService(ref.read(httpClientProvider), anilistUrl, ref.read(clockProvider)),
+  (ref) => new AnilistService(ref.read(anilistClientProvider), ref.read(clockProvider)),
 );

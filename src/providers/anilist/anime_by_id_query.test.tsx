@@ -94,7 +94,7 @@ describe('a link to a title', () => {
 
   it('when AniList fails shows its failure with "Try again", which asks anew', async () => {
     const { http } = await openLink('sorabell://anime/154587', inOrder(notFound, pageAnswer(frieren)));
-    expect(screen.getByText('Error: Exception: Failed to load data')).toBeTruthy();
+    expect(screen.getByText('Error: Exception: Not Found.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

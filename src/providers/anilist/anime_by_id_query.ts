@@ -29,7 +29,7 @@ export function decodeAnimeById(data: unknown): AnimeData | null {
 export function animeByIdQuery(container: Container, id: number) {
   return queryOptions({
     queryKey: animeByIdKey(id),
-    queryFn: async () => decodeAnimeById(await container.read(anilistServiceProvider).byId(id)),
+    queryFn: async ({ signal }) => decodeAnimeById(await container.read(anilistServiceProvider).byId(id, { signal })),
     gcTime: Infinity,
     enabled: isTitleId(id),
   });

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../theme';
+
+interface ErrorViewProps {
+  /** What failed, in the screen's own words. */
+  message: string;
+  /** The failure behind it (a service's sentence), in small text under it. */
+  detail?: string;
+  /** Asks again; without it there is no button. */
+  onRetry?: () => void;
+  /** Fills the space it is given and centres itself there (a whole body), rather than sizing to its texts. */
+  fill?: boolean;
+}
+
+/** A failure shown as one: the message, what caused it, and a "Try again" button. */
+export function ErrorView({ message, detail, onRetry, fill = false }: ErrorViewProps) {
+  return (
+    <View style={[styles.box, fill && styles.fill]}>
+      <Text style={styles.message}>{message}</Text>
+      {detail !== undefined && detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
+      {onRetry !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onRetry()}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+  },
+  fill: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+  message: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+  },
+  detail: {
+    color: colors.textMuted,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  buttonPressed: {
+    backgroundColor: colors.grey20,
+  },
+  buttonText: {
+    color: colors.primary,
+    fontSize: fontSizes.normal,
+    fontWeight: 'bold',
+  },
+});
