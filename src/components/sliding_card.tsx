@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './material_icons';
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
 import { NetworkImage } from './network_image';
