@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from './material_icons';
 import { colors } from '../theme';
 import { EpisodeButton } from './episode_button';
 import { MyTextButton } from './my_text_button';

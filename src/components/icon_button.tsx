@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from './material_icons';
 import { colors, sizes } from '../theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

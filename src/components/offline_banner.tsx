@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from './material_icons';
 import { networkStateProvider } from '../net/network_state';
 import { useWatch } from '../providers/container';
 import { colors, fontSizes, sizes } from '../theme';

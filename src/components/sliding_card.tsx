@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
+import { MaterialIcons } from './material_icons';
 import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
 

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from './material_icons';
 import { colors, fontSizes, sizes } from '../theme';
 import type { MaterialIconName } from './icon_button';
 

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../components/material_icons';
 import { AppBar } from '../components/app_bar';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../components/material_icons';
 import { EpisodeButton } from '../components/episode_button';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
