@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
@@ -25,6 +25,22 @@ export function streamUrlFailure(url: string): Exception | null {
     return new Exception(`Unsupported stream URL scheme "${parsed.protocol}": ${JSON.stringify(url)}`);
   }
   return null;
+}
+
+/**
+ * Tells `onFailure` once when the view has failed. The latest callback is used, so
+ * a caller that rebuilds with a new one is neither told twice nor missed.
+ */
+export function useFailureReport(state: PlayerState, onFailure: ((failure: unknown) => void) | undefined): void {
+  const callback = useRef(onFailure);
+  useEffect(() => {
+    callback.current = onFailure;
+  });
+  const failure = state.kind === 'failed' ? state.failure : undefined;
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) callback.current?.(failure);
+  }, [failed, failure]);
 }
 
 interface VideoFrameProps {

@@ -76,7 +76,6 @@ describe('VideoPlayerWidget', () => {
     act(() => {
       player.emitStatus('loading');
       player.emitStatus('readyToPlay');
-      player.emitStatus('error', { message: 'Source error' });
     });
     expect(player.playCount).toBe(1);
     expect(videoView()).not.toBeNull();
@@ -87,14 +86,32 @@ describe('VideoPlayerWidget', () => {
     expect(player.released).toBe(false);
   });
 
+  it('tells the caller once when the stream fails while playing, and shows the failure', () => {
+    const onFailure = jest.fn();
+    const view = render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
+    const player = onlyPlayer();
+    act(() => player.emitStatus('readyToPlay'));
+    expect(onFailure).not.toHaveBeenCalled();
+
+    act(() => player.emitStatus('error', { message: 'Connection lost' }));
+    expect(screen.getByText('Error: Exception: Connection lost')).toBeTruthy();
+    expect(videoView()).toBeNull();
+    // A caller that rebuilds with a new callback is not told again; later events change nothing.
+    view.rerender(<VideoPlayerWidget url={SUB_URL} onFailure={jest.fn()} />);
+    act(() => player.emitStatus('error', { message: 'Again' }));
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual(['Exception: Connection lost']);
+  });
+
   it.each([
     ['with the platform message', { message: 'Source error: HTTP 404 Not Found' }, 'Error: Exception: Source error: HTTP 404 Not Found'],
     ['without a message', undefined, 'Error: Exception: The stream could not be opened'],
   ])('shows "Error: " and the failure text on a failed initialisation, %s', (_case, error, text) => {
-    render(<VideoPlayerWidget url={SUB_URL} />);
+    const onFailure = jest.fn();
+    render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
     const player = onlyPlayer();
 
     act(() => player.emitStatus('error', error));
+    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(spinner()).toBeNull();
@@ -148,8 +165,10 @@ describe('VideoPlayerWidget', () => {
     ['a relative path', '/hls/master.m3u8', 'Error: Exception: Invalid stream URL: "/hls/master.m3u8"'],
     ['a local file', 'file:///sdcard/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "file:": "file:///sdcard/episode.mp4"'],
     ['an ftp URL', 'ftp://cdn.example.net/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "ftp:": "ftp://cdn.example.net/episode.mp4"'],
-  ])('shows the failed state for %s and makes no player', (_case, url, text) => {
-    render(<VideoPlayerWidget url={url} />);
+  ])('shows the failed state for %s, tells the caller and makes no player', (_case, url, text) => {
+    const onFailure = jest.fn();
+    render(<VideoPlayerWidget url={url} onFailure={onFailure} />);
+    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });

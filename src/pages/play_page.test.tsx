@@ -5,7 +5,6 @@ import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import { streamTrackProvider } from '../providers/player_provider';
 import { malSyncUrl } from '../providers/stream_data_provider';
 import type { AppNavigation } from '../routes';
 import { mediaJson } from '../test/anilist_fixtures';
@@ -31,6 +30,7 @@ import {
   streamErrorJson,
   streamJson,
   streamUrl,
+  withStreamService,
   type StreamEntry,
 } from '../test/stream_fixtures';
 import { colors } from '../theme';
@@ -89,8 +89,8 @@ async function settle() {
 }
 
 /** Opens the app on Home and lets its rows load. */
-async function openHome(http: FakeHttpClient) {
-  const app = renderApp({ http });
+async function openHome(http: FakeHttpClient, { service = true }: { service?: boolean } = {}) {
+  const app = renderApp({ http, overrides: service ? [withStreamService] : [] });
   await settle();
   return app;
 }
@@ -99,9 +99,9 @@ async function openHome(http: FakeHttpClient) {
  * Home, a tap on the card of a 3-episode "One Piece", then "Watch Now": the play
  * screen's first build, nothing answered yet.
  */
-async function watchNow(streams?: Streams) {
-  const http = serveStreams(seasonCatalogue(mediaJson({ episodes: 3 })), 21, streams);
-  const app = await openHome(http);
+async function watchNow(streams?: Streams, options: { service?: boolean; idMal?: number | null } = {}) {
+  const http = serveStreams(seasonCatalogue(mediaJson({ episodes: 3, idMal: options.idMal === undefined ? 21 : options.idMal })), 21, streams);
+  const app = await openHome(http, options);
   fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
@@ -159,8 +159,23 @@ function spinnerShown(): boolean {
   return within(playPage()).queryByLabelText('Loading streams') !== null;
 }
 
-function unavailableShown(): boolean {
-  return within(playPage()).queryByText('Currently this episode is not available') !== null;
+/** The texts of the player area's state box, if it shows one. */
+const STATE_TEXTS = [
+  'No stream service is set up in this build',
+  'This title is not on the streaming site',
+  'Could not load the streams',
+  'Currently this episode is not available',
+  'None of the servers could play this episode',
+];
+
+function stateShown(): string | undefined {
+  const shown = STATE_TEXTS.filter((text) => within(playPage()).queryByText(text) !== null);
+  expect(shown.length).toBeLessThanOrEqual(1);
+  return shown[0];
+}
+
+function retryButton() {
+  return within(playPage()).queryByRole('button', { name: 'Try again' });
 }
 
 /** The episode box: the 300 wide host view of the play screen, if there is one. */
@@ -192,9 +207,6 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-function failuresLogged(): string[] {
-  return log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Unhandled failure: '));
-}
 
 // ---- the tests ----------------------------------------------------------------------------
 
@@ -226,17 +238,14 @@ describe('PlayPage', () => {
 });
 
 describe('the player area and the server rows', () => {
-  it('show "not available" on a fresh holder, a spinner while the lookup is out, then the first sub track', async () => {
+  it('show the spinner while the lookup and the streams are out, then play the first sub track', async () => {
     const lookup = heldAnswer();
     const { http } = await watchNow({ lookup: lookup.respond });
 
-    expect(unavailableShown()).toBe(true);
-    expect(spinnerShown()).toBe(false);
-    expect(versionRows()).toEqual([]);
-    expect(playing()).toBeUndefined();
-
+    // Nothing says "not available" before an answer says so.
+    expect(stateShown()).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
     await settle();
-    expect(unavailableShown()).toBe(false);
     expect(spinnerShown()).toBe(true);
     expect(versionRows()).toEqual([]);
     expect(streamRequests(http)).toEqual([]);
@@ -250,7 +259,7 @@ describe('the player area and the server rows', () => {
     expect(playing()).toBe(subEntry(1).url);
     expect(livePlayers()).toEqual([subEntry(1).url]);
     expect(spinnerShown()).toBe(false);
-    expect(failuresLogged()).toEqual([]);
+    expect(stateShown()).toBeUndefined();
   });
 
   it.each([
@@ -261,6 +270,7 @@ describe('the player area and the server rows', () => {
       buttons: ['Dub server 1'],
       selected: ['Dub server 1'],
       played: dubEntry(1).url,
+      state: undefined,
     },
     {
       answer: 'two subtitled and three dubbed tracks',
@@ -272,6 +282,7 @@ describe('the player area and the server rows', () => {
       buttons: ['Sub server 1', 'Sub server 2', 'Dub server 1', 'Dub server 2', 'Dub server 3'],
       selected: ['Sub server 1'],
       played: subEntry(1).url,
+      state: undefined,
     },
     {
       answer: 'no tracks in either version (404, "error")',
@@ -283,31 +294,50 @@ describe('the player area and the server rows', () => {
       buttons: [],
       selected: [],
       played: undefined,
+      state: 'Currently this episode is not available',
     },
-  ])('with $answer show the rows $rows', async ({ streams, rows, buttons, selected, played }) => {
+  ])('with $answer show the rows $rows', async ({ streams, rows, buttons, selected, played, state }) => {
     const { http } = await watchNow({ streams });
     await settle();
 
-    expect(streamRequests(http).slice(0, 2)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
     expect(versionRows()).toEqual(rows);
     expect(serverButtons()).toEqual(buttons);
     expect(serverButtons({ selected: true })).toEqual(selected);
     expect(playing()).toBe(played);
     expect(livePlayers()).toEqual(played === undefined ? [] : [played]);
-    expect(spinnerShown()).toBe(played === undefined);
-    expect(unavailableShown()).toBe(false);
+    expect(spinnerShown()).toBe(false);
+    expect(stateShown()).toBe(state);
   });
 
-  it('keep the spinner and show no rows for a title the site does not list, asking for no streams', async () => {
-    const { http } = await watchNow({ lookup: jsonAnswer(malSyncJson()) });
+  it.each([
+    { name: 'the site does not list', lookup: jsonAnswer(malSyncJson()), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'MalSync answers 404 for', lookup: jsonAnswer(malSyncErrorJson('Not found', 404), 404), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'MalSync answers 400 for', lookup: jsonAnswer(malSyncErrorJson('Bad id', 400), 400), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'has no MyAnimeList id', lookup: undefined, idMal: null, lookups: [] },
+  ])('say so for a title $name, asking for no streams', async ({ lookup, idMal, lookups: asked }) => {
+    const { http } = await watchNow({ lookup }, { idMal });
     await settle();
 
-    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(lookups(http)).toEqual(asked);
+    expect(http.requests.some((r) => r.url.endsWith('/mal/anime/null'))).toBe(false);
     expect(streamRequests(http)).toEqual([]);
-    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBe('This title is not on the streaming site');
+    expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
     expect(playing()).toBeUndefined();
-    expect(failuresLogged()).toEqual([]);
+  });
+
+  it('say at once that a build without a stream service has none, asking nothing', async () => {
+    const { http } = await watchNow(undefined, { service: false });
+
+    expect(stateShown()).toBe('No stream service is set up in this build');
+    await settle();
+    expect(stateShown()).toBe('No stream service is set up in this build');
+    expect(spinnerShown()).toBe(false);
+    expect(retryButton()).toBeNull();
+    expect(lookups(http)).toEqual([]);
+    expect(streamRequests(http)).toEqual([]);
   });
 
   it('play a tapped server in a fresh player and highlight every button of its URL', async () => {
@@ -357,27 +387,53 @@ describe('the player area and the server rows', () => {
 
   it.each([
     {
-      failure: 'a MalSync "code" answer',
-      lookup: jsonAnswer(malSyncErrorJson('Not found', 404)),
-      logged: 'Unhandled failure: Exception: Error: Not found',
+      failure: 'MalSync cannot be reached',
+      streams: { lookup: transportFailure() } as Streams,
+      shown: 'TypeError: Network request failed',
+      asked: { lookups: 1, streams: 0 },
     },
     {
-      failure: 'a network error',
-      lookup: transportFailure(),
-      logged: 'Unhandled failure: TypeError: Network request failed',
+      failure: 'MalSync answers 500',
+      streams: { lookup: textAnswer('<html>Internal Server Error</html>', 500) },
+      shown: 'Exception: MalSync answered with status 500',
+      asked: { lookups: 1, streams: 0 },
     },
-  ])('after $failure log it, keep the spinner and show no rows', async ({ lookup, logged }) => {
-    const { http } = await watchNow({ lookup });
+    {
+      failure: 'the stream service cannot be reached',
+      streams: { streams: { ...everyEpisode(), [`${DUB}-episode-1`]: transportFailure() } },
+      shown: 'TypeError: Network request failed',
+      asked: { lookups: 1, streams: 2 },
+    },
+    {
+      failure: 'the stream service answers something unreadable',
+      streams: { streams: { ...everyEpisode(), [`${SUB}-episode-1`]: textAnswer('<html>Gateway</html>') } },
+      shown: /^SyntaxError: /,
+      asked: { lookups: 1, streams: 2 },
+    },
+  ])('when $failure say so with the failure, and "Try again" asks again', async ({ streams, shown, asked }) => {
+    const { http } = await watchNow(streams);
     await settle();
 
-    expect(failuresLogged()).toEqual([logged]);
-    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBe('Could not load the streams');
+    expect(within(playPage()).getByText(shown)).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
     expect(playing()).toBeUndefined();
-    expect(streamRequests(http)).toEqual([]);
+    expect(lookups(http)).toHaveLength(asked.lookups);
+    expect(streamRequests(http)).toHaveLength(asked.streams);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringMatching(/^Error: /));
+
+    // The services are back: "Try again" asks the failed step again and plays.
+    serveStreams(http, 21);
+    fireEvent.press(retryButton()!);
+    await settle();
+    expect(stateShown()).toBeUndefined();
+    expect(playing()).toBe(subEntry(1).url);
+    expect(lookups(http)).toHaveLength(asked.lookups + (asked.streams === 0 ? 1 : 0));
+    expect(streamRequests(http)).toHaveLength(asked.streams + 2);
   });
 
-  it('never play, not even for a frame, the track another title left selected', async () => {
+  it('never play, not even for a frame, the track of another title', async () => {
     const other = mediaJson({ id: 30, idMal: 30, episodes: 2, title: { english: 'Frieren' } });
     const http = seasonCatalogue(mediaJson({ episodes: 3 }), other);
     serveStreams(http, 21);
@@ -385,7 +441,7 @@ describe('the player area and the server rows', () => {
       lookup: jsonAnswer(malSyncJson({ gogoanime: ['frieren'], malId: 30 })),
       streams: { 'frieren-episode-1': [hlsEntry('frieren-1', '1080p')] },
     });
-    const { container } = await openHome(http);
+    await openHome(http);
     fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
@@ -397,8 +453,6 @@ describe('the player area and the server rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Frieren' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
-    // The selection still holds the first title's track on this first build.
-    expect(container.read(streamTrackProvider).state?.url).toBe(subEntry(1).url);
     expect(playing()).toBeUndefined();
     expect(serverButtons()).toEqual([]);
     expect(livePlayers()).toEqual([]);
@@ -407,6 +461,54 @@ describe('the player area and the server rows', () => {
     expect(serverButtons()).toEqual(['Sub server 1']);
     expect(playing()).toBe(hlsEntry('frieren-1', '1080p').url);
     expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, hlsEntry('frieren-1', '1080p').url]);
+  });
+});
+
+describe('server failover', () => {
+  const streams = {
+    ...everyEpisode(),
+    [`${SUB}-episode-1`]: [subEntry(1), subEntry(1, 2)],
+    [`${DUB}-episode-1`]: [dubEntry(1)],
+  };
+
+  /** Fails the player that plays now, as the platform reports it. */
+  function failPlaying(message: string) {
+    const player = FakeVideoPlayer.made.at(-1)!;
+    expect(player.released).toBe(false);
+    act(() => player.emitStatus('error', { message }));
+  }
+
+  it('plays the next server by itself with a note, then the other version, then says none could play', async () => {
+    await watchNow({ streams });
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+
+    failPlaying('Source error');
+    expect(playing()).toBe(subEntry(1, 2).url);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 2']);
+    expect(within(playPage()).getByText('Server 1 failed, playing Server 2')).toBeTruthy();
+
+    // A failure while playing, after the stream had opened, moves on too.
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('readyToPlay'));
+    failPlaying('Connection lost');
+    expect(playing()).toBe(dubEntry(1).url);
+    expect(serverButtons({ selected: true })).toEqual(['Dub server 1']);
+    expect(within(playPage()).getByText('Sub Server 2 failed, playing Dub Server 1')).toBeTruthy();
+
+    failPlaying('Source error');
+    expect(playing()).toBeUndefined();
+    expect(livePlayers()).toEqual([]);
+    expect(stateShown()).toBe('None of the servers could play this episode');
+    expect(within(playPage()).getByText('Exception: Source error')).toBeTruthy();
+    expect(serverButtons()).toEqual(['Sub server 1', 'Sub server 2', 'Dub server 1']);
+    expect(serverButtons({ selected: true })).toEqual([]);
+
+    // A tap still plays any server.
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Sub server 1' }));
+    expect(playing()).toBe(subEntry(1).url);
+    expect(stateShown()).toBeUndefined();
+    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1, 2).url, dubEntry(1).url, subEntry(1).url]);
   });
 });
 
@@ -454,9 +556,9 @@ describe('the episode box', () => {
     expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
     expect(titleLine()).toBe('One Piece - Episode 2');
     expect(buttonLabels({ selected: true })).toEqual(['Sub server 1', 'Episode 2']);
-    expect(lookups(http)).toEqual([lookupUrl(21), lookupUrl(21)]);
-    expect(streamRequests(http)).toContain(`${SUB}-episode-2`);
-    expect(streamRequests(http)).toContain(`${DUB}-episode-2`);
+    // The title's lookup is kept: only the new episode's streams are asked for.
+    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-2`, `${DUB}-episode-2`]);
     expect(playing()).toBe(subEntry(2).url);
     expect(livePlayers()).toEqual([subEntry(2).url]);
 
@@ -474,7 +576,7 @@ describe('the episode box', () => {
     expect(livePlayers()).toEqual([]);
   });
 
-  it("tapping the current episode's button replaces the screen by a same-episode one, without a lookup", async () => {
+  it("tapping the current episode's button replaces the screen by a same-episode one, asking nothing", async () => {
     const { http } = await watchNow();
     await settle();
     const before = playPage();
@@ -490,26 +592,29 @@ describe('the episode box', () => {
     expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
     expect(titleLine()).toBe('One Piece - Episode 1');
     expect(lookups(http)).toEqual([lookupUrl(21)]);
-    expect(streamRequests(http).slice(streamsBefore)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(streamRequests(http).slice(streamsBefore)).toEqual([]);
     expect(livePlayers()).toEqual([subEntry(1).url]);
   });
 });
 
 describe('the requests of one episode', () => {
-  it('from "Watch Now" to playing: one lookup, the two stream requests twice, and then nothing more', async () => {
+  it('from "Watch Now" to playing: one lookup and two stream requests; coming back to it: none', async () => {
     const { http } = await watchNow();
     await settle();
     expect(playing()).toBe(subEntry(1).url);
-
-    // The pass after the lookup's notification, then the one after the pass's own notification.
-    const once = [`${SUB}-episode-1`, `${DUB}-episode-1`];
     expect(lookups(http)).toEqual([lookupUrl(21)]);
-    expect(streamRequests(http)).toEqual([...once, ...once]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
 
     await elapse(60_000);
     await settle();
+    await goBack(settle);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    // Resolved before: the servers and the player show on the first build.
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+    expect(playing()).toBe(subEntry(1).url);
+    await settle();
     expect(lookups(http)).toHaveLength(1);
-    expect(streamRequests(http)).toHaveLength(4);
+    expect(streamRequests(http)).toHaveLength(2);
     expect(livePlayers()).toEqual([subEntry(1).url]);
   });
 
@@ -517,16 +622,16 @@ describe('the requests of one episode', () => {
     {
       outcome: 'answered',
       end: (held: HeldAnswer) => held.release(jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB] }))),
-      logged: [],
+      lookupsAfter: 1,
     },
     {
       outcome: 'failed',
       end: (held: HeldAnswer) => held.fail(),
-      logged: ['Unhandled failure: TypeError: Network request failed'],
+      lookupsAfter: 2,
     },
-  ])('left while the lookup is out, then $outcome: nothing raised, nothing played', async ({ end, logged }) => {
+  ])('left while the lookup is out, then $outcome: nothing played; the next screen uses the outcome', async ({ end, lookupsAfter }) => {
     const held = heldAnswer();
-    const { http, container } = await watchNow({ lookup: held.respond });
+    const { http } = await watchNow({ lookup: held.respond });
     await settle();
     expect(held.requests).toHaveLength(1);
 
@@ -535,11 +640,13 @@ describe('the requests of one episode', () => {
     end(held);
     await settle();
     await elapse(60_000);
-
-    expect(failuresLogged()).toEqual(logged);
-    expect(streamRequests(http)).toEqual([]);
     expect(FakeVideoPlayer.made).toEqual([]);
-    expect(container.read(streamTrackProvider).state).toBeUndefined();
+
+    // An answer is kept for the run; a failure is asked again by the next screen.
+    serveStreams(http, 21);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    await settle();
+    expect(lookups(http)).toHaveLength(lookupsAfter);
+    expect(playing()).toBe(subEntry(1).url);
   });
 });
-

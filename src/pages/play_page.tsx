@@ -1,19 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EpisodeButton } from '../components/episode_button';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { MyTextButton } from '../components/my_text_button';
+import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
-import { reportUncaught } from '../models/exception';
-import type { StreamTrack } from '../models/stream_data';
+import type { StreamData } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
-import { streamTrackProvider } from '../providers/player_provider';
-import { streamDataProvider, type StreamDataNotifier } from '../providers/stream_data_provider';
+import { currentTrack, streamTrackProvider } from '../providers/player_provider';
+import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
@@ -22,32 +21,49 @@ interface PlayPageProps {
   episode: number;
 }
 
-/** Whether the holder works on this title and episode (its lists may still be a pass behind). */
-function holdsTitle(holder: StreamDataNotifier, { anime, episode }: PlayPageProps): boolean {
-  return holder.animeData?.id === anime.id && holder.episode === episode;
+interface RoadProps extends PlayPageProps {
+  road: WatchRoad;
 }
 
-/** The selected track, or a box saying why there is none; watches the selection by itself. */
-function PlayerArea(props: PlayPageProps) {
-  const track = useWatch(streamTrackProvider);
-  const holder = useContainer().read(streamDataProvider);
-  // A selection left by another title or episode is not played here.
-  if (track !== undefined && holdsTitle(holder, props)) {
-    return <VideoPlayerWidget key={track.url} url={track.url} />;
+/** The player for the chosen server, or what stands in its way; watches the choice by itself. */
+function PlayerArea({ anime, episode, road }: RoadProps) {
+  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choice = useWatch(choiceProvider);
+  const container = useContainer();
+  switch (road.kind) {
+    case 'loading':
+      return <PlayerStateView />;
+    case 'noService':
+      return <PlayerStateView message="No stream service is set up in this build" />;
+    case 'notOnSite':
+      return <PlayerStateView message="This title is not on the streaming site" />;
+    case 'failed':
+      return (
+        <PlayerStateView message="Could not load the streams" icon="error-outline" failure={road.failure} onRetry={road.retry} />
+      );
+    case 'noStreams':
+      return <PlayerStateView message="Currently this episode is not available" />;
+    case 'ready': {
+      const data = road.streamData;
+      const track = currentTrack(choice, data);
+      if (track === undefined) {
+        return (
+          <PlayerStateView
+            message="None of the servers could play this episode"
+            icon="error-outline"
+            failure={choice.exhausted?.failure}
+          />
+        );
+      }
+      const onFailure = (failure: unknown) => container.read(choiceProvider).trackFailed(track, data, failure);
+      return (
+        <View>
+          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} />
+          {choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
+        </View>
+      );
+    }
   }
-  const unavailable = holder.isLoaded && holder.streamData === undefined;
-  return (
-    <View style={styles.noTrack}>
-      {unavailable ? (
-        <>
-          <MaterialIcons name="info" size={50} color={colors.white} />
-          <Text style={styles.noTrackText}>Currently this episode is not available</Text>
-        </>
-      ) : (
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading streams" />
-      )}
-    </View>
-  );
 }
 
 const versions: readonly { name: 'Sub' | 'Dub'; icon: MaterialIconName; tracks: 'subTracks' | 'dubTracks' }[] = [
@@ -55,16 +71,12 @@ const versions: readonly { name: 'Sub' | 'Dub'; icon: MaterialIconName; tracks: 
   { name: 'Dub', icon: 'mic', tracks: 'dubTracks' },
 ];
 
-/** One row of server buttons per version that has tracks; watches the selection by itself. */
-function ServerSelection(props: PlayPageProps) {
-  const selected = useWatch(streamTrackProvider);
+/** One row of server buttons per version that has tracks; watches the choice by itself. */
+function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
+  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choice = useWatch(choiceProvider);
   const container = useContainer();
-  const holder = container.read(streamDataProvider);
-  const streamData = holdsTitle(holder, props) ? holder.streamData : undefined;
-  if (streamData === undefined) return null;
-  const select = (track: StreamTrack) => {
-    container.read(streamTrackProvider).state = track;
-  };
+  const selected = currentTrack(choice, streamData);
   return (
     <View style={styles.servers}>
       {versions
@@ -78,7 +90,7 @@ function ServerSelection(props: PlayPageProps) {
                 key={`${i}-${track.url}`}
                 text={`Server ${i + 1}`}
                 accessibilityLabel={`${name} server ${i + 1}`}
-                onTap={() => select(track)}
+                onTap={() => container.read(choiceProvider).select(track)}
                 color={colors.grey}
                 selectedColor={colors.blue}
                 textColor={colors.black}
@@ -99,27 +111,19 @@ export function episodeBoxHeight(episodes: number): number {
 
 /** Watching one episode: the player, the servers, every episode and "Next". */
 export function PlayPage({ anime, episode }: PlayPageProps) {
-  const holder = useWatch(streamDataProvider);
+  const road = useWatchRoad(anime, episode);
   const navigation = useAppNavigation();
-
-  // On every build: make sure the holder works on this title and episode, then start a pass.
-  // Neither is waited for; their failures go to the log and leave the holder as it was.
-  useEffect(() => {
-    const holds = holder.streamData !== undefined && holder.animeData !== undefined && holdsTitle(holder, { anime, episode });
-    if (!holds) holder.setData(anime, episode).catch(reportUncaught);
-    holder.getStreamDataList().catch(reportUncaught);
-  });
 
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { anime, episode: n });
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
-      <PlayerArea anime={anime} episode={episode} />
+      <PlayerArea anime={anime} episode={episode} road={road} />
       <View style={styles.body}>
         <Text style={styles.small}>You are watching</Text>
         <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
         <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
-        <ServerSelection anime={anime} episode={episode} />
+        {road.kind === 'ready' && <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />}
         {episodes !== 1 && (
           <View style={[styles.episodeBox, { height: episodeBoxHeight(episodes) }]}>
             <ScrollView nestedScrollEnabled>
@@ -146,17 +150,11 @@ const styles = StyleSheet.create({
   content: {
     paddingBottom: 24,
   },
-  noTrack: {
-    aspectRatio: 16 / 9,
-    alignSelf: 'stretch',
-    backgroundColor: colors.grey50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  noTrackText: {
-    color: colors.white,
-    fontSize: fontSizes.normal,
+  note: {
+    color: colors.textMuted,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+    paddingTop: 6,
   },
   body: {
     gap: 10,
