@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture } from './support/catalogue.mjs';
 import type { Services } from './support/services';
-import { answerStreams, clipUrls } from './support/streams.mjs';
+import { answerStreams, clipUrls, malSyncAnswer, streamAnswer, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 function answerAll(services: Services, baseURL: string) {
@@ -19,6 +23,18 @@ async function watch(page: Page, title: string) {
 
 const video = (page: Page) => page.locator('video');
 const server = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The paths asked of a service so far, sorted (the two versions of an episode are asked together). */
+const pathsTo = (services: Services, service: 'malsync' | 'stream') =>
+  services
+    .requestsTo(service)
+    .map((r) => new URL(r.url).pathname)
+    .sort();
+
+/** Neither the player area nor anything else on the screen still spins. */
+async function expectNoSpinner(page: Page) {
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+}
 
 /** The playing video's currentTime, sampled now. */
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -76,53 +92,199 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
   await expect(server(page, 'Episode 2')).toHaveAttribute('aria-selected', 'true');
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
-  const streamPaths = services.requestsTo('stream').map((r) => new URL(r.url).pathname);
-  expect(streamPaths).toContain('/api/v2/stream/frost-cartographer-episode-2');
-  expect(streamPaths).toContain('/api/v2/stream/frost-cartographer-dub-episode-2');
-  // Another episode is looked up anew.
-  expect(services.requestsTo('malsync').map((r) => new URL(r.url).pathname)).toEqual([
-    '/mal/anime/50201',
-    '/mal/anime/50201',
+  // The title's lookup is kept: episode 2 asks only for its own two stream answers.
+  expect(pathsTo(services, 'malsync')).toEqual(['/mal/anime/50201']);
+  expect(pathsTo(services, 'stream')).toEqual([
+    '/api/v2/stream/frost-cartographer-dub-episode-1',
+    '/api/v2/stream/frost-cartographer-dub-episode-2',
+    '/api/v2/stream/frost-cartographer-episode-1',
+    '/api/v2/stream/frost-cartographer-episode-2',
   ]);
 
   // Back lands on the details screen, not on episode 1.
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true })).toBeVisible();
   await expect(video(page)).toHaveCount(0);
+
+  // Coming back to episode 1: it plays at once, and nothing is asked again.
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', clips.mp4);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  expect(services.requestsTo('malsync')).toHaveLength(1);
+  expect(services.requestsTo('stream')).toHaveLength(4);
   expect(pageErrors).toEqual([]);
 });
 
-test('a title without an entry on the site keeps the spinner and shows no servers', async ({ page, services, baseURL, pageErrors }) => {
+test('from Watch Now to playing: one MalSync request and two stream requests', async ({ page, services, baseURL }) => {
   answerAll(services, baseURL!);
   await page.goto('/');
-  await watch(page, 'Neon Shrine Maiden');
-
-  await expect(page.getByText('Neon Shrine Maiden - Episode 1', { exact: true })).toBeVisible();
-  await expect.poll(() => services.requestsTo('malsync').length).toBe(1);
+  await watch(page, 'Frost Cartographer');
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   await page.waitForTimeout(500);
-  await expect(page.getByLabel('Loading streams').filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('Sub:', { exact: true })).toHaveCount(0);
-  await expect(page.getByText('Dub:', { exact: true })).toHaveCount(0);
-  await expect(video(page)).toHaveCount(0);
-  expect(services.requestsTo('stream')).toEqual([]);
-  expect(pageErrors).toEqual([]);
+  expect(pathsTo(services, 'malsync')).toEqual(['/mal/anime/50201']);
+  expect(pathsTo(services, 'stream')).toEqual([
+    '/api/v2/stream/frost-cartographer-dub-episode-1',
+    '/api/v2/stream/frost-cartographer-episode-1',
+  ]);
 });
 
-test('a track whose stream cannot be opened says why, and the next server fails on its own', async ({
+for (const { name, title, text, streams } of [
+  { name: 'a title without an entry on the site', title: 'Neon Shrine Maiden', text: 'This title is not on the streaming site', streams: 0 },
+  { name: 'an episode without streams', title: 'Courtside Comets', text: 'Currently this episode is not available', streams: 1 },
+]) {
+  test(`${name} says so, with no spinner and no servers`, async ({ page, services, baseURL, pageErrors }) => {
+    answerAll(services, baseURL!);
+    await page.goto('/');
+    await watch(page, title);
+
+    await expect(page.getByText(`${title} - Episode 1`, { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expectNoSpinner(page);
+    await expect(page.getByText('Sub:', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Dub:', { exact: true })).toHaveCount(0);
+    await expect(video(page)).toHaveCount(0);
+    expect(services.requestsTo('malsync')).toHaveLength(1);
+    expect(services.requestsTo('stream')).toHaveLength(streams);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+for (const { name, failing, failure } of [
+  { name: 'MalSync cannot be reached', failing: 'malsync', failure: 'TypeError: Failed to fetch' },
+  { name: 'the stream service answers 502', failing: 'stream', failure: 'Exception: The stream service answered with status 502' },
+] as const) {
+  test(`when ${name}: "Could not load the streams", the failure, and Try again that works`, async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    answerAll(services, baseURL!);
+    let down = true;
+    services.onMalSync((id) => (down && failing === 'malsync' ? 'network-error' : malSyncAnswer(id)));
+    services.onStream((slug) =>
+      down && failing === 'stream' ? { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' } : streamAnswer(baseURL!, slug),
+    );
+    await page.goto('/');
+    await watch(page, 'Frost Cartographer');
+
+    await expect(page.getByText('Could not load the streams', { exact: true })).toBeVisible();
+    await expect(page.getByText(failure, { exact: true })).toBeVisible();
+    await expectNoSpinner(page);
+    await expect(video(page)).toHaveCount(0);
+    await page.screenshot({ path: artifactPath(`play-could-not-load-${failing}.png`) });
+
+    down = false;
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+    await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
+    await expect(video(page)).toHaveAttribute('src', clipUrls(baseURL!).mp4);
+    await expect(page.getByText('Could not load the streams', { exact: true })).toHaveCount(0);
+    expect(services.requestsTo('malsync')).toHaveLength(failing === 'malsync' ? 2 : 1);
+    expect(services.requestsTo('stream')).toHaveLength(failing === 'stream' ? 4 : 2);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('a first server that cannot be opened gives way to the second by itself, with a note', async ({
   page,
   services,
   baseURL,
   pageErrors,
 }) => {
   answerAll(services, baseURL!);
+  const clips = clipUrls(baseURL!);
+  services.onStream((slug) =>
+    slug === 'frost-cartographer-episode-1' ? streamList([clips.missing, clips.mp4]) : streamAnswer(baseURL!, slug),
+  );
+  await page.goto('/');
+  await watch(page, 'Frost Cartographer');
+
+  await expect(page.getByText('Server 1 failed, playing Server 2', { exact: true })).toBeVisible();
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'true');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'false');
+  await expect(video(page)).toHaveAttribute('src', clips.mp4);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await expectNoSpinner(page);
+  expect(pageErrors).toEqual([]);
+});
+
+test('when no server can play, says so and keeps the servers to tap', async ({ page, services, baseURL, pageErrors }) => {
+  answerAll(services, baseURL!);
   await page.goto('/');
   await watch(page, 'Ghost Line Express');
 
-  await expect(page.getByText(/^Error: /).filter({ visible: true })).toBeVisible();
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
-  await server(page, 'Sub server 2').click();
-  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText(/^Error: /).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
+  await expectNoSpinner(page);
+  await expect(video(page)).toHaveCount(0);
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'false');
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'false');
   await page.screenshot({ path: artifactPath('play-failed.png') });
+
+  // A tap still tries a server again.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await server(page, 'Sub server 2').click();
+  await expect.poll(() => asked.filter((path) => path === '/media/not_a_video.mp4').length).toBeGreaterThan(0);
+  await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test.describe('a build without a stream service of its own', () => {
+  test.describe.configure({ timeout: 240_000 });
+  let origin = '';
+  let stop: () => Promise<void> = async () => {};
+
+  // The default build names the reserved `.invalid` resolver. It is built here with a bundler cache of
+  // its own, since the bundler does not key its cache by the inlined addresses.
+  test.beforeAll(async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'sorabell-e2e-default-'));
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: await ownCacheDir() };
+    delete env.EXPO_PUBLIC_STREAM_API_URL;
+    await run(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dir], env);
+    // Imported here: the module ends in a top-level await, which the test loader cannot require.
+    const { createStaticServer, HOST } = await import('./support/static_server.mjs');
+    const server = createStaticServer(dir, null);
+    await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
+    const address = server.address();
+    origin = `http://${HOST}:${typeof address === 'object' && address !== null ? address.port : 0}`;
+    stop = async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(dir, { recursive: true, force: true });
+    };
+  });
+  test.afterAll(() => stop());
+
+  test('says at once that there is none, asking MalSync and the resolver nothing', async ({ page, services, pageErrors }) => {
+    services.onAnilist(answerCatalogue);
+    services.onPictures(picture);
+    services.onMalSync((id) => malSyncAnswer(id));
+    await page.goto(`${origin}/`);
+    await watch(page, 'Frost Cartographer');
+
+    await expect(page.getByText('No stream service is set up in this build', { exact: true })).toBeVisible();
+    await expectNoSpinner(page);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(services.requestsTo('malsync')).toEqual([]);
+    expect(services.requests.filter((r) => new URL(r.url).hostname.endsWith('.invalid'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+async function ownCacheDir(): Promise<string> {
+  const dir = path.join(os.tmpdir(), 'sorabell-e2e-default-build');
+  await mkdir(dir, { recursive: true });
+  return dir;
+}
+
+function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (${code}):\n${output.slice(-3000)}`))));
+  });
+}
