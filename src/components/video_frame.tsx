@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
@@ -45,6 +46,8 @@ export function useFailureReport(state: PlayerState, onFailure: ((failure: unkno
 
 interface VideoFrameProps {
   state: PlayerState;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
   /** The player; laid over the whole box, hidden under the spinner while initialising and dropped on failure. */
   children?: ReactNode;
 }
@@ -53,9 +56,9 @@ interface VideoFrameProps {
  * The player's 16:9 box over all the width offered: a centred spinner while the stream
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
-export function VideoFrame({ state, children }: VideoFrameProps) {
+export function VideoFrame({ state, fill = false, children }: VideoFrameProps) {
   return (
-    <View style={styles.box} testID="video-frame">
+    <View style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
         <View style={[StyleSheet.absoluteFill, state.kind === 'initialising' && styles.hidden]}>{children}</View>
       )}
@@ -73,11 +76,40 @@ export function VideoFrame({ state, children }: VideoFrameProps) {
   );
 }
 
+/** The picture-in-picture control, laid over the player's top right corner. */
+export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Picture in picture"
+      onPress={() => onPress()}
+      hitSlop={8}
+      style={styles.pip}
+    >
+      <MaterialIcons name="picture-in-picture-alt" size={sizes.icon} color={colors.white} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     width: '100%',
     aspectRatio: 16 / 9,
     overflow: 'hidden',
+  },
+  filled: {
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    backgroundColor: colors.black,
+  },
+  pip: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    padding: 6,
+    borderRadius: 18,
+    backgroundColor: colors.shadow,
   },
   hidden: {
     opacity: 0,

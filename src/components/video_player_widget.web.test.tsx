@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -68,7 +68,24 @@ class FakeVideoElement {
   load(): void {
     this.loadCount += 1;
   }
+
+  requestPictureInPicture(): Promise<unknown> {
+    pictureInPictureDocument.pictureInPictureElement = this;
+    return Promise.resolve({});
+  }
 }
+
+/** The part of `document` the view uses for picture in picture. */
+const pictureInPictureDocument = {
+  pictureInPictureEnabled: true,
+  pictureInPictureElement: null as unknown,
+  exits: 0,
+  exitPictureInPicture(): Promise<void> {
+    this.exits += 1;
+    this.pictureInPictureElement = null;
+    return Promise.resolve();
+  },
+};
 
 type HlsListener = (event: string, data: Record<string, unknown>) => void;
 
@@ -387,5 +404,57 @@ describe('VideoPlayerWidget on the web', () => {
     act(() => video.emit('error'));
     expect(screen.getByText('Error: Exception: MEDIA_ERR_NETWORK: net::ERR_CONNECTION_RESET')).toBeTruthy();
     expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  describe('picture in picture', () => {
+    const global = globalThis as { document?: unknown };
+    beforeEach(() => {
+      pictureInPictureDocument.pictureInPictureEnabled = true;
+      pictureInPictureDocument.pictureInPictureElement = null;
+      pictureInPictureDocument.exits = 0;
+      global.document = pictureInPictureDocument;
+    });
+    afterEach(() => {
+      delete global.document;
+    });
+
+    const button = () => screen.queryByRole('button', { name: 'Picture in picture' });
+
+    it('offers a button once the video plays, which puts it in picture in picture and takes it out', async () => {
+      renderWidget(MP4_URL);
+      expect(button()).toBeNull();
+      act(() => video.emit('canplay'));
+      await settle();
+
+      fireEvent.press(button()!);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(video);
+      fireEvent.press(button()!);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBeNull();
+      expect(pictureInPictureDocument.exits).toBe(1);
+    });
+
+    it('ends picture in picture when the view goes, and leaves another video alone', async () => {
+      const view = renderWidget(MP4_URL);
+      act(() => video.emit('canplay'));
+      await settle();
+      fireEvent.press(button()!);
+      view.unmount();
+      expect(pictureInPictureDocument.exits).toBe(1);
+
+      const other = {};
+      const second = renderWidget(MP4_URL);
+      pictureInPictureDocument.pictureInPictureElement = other;
+      second.unmount();
+      expect(pictureInPictureDocument.exits).toBe(1);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(other);
+    });
+
+    it('offers no button where the page may not use it', async () => {
+      pictureInPictureDocument.pictureInPictureEnabled = false;
+      renderWidget(MP4_URL);
+      act(() => video.emit('canplay'));
+      await settle();
+      expect(button()).toBeNull();
+    });
   });
 });

@@ -2,31 +2,59 @@ import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
-import { Exception } from '../models/exception';
+import { logger } from '../logger';
+import { Exception, failureText } from '../models/exception';
 import { colors } from '../theme';
-import { INITIALISING, PLAYING, streamUrlFailure, useFailureReport, VideoFrame, type PlayerState } from './video_frame';
+import {
+  INITIALISING,
+  PictureInPictureButton,
+  PLAYING,
+  streamUrlFailure,
+  useFailureReport,
+  VideoFrame,
+  type PlayerState,
+} from './video_frame';
 
 interface VideoPlayerWidgetProps {
   /** The stream to play; the caller keys the view by it, so it never changes. */
   url: string;
   /** Told once when the stream cannot be opened, or fails while playing and cannot be recovered. */
   onFailure?: (failure: unknown) => void;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
 }
 
 /**
  * Plays one stream URL from the start, looping, with the browser's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url, onFailure }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <FailedUrl failure={urlFailure} onFailure={onFailure} />;
-  return <StreamVideo url={url} onFailure={onFailure} />;
+  if (urlFailure !== null) return <FailedUrl failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
 }
 
-function FailedUrl({ failure, onFailure }: { failure: Exception; onFailure?: (failure: unknown) => void }) {
+function FailedUrl({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
   const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
   useFailureReport(state, onFailure);
-  return <VideoFrame state={state} />;
+  return <VideoFrame state={state} fill={fill} />;
+}
+
+/** Whether the page may put a video in picture in picture. */
+function pictureInPictureEnabled(): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+}
+
+function logPictureInPictureFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
+}
+
+/** Puts the video in picture in picture, or takes it out again. */
+function togglePictureInPicture(video: HTMLVideoElement | null): void {
+  if (video === null) return;
+  const request =
+    document.pictureInPictureElement === video ? document.exitPictureInPicture() : video.requestPictureInPicture();
+  Promise.resolve(request).catch(logPictureInPictureFailure);
 }
 
 const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
@@ -85,7 +113,7 @@ export const hlsLoader = {
  * the browser cannot play, named so or refused by the element. Network and media
  * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url, onFailure }: VideoPlayerWidgetProps) {
+function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   useFailureReport(state, onFailure);
@@ -114,6 +142,10 @@ function StreamVideo({ url, onFailure }: VideoPlayerWidgetProps) {
       video.removeEventListener('error', onError);
       hls?.destroy();
       hls = null;
+      // Leaving the screen ends picture in picture with the video.
+      if (typeof document !== 'undefined' && document.pictureInPictureElement === video) {
+        Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
+      }
       // Frees the decoder and the connection now rather than at garbage collection.
       video.pause();
       video.removeAttribute('src');
@@ -188,8 +220,11 @@ function StreamVideo({ url, onFailure }: VideoPlayerWidgetProps) {
   }, [url]);
 
   return (
-    <VideoFrame state={state}>
+    <VideoFrame state={state} fill={fill}>
       <video ref={videoRef} controls loop playsInline preload="auto" style={VIDEO_STYLE} />
+      {state.kind === 'playing' && pictureInPictureEnabled() && (
+        <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
+      )}
     </VideoFrame>
   );
 }
