@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ViewStyle } from 'react-native';
+import { Dimensions, StatusBar, type ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
@@ -20,7 +20,7 @@ import {
   type HeldAnswer,
 } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
+import { ancestor, flatStyle, goBack, hostsOfType, stackTitles, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import {
   hlsEntry,
@@ -144,8 +144,18 @@ function buttonLabels(options: { selected?: boolean } = {}): string[] {
     .map((button) => String(button.props.accessibilityLabel));
 }
 
+/** The server buttons' labels without their quality ("Sub server 1" for "Sub server 1, 1080p"). */
 function serverButtons(options: { selected?: boolean } = {}): string[] {
-  return buttonLabels(options).filter((label) => / server \d+$/.test(label));
+  return buttonLabels(options)
+    .filter((label) => / server \d+(, |$)/.test(label))
+    .map((label) => label.replace(/, .*$/, ''));
+}
+
+/** The one server button whose label, its quality aside, is `name`. */
+function serverButton(name: string) {
+  const [button, ...more] = within(playPage()).getAllByRole('button', { name: new RegExp(`^${name}(, |$)`) });
+  expect(more).toEqual([]);
+  return button!;
 }
 
 /** The URL the player area plays, or undefined when it shows no player. */
@@ -222,9 +232,9 @@ describe('PlayPage', () => {
       'One Piece - Episode 1',
       HINT,
       'Sub:',
-      'Server 1',
+      'Server 1 · 1080p',
       'Dub:',
-      'Server 1',
+      'Server 1 · 1080p',
       'Episode 1',
       'Episode 2',
       'Episode 3',
@@ -255,7 +265,7 @@ describe('the player area and the server rows', () => {
     expect(versionRows()).toEqual(['Sub:', 'Dub:']);
     expect(serverButtons()).toEqual(['Sub server 1', 'Dub server 1']);
     expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
-    expect(within(playPage()).getByRole('button', { name: 'Sub server 1' })).toHaveTextContent('Server 1');
+    expect(serverButton('Sub server 1')).toHaveTextContent('Server 1 · 1080p');
     expect(playing()).toBe(subEntry(1).url);
     expect(livePlayers()).toEqual([subEntry(1).url]);
     expect(spinnerShown()).toBe(false);
@@ -353,7 +363,7 @@ describe('the player area and the server rows', () => {
     act(() => FakeVideoPlayer.made[0]?.emitStatus('readyToPlay'));
     expect(within(playPage()).queryByTestId('video-view')).not.toBeNull();
 
-    fireEvent.press(within(playPage()).getByRole('button', { name: 'Sub server 2' }));
+    fireEvent.press(serverButton('Sub server 2'));
     expect(serverButtons({ selected: true })).toEqual(['Sub server 2', 'Dub server 2']);
     expect(playing()).toBe(shared.url);
     expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, shared.url]);
@@ -364,23 +374,21 @@ describe('the player area and the server rows', () => {
     act(() => fresh.emitStatus('readyToPlay'));
     expect(within(playPage()).getByTestId('video-view').props.player).toBe(fresh);
     expect(fresh.playCount).toBe(1);
-
-    const view = within(playPage());
-    expect(view.getByRole('button', { name: 'Dub server 2' })).toHaveStyle({ backgroundColor: colors.blue });
-    expect(within(view.getByRole('button', { name: 'Dub server 2' })).getByText('Server 2')).toHaveStyle({
+    expect(serverButton('Dub server 2')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(within(serverButton('Dub server 2')).getByText(/^Server 2/)).toHaveStyle({
       color: colors.white,
     });
-    expect(view.getByRole('button', { name: 'Sub server 1' })).toHaveStyle({ backgroundColor: colors.grey });
-    expect(within(view.getByRole('button', { name: 'Sub server 1' })).getByText('Server 1')).toHaveStyle({
+    expect(serverButton('Sub server 1')).toHaveStyle({ backgroundColor: colors.grey });
+    expect(within(serverButton('Sub server 1')).getByText(/^Server 1/)).toHaveStyle({
       color: colors.black,
     });
 
     // The same URL from the other row keeps the playing player.
-    fireEvent.press(view.getByRole('button', { name: 'Dub server 2' }));
+    fireEvent.press(serverButton('Dub server 2'));
     expect(FakeVideoPlayer.made).toHaveLength(2);
     expect(livePlayers()).toEqual([shared.url]);
 
-    fireEvent.press(view.getByRole('button', { name: 'Dub server 3' }));
+    fireEvent.press(serverButton('Dub server 3'));
     expect(serverButtons({ selected: true })).toEqual(['Dub server 3']);
     expect(livePlayers()).toEqual([dubEntry(1, 3).url]);
   });
@@ -504,7 +512,7 @@ describe('server failover', () => {
     expect(serverButtons({ selected: true })).toEqual([]);
 
     // A tap still plays any server.
-    fireEvent.press(within(playPage()).getByRole('button', { name: 'Sub server 1' }));
+    fireEvent.press(serverButton('Sub server 1'));
     expect(playing()).toBe(subEntry(1).url);
     expect(stateShown()).toBeUndefined();
     expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
@@ -555,7 +563,7 @@ describe('the episode box', () => {
     await settle();
     expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
     expect(titleLine()).toBe('One Piece - Episode 2');
-    expect(buttonLabels({ selected: true })).toEqual(['Sub server 1', 'Episode 2']);
+    expect(buttonLabels({ selected: true })).toEqual(['Sub server 1, 1080p', 'Episode 2']);
     // The title's lookup is kept: only the new episode's streams are asked for.
     expect(lookups(http)).toEqual([lookupUrl(21)]);
     expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-2`, `${DUB}-episode-2`]);
@@ -648,5 +656,103 @@ describe('the requests of one episode', () => {
     await settle();
     expect(lookups(http)).toHaveLength(lookupsAfter);
     expect(playing()).toBe(subEntry(1).url);
+  });
+});
+
+describe('quality labels', () => {
+  it('name each server by its quality where the answer gives one, keeping numbers, order and equality', async () => {
+    const shared = hlsEntry(`${SUB}-1`, '1080p', 2).url;
+    await watchNow({
+      streams: {
+        ...everyEpisode(),
+        [`${SUB}-episode-1`]: [
+          { url: hlsEntry(`${SUB}-1`, 'a', 1).url, quality: '1080p' },
+          { url: shared, quality: '' },
+          { url: hlsEntry(`${SUB}-1`, 'c', 3).url, quality: '  720p ' },
+        ],
+        [`${DUB}-episode-1`]: [
+          { url: hlsEntry(`${DUB}-1`, 'a', 1).url, quality: '   ' },
+          { url: shared, quality: 'default' },
+        ],
+      },
+    });
+    await settle();
+
+    const texts = readingOrder().filter((text) => text.startsWith('Server '));
+    expect(texts).toEqual(['Server 1 · 1080p', 'Server 2', 'Server 3 · 720p', 'Server 1', 'Server 2 · default']);
+    expect(buttonLabels().filter((label) => / server /.test(label))).toEqual([
+      'Sub server 1, 1080p',
+      'Sub server 2',
+      'Sub server 3, 720p',
+      'Dub server 1',
+      'Dub server 2, default',
+    ]);
+    fireEvent.press(serverButton('Dub server 2'));
+    // One URL, two labels: still one track, highlighted in both rows.
+    expect(buttonLabels({ selected: true }).filter((label) => / server /.test(label))).toEqual([
+      'Sub server 2',
+      'Dub server 2, default',
+    ]);
+    expect(playing()).toBe(shared);
+  });
+});
+
+describe('landscape', () => {
+  const portrait = Dimensions.get('window');
+
+  function turn(width: number, height: number) {
+    act(() => {
+      Dimensions.set({
+        window: { ...portrait, width, height },
+        screen: { ...portrait, width, height },
+      });
+    });
+  }
+
+  afterEach(() => turn(portrait.width, portrait.height));
+
+  const frame = () => flatStyle(within(playPage()).getByTestId('video-frame').props.style);
+  const headerHidden = () => screen.UNSAFE_getAllByType(StatusBar).some((bar) => bar.props.hidden === true);
+  const topBarShown = () => hostsOfType('RNSScreenStackHeaderConfig').at(-1)?.props.hidden !== true;
+  const scroll = () => playPage().findAll((node) => node.type === 'RCTScrollView')[0]!;
+
+  it('fills the window with the playing video, and turning back restores the screen with the same player', async () => {
+    expect(portrait.height).toBeGreaterThan(portrait.width);
+    await watchNow();
+    await settle();
+    act(() => FakeVideoPlayer.made[0]!.emitStatus('readyToPlay'));
+    await settle();
+    expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+
+    turn(800, 360);
+    await settle();
+    expect(frame()).toMatchObject({ width: '100%', height: '100%' });
+    // The frame sits in a box as tall as the window.
+    const box = ancestor(within(playPage()).getByTestId('video-frame'), (node) => node.type === 'View' && 'height' in flatStyle(node.props.style));
+    expect(flatStyle(box.props.style).height).toBe(360);
+    expect(topBarShown()).toBe(false);
+    expect(headerHidden()).toBe(true);
+    expect(scroll().props.scrollEnabled).toBe(false);
+
+    turn(portrait.width, portrait.height);
+    await settle();
+    expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    expect(topBarShown()).toBe(true);
+    expect(headerHidden()).toBe(false);
+    expect(scroll().props.scrollEnabled).toBe(true);
+    // One player all along, still playing: the turn made and released none.
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+    expect(FakeVideoPlayer.made[0]!.playCount).toBe(1);
+  });
+
+  it('keeps the usual layout while nothing plays', async () => {
+    await watchNow({ lookup: jsonAnswer(malSyncJson()) });
+    await settle();
+    turn(800, 360);
+    await settle();
+    expect(stateShown()).toBe('This title is not on the streaming site');
+    expect(topBarShown()).toBe(true);
+    expect(scroll().props.scrollEnabled).toBe(true);
   });
 });

@@ -1,5 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { EpisodeButton } from '../components/episode_button';
 import type { MaterialIconName } from '../components/icon_button';
@@ -9,7 +19,7 @@ import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
-import type { StreamData } from '../models/stream_data';
+import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
 import { currentTrack, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
@@ -21,15 +31,24 @@ interface PlayPageProps {
   episode: number;
 }
 
-interface RoadProps extends PlayPageProps {
+interface PlayerAreaProps extends PlayPageProps {
   road: WatchRoad;
+  /** The window is wider than tall: a playing video then fills it. */
+  landscape: boolean;
+  /** Told whether the player fills the window. */
+  onFullScreen: (fullScreen: boolean) => void;
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
-function PlayerArea({ anime, episode, road }: RoadProps) {
+function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
   const choiceProvider = streamTrackProvider(anime.id, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
+  const { height } = useWindowDimensions();
+  const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
+  const fullScreen = landscape && track !== undefined;
+  useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
+
   switch (road.kind) {
     case 'loading':
       return <PlayerStateView />;
@@ -45,7 +64,6 @@ function PlayerArea({ anime, episode, road }: RoadProps) {
       return <PlayerStateView message="Currently this episode is not available" />;
     case 'ready': {
       const data = road.streamData;
-      const track = currentTrack(choice, data);
       if (track === undefined) {
         return (
           <PlayerStateView
@@ -56,10 +74,11 @@ function PlayerArea({ anime, episode, road }: RoadProps) {
         );
       }
       const onFailure = (failure: unknown) => container.read(choiceProvider).trackFailed(track, data, failure);
+      // The same element in both layouts, so turning the phone keeps the playback.
       return (
-        <View>
-          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} />
-          {choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
+        <View style={fullScreen ? { height } : undefined}>
+          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} fill={fullScreen} />
+          {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
         </View>
       );
     }
@@ -70,6 +89,17 @@ const versions: readonly { name: 'Sub' | 'Dub'; icon: MaterialIconName; tracks: 
   { name: 'Sub', icon: 'subtitles', tracks: 'subTracks' },
   { name: 'Dub', icon: 'mic', tracks: 'dubTracks' },
 ];
+
+/** A server button's text and label: "Server 2 · 720p" and "Sub server 2, 720p" where the answer names a quality. */
+export function serverButtonNames(
+  version: 'Sub' | 'Dub',
+  number: number,
+  track: StreamTrack,
+): { text: string; accessibilityLabel: string } {
+  const quality = track.quality.trim();
+  if (quality === '') return { text: `Server ${number}`, accessibilityLabel: `${version} server ${number}` };
+  return { text: `Server ${number} · ${quality}`, accessibilityLabel: `${version} server ${number}, ${quality}` };
+}
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
@@ -88,8 +118,7 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
             {streamData[tracks].map((track, i) => (
               <MyTextButton
                 key={`${i}-${track.url}`}
-                text={`Server ${i + 1}`}
-                accessibilityLabel={`${name} server ${i + 1}`}
+                {...serverButtonNames(name, i + 1, track)}
                 onTap={() => container.read(choiceProvider).select(track)}
                 color={colors.grey}
                 selectedColor={colors.blue}
@@ -109,36 +138,87 @@ export function episodeBoxHeight(episodes: number): number {
   return episodes < 10 ? 42.5 * Math.max(episodes, 0) : 300;
 }
 
+/**
+ * Keeps the scroll position while a full-screen player holds the page at its top,
+ * and puts it back when the player leaves full screen.
+ */
+function useScrollKeeper(fullScreen: boolean) {
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const kept = useRef<number | null>(null);
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (fullScreen) {
+      kept.current = offset.current;
+      view?.scrollTo({ y: 0, animated: false });
+    } else if (kept.current !== null) {
+      view?.scrollTo({ y: kept.current, animated: false });
+      kept.current = null;
+    }
+  }, [fullScreen]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (kept.current === null) offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  return { scrollRef, onScroll };
+}
+
 /** Watching one episode: the player, the servers, every episode and "Next". */
 export function PlayPage({ anime, episode }: PlayPageProps) {
   const road = useWatchRoad(anime, episode);
   const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const [fullScreen, setFullScreen] = useState(false);
+  const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: !fullScreen });
+  }, [navigation, fullScreen]);
 
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { anime, episode: n });
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
-      <PlayerArea anime={anime} episode={episode} road={road} />
-      <View style={styles.body}>
-        <Text style={styles.small}>You are watching</Text>
-        <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
-        <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
-        {road.kind === 'ready' && <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />}
-        {episodes !== 1 && (
-          <View style={[styles.episodeBox, { height: episodeBoxHeight(episodes) }]}>
-            <ScrollView nestedScrollEnabled>
-              {Array.from({ length: Math.max(episodes, 0) }, (_, i) => i + 1).map((n) => (
-                <EpisodeButton key={n} episode={n} isSelected={n === episode} onTap={() => playEpisode(n)} />
-              ))}
-            </ScrollView>
-          </View>
-        )}
-        {episode < episodes && (
-          <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
-        )}
-        <HeadAndText head="Description" text={anime.description} />
-      </View>
-    </ScrollView>
+    <>
+      <StatusBar hidden={fullScreen} />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.page}
+        contentContainerStyle={fullScreen ? undefined : styles.content}
+        scrollEnabled={!fullScreen}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        bounces
+        overScrollMode="always"
+      >
+        <PlayerArea
+          anime={anime}
+          episode={episode}
+          road={road}
+          landscape={width > height}
+          onFullScreen={setFullScreen}
+        />
+        <View style={styles.body}>
+          <Text style={styles.small}>You are watching</Text>
+          <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
+          <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+          {road.kind === 'ready' && (
+            <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+          )}
+          {episodes !== 1 && (
+            <View style={[styles.episodeBox, { height: episodeBoxHeight(episodes) }]}>
+              <ScrollView nestedScrollEnabled>
+                {Array.from({ length: Math.max(episodes, 0) }, (_, i) => i + 1).map((n) => (
+                  <EpisodeButton key={n} episode={n} isSelected={n === episode} onTap={() => playEpisode(n)} />
+                ))}
+              </ScrollView>
+            </View>
+          )}
+          {episode < episodes && (
+            <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
+          )}
+          <HeadAndText head="Description" text={anime.description} />
+        </View>
+      </ScrollView>
+    </>
   );
 }
 
@@ -174,7 +254,7 @@ const styles = StyleSheet.create({
   },
   serverRow: {
     flexDirection: 'row',
-    flexWrap: 'nowrap',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
