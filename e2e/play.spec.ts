@@ -22,7 +22,10 @@ async function watch(page: Page, title: string) {
 }
 
 const video = (page: Page) => page.locator('video');
-const server = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A server button by its label without the quality ("Sub server 1" finds "Sub server 1, 720p"). */
+const server = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(, .+)?$`) }).filter({ visible: true });
 
 /** The paths asked of a service so far, sorted (the two versions of an episode are asked together). */
 const pathsTo = (services: Services, service: 'malsync' | 'stream') =>
@@ -56,6 +59,10 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'false');
   await expect(server(page, 'Dub server 1')).toHaveAttribute('aria-selected', 'false');
+  // Each button names its track's quality.
+  await expect(button(page, 'Sub server 1, 720p')).toHaveText('Server 1 · 720p');
+  await expect(button(page, 'Sub server 2, 1080p')).toHaveText('Server 2 · 1080p');
+  await expect(button(page, 'Dub server 1, 720p')).toHaveText('Server 1 · 720p');
 
   // The first subtitled track plays by itself, looping.
   await expect(video(page)).toHaveCount(1);
@@ -87,10 +94,10 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 
   // The episode box marks episode 1; Next opens episode 2 in place of this screen.
-  await expect(server(page, 'Episode 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Next' }).filter({ visible: true }).click();
   await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
-  await expect(server(page, 'Episode 2')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 2')).toHaveAttribute('aria-selected', 'true');
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
   // The title's lookup is kept: episode 2 asks only for its own two stream answers.
   expect(pathsTo(services, 'malsync')).toEqual(['/mal/anime/50201']);
@@ -228,6 +235,86 @@ test('when no server can play, says so and keeps the servers to tap', async ({ p
   await expect.poll(() => asked.filter((path) => path === '/media/not_a_video.mp4').length).toBeGreaterThan(0);
   await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+/** Waits until the one video plays its clip. */
+async function playingNow(page: Page) {
+  await expect(video(page)).toHaveCount(1);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+}
+
+const pictureInPictureTag = (page: Page) =>
+  page.evaluate(() => document.pictureInPictureElement?.tagName.toLowerCase() ?? null);
+
+test('"Picture in picture" puts the playing video in its window and back, and leaving the screen ends it; speed is the browser\'s', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answerAll(services, baseURL!);
+  await page.goto('/');
+  expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);
+  await watch(page, 'Frost Cartographer');
+  await playingNow(page);
+
+  // Chromium's own controls have a speed menu (0.25 to 2), so the player adds no speed button of its own.
+  expect(await video(page).evaluate((v) => (v as HTMLVideoElement & { controlsList: DOMTokenList }).controlsList.supports('noplaybackrate'))).toBe(true);
+  await expect(page.getByRole('button', { name: /^Playback speed/ })).toHaveCount(0);
+
+  const pip = button(page, 'Picture in picture');
+  await pip.click();
+  await expect.poll(() => pictureInPictureTag(page)).toBe('video');
+  await pip.click();
+  await expect.poll(() => pictureInPictureTag(page)).toBeNull();
+
+  await pip.click();
+  await expect.poll(() => pictureInPictureTag(page)).toBe('video');
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(video(page)).toHaveCount(0);
+  await expect.poll(() => pictureInPictureTag(page)).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('in a window wider than tall', () => {
+  test.use({ viewport: { width: 860, height: 400 } });
+
+  test('the playing video fills the window without scrolling, and a tall window brings the screen back', async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    answerAll(services, baseURL!);
+    await page.goto('/');
+    await watch(page, 'Frost Cartographer');
+    await playingNow(page);
+    const element = await video(page).elementHandle();
+
+    const box = async () => (await video(page).boundingBox())!;
+    await expect.poll(async () => (await box()).height).toBeGreaterThanOrEqual(0.9 * 400);
+    const filled = await box();
+    expect(filled.x).toBeGreaterThanOrEqual(0);
+    expect(filled.y).toBeGreaterThanOrEqual(0);
+    expect(filled.x + filled.width).toBeLessThanOrEqual(860.5);
+    expect(filled.y + filled.height).toBeLessThanOrEqual(400.5);
+    await expect(page.getByText('Play', { exact: true })).toBeHidden();
+    await page.screenshot({ path: artifactPath('play-landscape.png') });
+
+    // Nothing scrolls it away.
+    await page.mouse.move(430, 200);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    expect(await box()).toEqual(filled);
+
+    // Upright again: the usual screen, the same video still playing.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByText('Frost Cartographer - Episode 1', { exact: true })).toBeInViewport();
+    await expect(page.getByText('Play', { exact: true })).toBeVisible();
+    await expect.poll(async () => Math.round(((await box()).width / (await box()).height) * 100) / 100).toBe(1.78);
+    expect(await element?.evaluate((v) => v.isConnected && !(v as HTMLVideoElement).paused)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe('a build without a stream service of its own', () => {

@@ -84,9 +84,27 @@ export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Picture in picture"
       onPress={() => onPress()}
       hitSlop={8}
-      style={styles.pip}
+      style={[styles.overlayButton, styles.pip]}
     >
       <MaterialIcons name="picture-in-picture-alt" size={sizes.icon} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** The speeds offered where the browser's own controls offer none. */
+export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** A speed button that steps through `PLAYBACK_SPEEDS`, laid over the player's top left corner. */
+export function PlaybackSpeedButton({ speed, onPress }: { speed: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Playback speed, ${speed}×`}
+      onPress={() => onPress()}
+      hitSlop={8}
+      style={[styles.overlayButton, styles.speed]}
+    >
+      <Text style={styles.speedText}>{`${speed}×`}</Text>
     </Pressable>
   );
 }
@@ -103,13 +121,25 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.black,
   },
-  pip: {
+  overlayButton: {
     position: 'absolute',
     top: 8,
-    right: 8,
     padding: 6,
     borderRadius: 18,
     backgroundColor: colors.shadow,
+  },
+  pip: {
+    right: 8,
+  },
+  speed: {
+    left: 8,
+    minWidth: 36,
+    alignItems: 'center',
+  },
+  speedText: {
+    color: colors.white,
+    fontSize: fontSizes.normal,
+    fontWeight: 'bold',
   },
   hidden: {
     opacity: 0,

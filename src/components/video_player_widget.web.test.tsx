@@ -13,6 +13,9 @@ type Listener = () => void;
 class FakeVideoElement {
   src = '';
   currentTime = 0;
+  playbackRate = 1;
+  /** Set to stand for a browser whose own controls have a speed menu. */
+  controlsList?: { supports: (token: string) => boolean };
   error: { code: number; message: string } | null = null;
   paused = true;
   playResults: Promise<void>[] = [];
@@ -455,6 +458,38 @@ describe('VideoPlayerWidget on the web', () => {
       act(() => video.emit('canplay'));
       await settle();
       expect(button()).toBeNull();
+    });
+  });
+
+  describe('playback speed', () => {
+    const speedButton = () => screen.queryByRole('button', { name: /^Playback speed, / });
+
+    it('offers a speed button stepping through 0.25× to 2× where the browser offers no speed menu', async () => {
+      renderWidget(MP4_URL);
+      expect(speedButton()).toBeNull();
+      act(() => video.emit('canplay'));
+      await settle();
+
+      const seen: number[] = [video.playbackRate];
+      for (let i = 0; i < 8; i += 1) {
+        fireEvent.press(speedButton()!);
+        seen.push(video.playbackRate);
+      }
+      expect(seen).toEqual([1, 1.25, 1.5, 1.75, 2, 0.25, 0.5, 0.75, 1]);
+      expect(speedButton()!.props.accessibilityLabel).toBe('Playback speed, 1×');
+      expect(screen.getByText('1×')).toBeTruthy();
+    });
+
+    it("leaves speed to the browser's own menu where it has one", async () => {
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      element.controlsList = { supports: (token) => token === 'noplaybackrate' };
+      render(<VideoPlayerWidget url={MP4_URL} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      act(() => element.emit('canplay'));
+      await settle();
+      expect(speedButton()).toBeNull();
     });
   });
 });

@@ -8,6 +8,8 @@ import { colors } from '../theme';
 import {
   INITIALISING,
   PictureInPictureButton,
+  PLAYBACK_SPEEDS,
+  PlaybackSpeedButton,
   PLAYING,
   streamUrlFailure,
   useFailureReport,
@@ -47,6 +49,17 @@ function pictureInPictureEnabled(): boolean {
 
 function logPictureInPictureFailure(failure: unknown): void {
   logger.log(`Error: ${failureText(failure)}`);
+}
+
+/** Whether the browser's own controls offer a speed menu (they then take a `noplaybackrate` token). */
+function hasNativeSpeedMenu(video: HTMLVideoElement & { controlsList?: DOMTokenList }): boolean {
+  const list = video.controlsList;
+  return typeof list?.supports === 'function' && list.supports('noplaybackrate');
+}
+
+/** The speed after `speed`, from the fastest back to the slowest. */
+function nextSpeed(speed: number): number {
+  return PLAYBACK_SPEEDS.find((offered) => offered > speed) ?? PLAYBACK_SPEEDS[0];
 }
 
 /** Puts the video in picture in picture, or takes it out again. */
@@ -116,11 +129,14 @@ export const hlsLoader = {
 function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
+  const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
+    // Where the browser's controls have no speed menu, the view offers its own.
+    if (!hasNativeSpeedMenu(video)) setSpeed(video.playbackRate > 0 ? video.playbackRate : 1);
     const nativeHls = video.canPlayType(HLS_MIME_TYPE) !== '';
     let hls: HlsJs | null = null;
     let triedHls = false;
@@ -224,6 +240,17 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       <video ref={videoRef} controls loop playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (
         <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
+      )}
+      {state.kind === 'playing' && speed !== null && (
+        <PlaybackSpeedButton
+          speed={speed}
+          onPress={() => {
+            const video = videoRef.current;
+            if (video === null) return;
+            video.playbackRate = nextSpeed(speed);
+            setSpeed(video.playbackRate);
+          }}
+        />
       )}
     </VideoFrame>
   );
