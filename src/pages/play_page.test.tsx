@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StatusBar, type ViewStyle } from 'react-native';
+import { Dimensions, FlatList, StatusBar, type ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
@@ -193,6 +193,13 @@ function episodeBoxes(): ViewStyle[] {
   return playPage()
     .findAll((node) => node.type === 'View' && flatStyle(node.props.style).width === 300)
     .map((node) => flatStyle(node.props.style));
+}
+
+/** The numbers of the episode buttons drawn, in order. */
+function drawnEpisodes(): number[] {
+  return buttonLabels()
+    .filter((label) => /^Episode \d+$/.test(label))
+    .map((label) => Number(label.slice('Episode '.length)));
 }
 
 function titleLine(): string | undefined {
@@ -545,8 +552,16 @@ describe('the episode box', () => {
       ]);
     }
     const count = episodes === 1 ? 0 : episodes;
-    const shown = Array.from({ length: count }, (_, i) => `Episode ${i + 1}`);
-    expect(buttonLabels().filter((label) => label.startsWith('Episode '))).toEqual(shown);
+    const drawn = drawnEpisodes();
+    if (count < 10) {
+      // A box that shows every episode draws them all.
+      expect(drawn).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    } else {
+      // A run of episodes around the playing one, in order.
+      expect(drawn).toContain(episode);
+      expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn[0]! + i));
+      expect(drawn.at(-1)).toBeLessThanOrEqual(count);
+    }
     expect(buttonLabels({ selected: true })).toEqual(count === 0 ? [] : [`Episode ${episode}`]);
     expect(buttonLabels().includes('Next')).toBe(next);
   });
@@ -754,5 +769,89 @@ describe('landscape', () => {
     expect(stateShown()).toBe('This title is not on the streaming site');
     expect(topBarShown()).toBe(true);
     expect(scroll().props.scrollEnabled).toBe(true);
+  });
+});
+
+describe('a long series', () => {
+  const longSeries = AnimeData.fromJson(mediaJson({ episodes: 1100 }));
+
+  async function openAt(episode: number, anime = longSeries) {
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }));
+    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    await openHome(http);
+    pushPlay(anime, episode);
+    await settle();
+  }
+
+  const ranges = (options: { selected?: boolean } = {}) =>
+    buttonLabels(options).filter((label) => label.startsWith('Episodes '));
+
+  /** Scrolls the episode list as a user's finger would, to `y`. */
+  function scrollEpisodes(y: number) {
+    const list = within(playPage())
+      .UNSAFE_getByType(FlatList)
+      .findAll((node: RenderedNode) => node.type === 'RCTScrollView')[0]!;
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      fireEvent(list, 'contentSizeChange', 300, 40 * 100);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 40 * 100 },
+          layoutMeasurement: { width: 300, height: 300 },
+        },
+      });
+    });
+  }
+
+  it('offers ranges of 100, draws at most 200 buttons, and reaches episode 1,100 through its range', async () => {
+    await openAt(1);
+    expect(ranges()).toEqual([
+      'Episodes 1–100',
+      'Episodes 101–200',
+      'Episodes 201–300',
+      'Episodes 301–400',
+      'Episodes 401–500',
+      'Episodes 501–600',
+      'Episodes 601–700',
+      'Episodes 701–800',
+      'Episodes 801–900',
+      'Episodes 901–1000',
+      'Episodes 1001–1100',
+    ]);
+    expect(within(playPage()).getByText('1001–1100')).toBeTruthy();
+    expect(ranges({ selected: true })).toEqual(['Episodes 1–100']);
+    expect(drawnEpisodes()[0]).toBe(1);
+    expect(drawnEpisodes().length).toBeLessThanOrEqual(200);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episodes 1001–1100' }));
+    expect(ranges({ selected: true })).toEqual(['Episodes 1001–1100']);
+    expect(drawnEpisodes()[0]).toBe(1001);
+    expect(drawnEpisodes().every((n) => n >= 1001 && n <= 1100)).toBe(true);
+
+    scrollEpisodes(40 * 100 - 300);
+    await elapse(500);
+    expect(drawnEpisodes()).toContain(1100);
+    // Only what is near the view (and the list's first rows, kept for a jump back): not even the whole range.
+    expect(drawnEpisodes().length).toBeLessThan(100);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episode 1100' }));
+    await settle();
+    expect(titleLine()).toBe('One Piece - Episode 1100');
+    expect(buttonLabels({ selected: true })).toEqual(['Episodes 1001–1100', 'Episode 1100']);
+  });
+
+  it.each([
+    { episodes: 1100, episode: 250, range: 'Episodes 201–300' },
+    { episodes: 1100, episode: 1100, range: 'Episodes 1001–1100' },
+    { episodes: 1050, episode: 1050, range: 'Episodes 1001–1050' },
+    { episodes: 100, episode: 100, range: 'Episodes 1–100' },
+    { episodes: 99, episode: 99, range: undefined },
+  ])('opens episode $episode of $episodes in view, in its range $range', async ({ episodes, episode, range }) => {
+    await openAt(episode, AnimeData.fromJson(mediaJson({ episodes })));
+    expect(ranges({ selected: true })).toEqual(range === undefined ? [] : [range]);
+    expect(drawnEpisodes()).toContain(episode);
+    expect(buttonLabels({ selected: true })).toEqual([...(range === undefined ? [] : [range]), `Episode ${episode}`]);
+    expect(drawnEpisodes().length).toBeLessThanOrEqual(200);
   });
 });

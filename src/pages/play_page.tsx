@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EpisodeButton } from '../components/episode_button';
+import { EpisodeBox } from '../components/episode_box';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { MyTextButton } from '../components/my_text_button';
@@ -133,11 +133,6 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
   );
 }
 
-/** The height of the episode box: a row of 42.5 per episode, at most 300 (from ten episodes on). */
-export function episodeBoxHeight(episodes: number): number {
-  return episodes < 10 ? 42.5 * Math.max(episodes, 0) : 300;
-}
-
 /**
  * Keeps the scroll position while a full-screen player holds the page at its top,
  * and puts it back when the player leaves full screen.
@@ -203,15 +198,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
           )}
-          {episodes !== 1 && (
-            <View style={[styles.episodeBox, { height: episodeBoxHeight(episodes) }]}>
-              <ScrollView nestedScrollEnabled>
-                {Array.from({ length: Math.max(episodes, 0) }, (_, i) => i + 1).map((n) => (
-                  <EpisodeButton key={n} episode={n} isSelected={n === episode} onTap={() => playEpisode(n)} />
-                ))}
-              </ScrollView>
-            </View>
-          )}
+          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} />}
           {episode < episodes && (
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}
@@ -263,12 +250,5 @@ const styles = StyleSheet.create({
   serverLabel: {
     color: colors.white,
     fontSize: fontSizes.normal,
-  },
-  episodeBox: {
-    width: 300,
-    alignSelf: 'center',
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colors.grey20,
   },
 });
