@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, picture } from './support/catalogue.mjs';
+import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { answerStreams, clipUrls, malSyncAnswer, streamAnswer, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -315,6 +315,50 @@ test.describe('in a window wider than tall', () => {
     expect(await element?.evaluate((v) => v.isConnected && !(v as HTMLVideoElement).paused)).toBe(true);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test('a 1,100-episode title draws at most 200 episode buttons and reaches episode 1,100 through its range', async ({
+  page,
+  services,
+  pageErrors,
+}) => {
+  const longSeries = sampleTitle(250, 'Endless Voyage', 'Owari naki Koukai', { episodes: 1100, status: 'RELEASING' });
+  const catalogue = { ...sampleCatalogue, popular: [longSeries, ...sampleCatalogue.popular] };
+  services.onAnilist((request) => answerCatalogue(request, catalogue));
+  services.onPictures(picture);
+  services.onMalSync((id) => malSyncAnswer(id));
+  await page.goto('/');
+  await watch(page, 'Endless Voyage');
+
+  const episodeButtons = page.getByRole('button', { name: /^Episode \d+$/ });
+  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /^Episodes \d+–\d+$/ })).toHaveCount(11);
+  expect(await episodeButtons.count()).toBeLessThanOrEqual(200);
+
+  await button(page, 'Episodes 1001–1100').click();
+  await expect(button(page, 'Episodes 1001–1100')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1001')).toBeVisible();
+  // Down the list with the wheel, as a user would, until the last episode shows.
+  await button(page, 'Episode 1001').hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 800);
+        return button(page, 'Episode 1100').isVisible();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(await episodeButtons.count()).toBeLessThanOrEqual(200);
+
+  await button(page, 'Episode 1100').click();
+  await expect(page.getByText('Endless Voyage - Episode 1100', { exact: true })).toBeVisible();
+  await expect(button(page, 'Episode 1100')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1100')).toBeInViewport();
+  expect(await episodeButtons.count()).toBeLessThanOrEqual(200);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: artifactPath('play-long-series.png') });
+  expect(pageErrors).toEqual([]);
 });
 
 test.describe('a build without a stream service of its own', () => {

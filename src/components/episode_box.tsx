@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../theme';
 import { EPISODE_ROW_HEIGHT, EpisodeButton } from './episode_button';
@@ -28,6 +28,24 @@ export function episodeBoxHeight(episodes: number): number {
 }
 
 const rangeText = ({ first, last }: EpisodeRange) => `${first}–${last}`;
+
+/** How much of the range before the playing one the range bar still shows. */
+const RANGE_BAR_LEAD = 40;
+
+/** Rows shown above the playing episode when the box opens. */
+const ROWS_ABOVE = 3;
+
+/**
+ * The row the box opens at, so that the playing episode shows a few rows down;
+ * undefined where the box shows every row anyway. Never past the start of the
+ * last view (the list's footer makes that a whole row).
+ */
+export function firstRowShown(playingIndex: number, rows: number, boxHeight: number): number | undefined {
+  const rowsInView = Math.floor(boxHeight / EPISODE_ROW_HEIGHT);
+  if (playingIndex <= 0 || rows <= rowsInView) return undefined;
+  const first = Math.min(playingIndex - ROWS_ABOVE, rows - rowsInView);
+  return first > 0 ? first : undefined;
+}
 
 const itemLayout = (_: ArrayLike<number> | null | undefined, index: number) => ({
   length: EPISODE_ROW_HEIGHT,
@@ -59,30 +77,40 @@ export function EpisodeBox({ episodes, episode, onSelect }: EpisodeBoxProps) {
   const shown = Array.from({ length: range.last - range.first + 1 }, (_, i) => range.first + i);
   const playingIndex = shown.indexOf(episode);
   const boxHeight = episodeBoxHeight(episodes);
-  // Scrolled to the playing episode only where the box cannot show them all.
-  const scrollTo = playingIndex > 0 && shown.length * EPISODE_ROW_HEIGHT > boxHeight ? playingIndex : undefined;
+  const scrollTo = firstRowShown(playingIndex, shown.length, boxHeight);
+
+  // The range bar opens scrolled to the playing episode's range.
+  const rangeBar = useRef<ScrollView>(null);
+  const rangeBarPlaced = useRef(false);
+  const onRangeLayout = (i: number) => (event: LayoutChangeEvent) => {
+    if (i !== playingRange || rangeBarPlaced.current) return;
+    rangeBarPlaced.current = true;
+    rangeBar.current?.scrollTo({ x: Math.max(event.nativeEvent.layout.x - RANGE_BAR_LEAD, 0), animated: false });
+  };
 
   return (
     <View style={styles.column}>
       {ranges.length > 0 && (
         <ScrollView
+          ref={rangeBar}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.rangeBar}
           contentContainerStyle={styles.ranges}
         >
           {ranges.map((r, i) => (
-            <MyTextButton
-              key={r.first}
-              text={rangeText(r)}
-              accessibilityLabel={`Episodes ${rangeText(r)}`}
-              onTap={() => setShownRange(i)}
-              color={colors.darkGrey}
-              selectedColor={colors.blue}
-              textColor={colors.white}
-              selectedTextColor={colors.white}
-              isSelected={i === shownRange}
-            />
+            <View key={r.first} onLayout={onRangeLayout(i)}>
+              <MyTextButton
+                text={rangeText(r)}
+                accessibilityLabel={`Episodes ${rangeText(r)}`}
+                onTap={() => setShownRange(i)}
+                color={colors.darkGrey}
+                selectedColor={colors.blue}
+                textColor={colors.white}
+                selectedTextColor={colors.white}
+                isSelected={i === shownRange}
+              />
+            </View>
           ))}
         </ScrollView>
       )}
@@ -97,6 +125,8 @@ export function EpisodeBox({ episodes, episode, onSelect }: EpisodeBoxProps) {
           )}
           getItemLayout={itemLayout}
           initialScrollIndex={scrollTo}
+          // Rounds the list up to whole rows in view, so that its last view starts at a row.
+          ListFooterComponent={<View style={{ height: boxHeight % EPISODE_ROW_HEIGHT }} />}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={5}
