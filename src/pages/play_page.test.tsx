@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StatusBar, type ViewStyle } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
@@ -738,9 +738,15 @@ describe('landscape', () => {
     act(() => FakeVideoPlayer.made[0]!.emitStatus('readyToPlay'));
     await settle();
     expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    const page = within(playPage()).UNSAFE_getAllByType(ScrollView)[0]!;
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 250 } } });
+    const scrollTo = page.instance.scrollTo as jest.Mock;
+    scrollTo.mockClear();
 
     turn(800, 360);
     await settle();
+    // The page is held at its top, where the player is, and given back where it was.
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }]]);
     expect(frame()).toMatchObject({ width: '100%', height: '100%' });
     // The frame sits in a box as tall as the window.
     const box = ancestor(within(playPage()).getByTestId('video-frame'), (node) => node.type === 'View' && 'height' in flatStyle(node.props.style));
@@ -751,6 +757,7 @@ describe('landscape', () => {
 
     turn(portrait.width, portrait.height);
     await settle();
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }], [{ y: 250, animated: false }]]);
     expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
     expect(topBarShown()).toBe(true);
     expect(headerHidden()).toBe(false);
