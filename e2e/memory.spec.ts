@@ -69,7 +69,7 @@ test('leaving the play screen and switching servers releases every player', asyn
   await playing(page, mp4);
   for (let i = 0; i < rounds; i++) {
     const second = i % 2 === 0;
-    await visibleButton(page, second ? 'Sub server 2' : 'Sub server 1').click();
+    await visibleButton(page, second ? 'Sub server 2, 1080p' : 'Sub server 1, 720p').click();
     await playing(page, second ? hls : mp4);
   }
   const videosWhilePlaying = await liveVideoElements(cdp);

@@ -16,7 +16,7 @@ import { AnimePage } from './pages/anime_page';
 import { PlayPage } from './pages/play_page';
 import { searchPauseMilliseconds } from './pages/search_page';
 import { anilistUrl, CacheManager } from './providers/anilist/anilist_service_provider';
-import { malSyncUrl, streamApiUrl } from './providers/stream_data_provider';
+import { malSyncUrl } from './providers/stream_data_provider';
 import { anilistBody, mediaJson, pageAnswer, titleJson, type JsonObject } from './test/anilist_fixtures';
 import {
   catalogueHttp,
@@ -41,6 +41,8 @@ import {
   streamErrorJson,
   streamJson,
   streamUrl,
+  testStreamServices,
+  withStreamService,
 } from './test/stream_fixtures';
 
 // ---------------------------------------------------------------------------
@@ -85,6 +87,8 @@ function catalogue(answers: Partial<Record<CatalogueList, Answer>> = {}): FakeHt
 // ---------------------------------------------------------------------------
 // Streams
 
+const streamApiUrl = testStreamServices.streamApiUrl;
+
 /** The title the play screen opens: the first of the popular row. */
 const playTitle = 'Pop 1';
 const playMalId = 5001;
@@ -125,7 +129,7 @@ let logSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
 async function showHome(http: FakeHttpClient) {
-  const app = renderApp({ http });
+  const app = renderApp({ http, overrides: [withStreamService] });
   await elapse();
   return app;
 }
@@ -648,6 +652,15 @@ describe('AniList titles without an id, or sharing one, are all shown', () => {
 // ---------------------------------------------------------------------------
 // MalSync and the stream resolver, on the play screen
 
+/** The player area's state texts; at most one shows. */
+const playStates = [
+  'This title is not on the streaming site',
+  'Could not load the streams',
+  'Currently this episode is not available',
+] as const;
+
+type PlayState = (typeof playStates)[number];
+
 /** What the play screen shows once the road has settled. */
 async function expectPlayScreen(
   http: FakeHttpClient,
@@ -655,6 +668,7 @@ async function expectPlayScreen(
     rows: readonly ('Sub' | 'Dub')[];
     plays: string | null;
     asked: readonly string[];
+    state: PlayState | null;
     failure: FailureText | null;
   },
 ) {
@@ -663,71 +677,103 @@ async function expectPlayScreen(
   expect(texts).toContain(`${playTitle} - Episode 1`);
   expect(texts.filter((text) => text === 'Sub:' || text === 'Dub:')).toEqual(expected.rows.map((row) => `${row}:`));
   expect(livePlayers()).toEqual(expected.plays === null ? [] : [expected.plays]);
-  if (expected.plays === null) expect(within(play).getByLabelText('Loading streams')).toBeTruthy();
-  expect(texts).not.toContain('Currently this episode is not available');
+  expect(within(play).queryByLabelText('Loading streams')).toBeNull();
+  expect(texts.filter((text) => (playStates as readonly string[]).includes(text))).toEqual(
+    expected.state === null ? [] : [expected.state],
+  );
+  // A failure shows under its state in small text, offers "Try again", and reaches the log once.
+  expect(within(play).queryAllByRole('button', { name: 'Try again' })).toHaveLength(expected.failure === null ? 0 : 1);
+  if (expected.failure !== null) {
+    expect(texts.filter((text) => textMatches(text, expected.failure!))).toHaveLength(1);
+    expectLogged(prefixed('Error: ', expected.failure));
+  }
   expect(versionsAsked(http)).toEqual(expected.asked);
-  expectUncaught(expected.failure);
+  expectUncaught(null);
 }
 
-/** Lookup answers that leave the title without site identifiers; null where the answer is no failure. */
-const malSyncFaults: readonly { name: string; answer: Answer; failure: FailureText | null }[] = [
-  { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed' },
-  { name: '404', answer: jsonAnswer(malSyncErrorJson('Not found', 404), 404), failure: null },
-  { name: '429 with Retry-After', answer: textAnswer('Too Many Requests', 429), failure: null },
-  { name: '500', answer: textAnswer('<html>Internal Server Error</html>', 500), failure: null },
-  { name: 'empty body', answer: textAnswer(''), failure: notJson },
-  { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), failure: notJson },
+const NOT_ON_SITE = 'This title is not on the streaming site';
+const COULD_NOT_LOAD = 'Could not load the streams';
+const NOT_AVAILABLE = 'Currently this episode is not available';
+
+/** Lookup answers that leave the title without streams: not on the site, or a failure to load. */
+const malSyncFaults: readonly { name: string; answer: Answer; state: PlayState; failure: FailureText | null }[] = [
+  { name: 'network error', answer: transportFailure(), state: COULD_NOT_LOAD, failure: 'TypeError: Network request failed' },
+  { name: '404', answer: jsonAnswer(malSyncErrorJson('Not found', 404), 404), state: NOT_ON_SITE, failure: null },
+  { name: '400', answer: jsonAnswer(malSyncErrorJson('Bad id', 400), 400), state: NOT_ON_SITE, failure: null },
+  {
+    name: '429 with Retry-After',
+    answer: textAnswer('Too Many Requests', 429),
+    state: COULD_NOT_LOAD,
+    failure: 'Exception: MalSync answered with status 429',
+  },
+  {
+    name: '500',
+    answer: textAnswer('<html>Internal Server Error</html>', 500),
+    state: COULD_NOT_LOAD,
+    failure: 'Exception: MalSync answered with status 500',
+  },
+  { name: 'empty body', answer: textAnswer(''), state: COULD_NOT_LOAD, failure: notJson },
+  { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), state: COULD_NOT_LOAD, failure: notJson },
   {
     name: 'answer that is a list',
     answer: jsonAnswer([malSyncJson({ gogoanime: [sub] })]),
+    state: COULD_NOT_LOAD,
     failure: `TypeError: answer of ${malSyncAddress} must be an object (found a list)`,
   },
   {
     name: 'answer null',
     answer: textAnswer('null'),
+    state: COULD_NOT_LOAD,
     failure: `TypeError: answer of ${malSyncAddress} must be an object (found null)`,
   },
-  { name: 'empty object', answer: jsonAnswer({}), failure: null },
+  { name: 'empty object', answer: jsonAnswer({}), state: NOT_ON_SITE, failure: null },
+  { name: '"code" 404 in a 200', answer: jsonAnswer(malSyncErrorJson('Not found')), state: NOT_ON_SITE, failure: null },
   {
-    name: '"code" with its "message"',
-    answer: jsonAnswer(malSyncErrorJson('Not found')),
-    failure: 'Exception: Error: Not found',
+    name: '"code" 500 with its "message"',
+    answer: jsonAnswer(malSyncErrorJson('Server busy', 500)),
+    state: COULD_NOT_LOAD,
+    failure: 'Exception: Error: Server busy',
   },
-  { name: '"code" without "message"', answer: jsonAnswer({ code: 500 }), failure: 'Exception: Error: null' },
+  { name: '"code" without "message"', answer: jsonAnswer({ code: 500 }), state: COULD_NOT_LOAD, failure: 'Exception: Error: null' },
   {
     name: '"message" an object',
-    answer: jsonAnswer(malSyncErrorJson({ reason: 'gone' })),
+    answer: jsonAnswer(malSyncErrorJson({ reason: 'gone' }, 410)),
+    state: COULD_NOT_LOAD,
     failure: 'Exception: Error: {reason: gone}',
   },
   {
     name: '"Sites" missing',
     answer: jsonAnswer({ id: playMalId }),
+    state: COULD_NOT_LOAD,
     failure: 'TypeError: Sites must be an object (found nothing)',
   },
   {
     name: '"Sites" a list',
     answer: jsonAnswer({ Sites: [] }),
+    state: COULD_NOT_LOAD,
     failure: 'TypeError: Sites must be an object (found a list)',
   },
-  { name: '"Sites" without "Gogoanime"', answer: jsonAnswer(malSyncJson()), failure: null },
-  { name: '"Gogoanime" null', answer: jsonAnswer({ Sites: { Gogoanime: null } }), failure: null },
+  { name: '"Sites" without "Gogoanime"', answer: jsonAnswer(malSyncJson()), state: NOT_ON_SITE, failure: null },
+  { name: '"Gogoanime" null', answer: jsonAnswer({ Sites: { Gogoanime: null } }), state: NOT_ON_SITE, failure: null },
   {
     name: '"Gogoanime" of text',
     answer: jsonAnswer({ Sites: { Gogoanime: sub } }),
+    state: COULD_NOT_LOAD,
     failure: 'TypeError: Sites.Gogoanime must be an object (found text)',
   },
   {
     name: '"Gogoanime" a list',
     answer: jsonAnswer({ Sites: { Gogoanime: [sub, dub] } }),
+    state: COULD_NOT_LOAD,
     failure: 'TypeError: Sites.Gogoanime must be an object (found a list)',
   },
 ];
 
-describe('MalSync fault on the play screen: the spinner and no server rows', () => {
-  it.each(malSyncFaults)('$name', async ({ answer, failure }) => {
+describe('MalSync fault on the play screen: its state, no server rows, no spinner', () => {
+  it.each(malSyncFaults)('$name', async ({ answer, state, failure }) => {
     const http = streams({ malSync: answer });
     await openPlay(http);
-    await expectPlayScreen(http, { rows: [], plays: null, asked: [], failure });
+    await expectPlayScreen(http, { rows: [], plays: null, asked: [], state, failure });
   });
 });
 
@@ -737,7 +783,7 @@ function multi(...entries: unknown[]): Answer {
 
 const goodEntry = { url: hlsEntry(sub, '480p').url, quality: '480p' };
 
-/** Answers that fail a pass (it then changes nothing) or leave one version without tracks. */
+/** Answers that fail the episode's streams, or leave one version without tracks (null). */
 const streamFaults: readonly {
   name: string;
   version: 'sub' | 'dub';
@@ -746,8 +792,18 @@ const streamFaults: readonly {
 }[] = [
   { name: 'network error', version: 'sub', answer: transportFailure(), failure: 'TypeError: Network request failed' },
   { name: '404', version: 'sub', answer: jsonAnswer(streamErrorJson(), 404), failure: null },
-  { name: '429 with Retry-After', version: 'sub', answer: textAnswer('Too Many Requests', 429), failure: null },
-  { name: '500', version: 'sub', answer: textAnswer('Internal Server Error', 500), failure: null },
+  {
+    name: '429 with Retry-After',
+    version: 'sub',
+    answer: textAnswer('Too Many Requests', 429),
+    failure: 'Exception: The stream service answered with status 429',
+  },
+  {
+    name: '500',
+    version: 'sub',
+    answer: textAnswer('Internal Server Error', 500),
+    failure: 'Exception: The stream service answered with status 500',
+  },
   { name: 'empty body', version: 'sub', answer: textAnswer(''), failure: notJson },
   { name: 'body that is not JSON', version: 'sub', answer: textAnswer('<html>'), failure: notJson },
   {
@@ -819,13 +875,18 @@ const streamFaults: readonly {
     failure: 'TypeError: stream.multi[0].quality must be text (found a number)',
   },
   {
-    name: 'every "url" empty',
+    name: 'every "url" empty, one without "quality"',
     version: 'sub',
-    answer: multi({ url: '', quality: '1080p' }, { url: '', quality: '720p' }),
+    answer: multi({ url: '', quality: '1080p' }, { url: '' }),
     failure: null,
   },
   { name: 'network error', version: 'dub', answer: transportFailure(), failure: 'TypeError: Network request failed' },
-  { name: '500', version: 'dub', answer: textAnswer('Internal Server Error', 500), failure: null },
+  {
+    name: '500',
+    version: 'dub',
+    answer: textAnswer('Internal Server Error', 500),
+    failure: 'Exception: The stream service answered with status 500',
+  },
   {
     name: '"multi" missing',
     version: 'dub',
@@ -840,26 +901,36 @@ describe('stream resolver fault on the play screen', () => {
     const http = streams({ [version]: answer });
     await openPlay(http);
     if (failure !== null) {
-      // A failed pass applies nothing, not even a version answered well; a failed subtitled request ends it early.
-      const asked = version === 'sub' ? ['sub'] : ['dub', 'sub'];
-      await expectPlayScreen(http, { rows: [], plays: null, asked, failure });
+      // Both versions are asked together; a failure of either applies nothing.
+      await expectPlayScreen(http, { rows: [], plays: null, asked: ['dub', 'sub'], state: COULD_NOT_LOAD, failure });
     } else {
       const other = version === 'sub' ? 'Dub' : 'Sub';
       await expectPlayScreen(http, {
         rows: [other],
         plays: version === 'sub' ? firstDubUrl : firstSubUrl,
         asked: ['dub', 'sub'],
+        state: null,
         failure: null,
       });
     }
   });
 
-  it('shows a stream URL that no player can open as the player area\'s error, with markup as plain text', async () => {
-    const http = streams({ sub: multi({ url: 'javascript:alert(document.cookie)', quality: '<script>x</script>' }) });
+  it('says the episode is not available when neither version has tracks', async () => {
+    const http = streams({ sub: textAnswer('Not Found', 404), dub: jsonAnswer(streamErrorJson()) });
+    await openPlay(http);
+    await expectPlayScreen(http, { rows: [], plays: null, asked: ['dub', 'sub'], state: NOT_AVAILABLE, failure: null });
+  });
+
+  it("shows a stream URL that no player can open as the player area's error, with markup as plain text", async () => {
+    const http = streams({
+      sub: multi({ url: 'javascript:alert(document.cookie)', quality: '<script>x</script>' }),
+      dub: multi({ url: 'file:///etc/passwd', quality: '' }),
+    });
     await openPlay(http);
     const play = screen.UNSAFE_getByType(PlayPage);
-    const failure = 'Error: Exception: Unsupported stream URL scheme "javascript:": "javascript:alert(document.cookie)"';
-    expect(within(play).getByText(failure)).toBeTruthy();
+    // Neither opens: the player moves on from the first and then says none could.
+    expect(within(play).getByText('None of the servers could play this episode')).toBeTruthy();
+    expect(within(play).getByText('Exception: Unsupported stream URL scheme "file:": "file:///etc/passwd"')).toBeTruthy();
     expect(livePlayers()).toEqual([]);
     expect(textsIn(play).filter((text) => text === 'Sub:' || text === 'Dub:')).toEqual(['Sub:', 'Dub:']);
   });
@@ -905,8 +976,8 @@ describe('identifiers with "/", "?" and ".." stay one path segment', () => {
     const http = road(idMal, [sub]);
     await openPlay(http);
     expect(pathsSentTo(http, malSyncUrl)).toEqual([]);
-    expect(within(screen.UNSAFE_getByType(PlayPage)).getByLabelText('Loading streams')).toBeTruthy();
-    expect(logLines()).toContain(`Unhandled failure: Exception: Invalid path segment: ${JSON.stringify(idMal)}`);
+    expect(within(screen.UNSAFE_getByType(PlayPage)).getByText('Could not load the streams')).toBeTruthy();
+    expect(logLines()).toContain(`Error: Exception: Invalid path segment: ${JSON.stringify(idMal)}`);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import type { BrowserContext, Request, Route } from '@playwright/test';
 export const SERVICE_URLS = {
   anilist: process.env.EXPO_PUBLIC_ANILIST_URL ?? 'https://graphql.anilist.co',
   malsync: process.env.EXPO_PUBLIC_MALSYNC_URL ?? 'https://api.malsync.moe',
-  stream: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://stream-resolver.invalid',
+  // The export for these tests names a resolver of its own (see the export:web script): the default names none.
+  stream: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://streams.e2e.test',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_URLS;

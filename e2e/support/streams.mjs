@@ -9,8 +9,10 @@
 export const siteEntries = {
   // Frost Cartographer
   '50201': ['frost-cartographer', 'frost-cartographer-dub'],
-  // Ghost Line Express: its one stream is missing on the server.
+  // Ghost Line Express: its streams cannot be opened.
   '50205': ['ghost-line-express'],
+  // Courtside Comets: on the site, but the resolver has no streams of it.
+  '50206': ['courtside-comets'],
 };
 
 /**

@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
 
+/** The height of one episode row; the episode list lays its rows out by it. */
+export const EPISODE_ROW_HEIGHT = 40;
+
 interface EpisodeButtonProps {
   episode: number;
   onTap: () => void;
@@ -27,7 +30,7 @@ export function EpisodeButton({ episode, onTap, isSelected }: EpisodeButtonProps
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    height: 40,
+    height: EPISODE_ROW_HEIGHT,
     borderRadius: 5,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey20,

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { MaterialIcons } from './material_icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
@@ -27,8 +28,26 @@ export function streamUrlFailure(url: string): Exception | null {
   return null;
 }
 
+/**
+ * Tells `onFailure` once when the view has failed. The latest callback is used, so
+ * a caller that rebuilds with a new one is neither told twice nor missed.
+ */
+export function useFailureReport(state: PlayerState, onFailure: ((failure: unknown) => void) | undefined): void {
+  const callback = useRef(onFailure);
+  useEffect(() => {
+    callback.current = onFailure;
+  });
+  const failure = state.kind === 'failed' ? state.failure : undefined;
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) callback.current?.(failure);
+  }, [failed, failure]);
+}
+
 interface VideoFrameProps {
   state: PlayerState;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
   /** The player; laid over the whole box, hidden under the spinner while initialising and dropped on failure. */
   children?: ReactNode;
 }
@@ -37,9 +56,9 @@ interface VideoFrameProps {
  * The player's 16:9 box over all the width offered: a centred spinner while the stream
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
-export function VideoFrame({ state, children }: VideoFrameProps) {
+export function VideoFrame({ state, fill = false, children }: VideoFrameProps) {
   return (
-    <View style={styles.box} testID="video-frame">
+    <View style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
         <View style={[StyleSheet.absoluteFill, state.kind === 'initialising' && styles.hidden]}>{children}</View>
       )}
@@ -57,11 +76,70 @@ export function VideoFrame({ state, children }: VideoFrameProps) {
   );
 }
 
+/** The picture-in-picture control, laid over the player's top right corner. */
+export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Picture in picture"
+      onPress={() => onPress()}
+      hitSlop={8}
+      style={[styles.overlayButton, styles.pip]}
+    >
+      <MaterialIcons name="picture-in-picture-alt" size={sizes.icon} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** The speeds offered where the browser's own controls offer none. */
+export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** A speed button that steps through `PLAYBACK_SPEEDS`, laid over the player's top left corner. */
+export function PlaybackSpeedButton({ speed, onPress }: { speed: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Playback speed, ${speed}×`}
+      onPress={() => onPress()}
+      hitSlop={8}
+      style={[styles.overlayButton, styles.speed]}
+    >
+      <Text style={styles.speedText}>{`${speed}×`}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     width: '100%',
     aspectRatio: 16 / 9,
     overflow: 'hidden',
+  },
+  filled: {
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    backgroundColor: colors.black,
+  },
+  overlayButton: {
+    position: 'absolute',
+    top: 8,
+    padding: 6,
+    borderRadius: 18,
+    backgroundColor: colors.shadow,
+  },
+  pip: {
+    right: 8,
+  },
+  speed: {
+    left: 8,
+    minWidth: 36,
+    alignItems: 'center',
+  },
+  speedText: {
+    color: colors.white,
+    fontSize: fontSizes.normal,
+    fontWeight: 'bold',
   },
   hidden: {
     opacity: 0,

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { FakeVideoPlayer } from '../test/expo_video_mock';
+import { FakeVideoPlayer, pictureInPicture } from '../test/expo_video_mock';
 import { VideoPlayerWidget } from './video_player_widget';
 
 const SUB_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.m3u8';
@@ -27,6 +27,12 @@ function frameStyle() {
 
 function spinner() {
   return screen.UNSAFE_queryByType(ActivityIndicator);
+}
+
+/** Makes the player ready and lets the overlay's icon font settle. */
+async function ready(player: FakeVideoPlayer) {
+  act(() => player.emitStatus('readyToPlay'));
+  await act(async () => {});
 }
 
 function videoView() {
@@ -56,11 +62,11 @@ describe('VideoPlayerWidget', () => {
     expect(videoView()).toBeNull();
   });
 
-  it('once ready shows the player with native controls and full screen, plays at once, and does not restart on later status changes', () => {
+  it('once ready shows the player with native controls and full screen, plays at once, and does not restart on later status changes', async () => {
     const view = render(<PlayerArea url={SUB_URL} />);
     const player = onlyPlayer();
 
-    act(() => player.emitStatus('readyToPlay'));
+    await ready(player);
 
     const shown = videoView();
     expect(shown).not.toBeNull();
@@ -76,7 +82,6 @@ describe('VideoPlayerWidget', () => {
     act(() => {
       player.emitStatus('loading');
       player.emitStatus('readyToPlay');
-      player.emitStatus('error', { message: 'Source error' });
     });
     expect(player.playCount).toBe(1);
     expect(videoView()).not.toBeNull();
@@ -87,14 +92,32 @@ describe('VideoPlayerWidget', () => {
     expect(player.released).toBe(false);
   });
 
+  it('tells the caller once when the stream fails while playing, and shows the failure', async () => {
+    const onFailure = jest.fn();
+    const view = render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
+    const player = onlyPlayer();
+    await ready(player);
+    expect(onFailure).not.toHaveBeenCalled();
+
+    act(() => player.emitStatus('error', { message: 'Connection lost' }));
+    expect(screen.getByText('Error: Exception: Connection lost')).toBeTruthy();
+    expect(videoView()).toBeNull();
+    // A caller that rebuilds with a new callback is not told again; later events change nothing.
+    view.rerender(<VideoPlayerWidget url={SUB_URL} onFailure={jest.fn()} />);
+    act(() => player.emitStatus('error', { message: 'Again' }));
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual(['Exception: Connection lost']);
+  });
+
   it.each([
     ['with the platform message', { message: 'Source error: HTTP 404 Not Found' }, 'Error: Exception: Source error: HTTP 404 Not Found'],
     ['without a message', undefined, 'Error: Exception: The stream could not be opened'],
   ])('shows "Error: " and the failure text on a failed initialisation, %s', (_case, error, text) => {
-    render(<VideoPlayerWidget url={SUB_URL} />);
+    const onFailure = jest.fn();
+    render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
     const player = onlyPlayer();
 
     act(() => player.emitStatus('error', error));
+    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(spinner()).toBeNull();
@@ -108,10 +131,10 @@ describe('VideoPlayerWidget', () => {
     expect(player.playCount).toBe(0);
   });
 
-  it.each(['initialising', 'playing'] as const)('releases its player when removed while %s; late events do nothing', (phase) => {
+  it.each(['initialising', 'playing'] as const)('releases its player when removed while %s; late events do nothing', async (phase) => {
     const view = render(<VideoPlayerWidget url={SUB_URL} />);
     const player = onlyPlayer();
-    if (phase === 'playing') act(() => player.emitStatus('readyToPlay'));
+    if (phase === 'playing') await ready(player);
     const played = player.playCount;
 
     view.unmount();
@@ -122,10 +145,10 @@ describe('VideoPlayerWidget', () => {
     expect(player.playCount).toBe(played);
   });
 
-  it('gives each URL its own player when the caller switches tracks, releasing the first', () => {
+  it('gives each URL its own player when the caller switches tracks, releasing the first', async () => {
     const view = render(<PlayerArea url={SUB_URL} />);
     const first = onlyPlayer();
-    act(() => first.emitStatus('readyToPlay'));
+    await ready(first);
 
     view.rerender(<PlayerArea url={DUB_URL} />);
 
@@ -137,7 +160,7 @@ describe('VideoPlayerWidget', () => {
     expect(second.released).toBe(false);
     expect(spinner()).not.toBeNull();
 
-    act(() => second.emitStatus('readyToPlay'));
+    await ready(second);
     expect(videoView()!.props.player).toBe(second);
     expect([first.playCount, second.playCount]).toEqual([1, 1]);
   });
@@ -148,12 +171,44 @@ describe('VideoPlayerWidget', () => {
     ['a relative path', '/hls/master.m3u8', 'Error: Exception: Invalid stream URL: "/hls/master.m3u8"'],
     ['a local file', 'file:///sdcard/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "file:": "file:///sdcard/episode.mp4"'],
     ['an ftp URL', 'ftp://cdn.example.net/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "ftp:": "ftp://cdn.example.net/episode.mp4"'],
-  ])('shows the failed state for %s and makes no player', (_case, url, text) => {
-    render(<VideoPlayerWidget url={url} />);
+  ])('shows the failed state for %s, tells the caller and makes no player', (_case, url, text) => {
+    const onFailure = jest.fn();
+    render(<VideoPlayerWidget url={url} onFailure={onFailure} />);
+    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
     expect(spinner()).toBeNull();
     expect(players()).toHaveLength(0);
+  });
+
+  it('allows picture in picture, also by itself on leaving the app, with a control that starts it', async () => {
+    const view = render(<VideoPlayerWidget url={SUB_URL} />);
+    expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+    await ready(onlyPlayer());
+
+    expect(videoView()!.props).toMatchObject({ allowsPictureInPicture: true, startsPictureInPictureAutomatically: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Picture in picture' }));
+    expect(pictureInPicture.calls).toEqual(['start']);
+
+    // Leaving the screen ends it.
+    view.unmount();
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+  });
+
+  it('offers no control where the system has no picture in picture, and stops nothing it did not start', async () => {
+    pictureInPicture.supported = false;
+    const view = render(<VideoPlayerWidget url={SUB_URL} />);
+    await ready(onlyPlayer());
+    expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+    view.unmount();
+    expect(pictureInPicture.calls).toEqual([]);
+  });
+
+  it('fills the space it is given when told to, instead of keeping 16:9', async () => {
+    render(<VideoPlayerWidget url={SUB_URL} fill />);
+    await ready(onlyPlayer());
+    expect(frameStyle()).toMatchObject({ width: '100%', height: '100%' });
+    expect(frameStyle().aspectRatio).toBeUndefined();
   });
 });

@@ -1,23 +1,46 @@
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, useState } from 'react';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Exception } from '../models/exception';
-import { INITIALISING, PLAYING, streamUrlFailure, VideoFrame, type PlayerState } from './video_frame';
+import { logger } from '../logger';
+import { Exception, failureText } from '../models/exception';
+import {
+  INITIALISING,
+  PictureInPictureButton,
+  PLAYING,
+  streamUrlFailure,
+  useFailureReport,
+  VideoFrame,
+  type PlayerState,
+} from './video_frame';
 
 interface VideoPlayerWidgetProps {
   /** The stream to play; the caller keys the view by it, so it never changes. */
   url: string;
+  /** Told once when the stream cannot be opened, or fails while playing. */
+  onFailure?: (failure: unknown) => void;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
 }
 
 /**
  * Plays one stream URL from the start, looping, with the platform's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <VideoFrame state={{ kind: 'failed', failure: urlFailure }} />;
-  return <StreamPlayer url={url} />;
+  if (urlFailure !== null) return <FailedUrl failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  return <StreamPlayer url={url} onFailure={onFailure} fill={fill} />;
+}
+
+function FailedUrl({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
+  const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
+  useFailureReport(state, onFailure);
+  return <VideoFrame state={state} fill={fill} />;
+}
+
+function logPictureInPictureFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
 }
 
 function setUpPlayer(player: VideoPlayer): void {
@@ -25,41 +48,73 @@ function setUpPlayer(player: VideoPlayer): void {
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
-function StreamPlayer({ url }: VideoPlayerWidgetProps) {
+function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
+  const viewRef = useRef<VideoView>(null);
+  const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
+  useFailureReport(state, onFailure);
+
+  // Leaving the screen (or the stream failing) ends picture in picture with the view.
+  const inPictureInPicture = useRef(false);
+  const playing = state.kind === 'playing';
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!playing || view === null) return;
+    return () => {
+      if (inPictureInPicture.current) view.stopPictureInPicture().catch(logPictureInPictureFailure);
+    };
+  }, [playing]);
 
   useEffect(() => {
-    let settled = false;
-    const settle = (status: VideoPlayer['status'], message?: string) => {
-      if (settled) return;
-      if (status === 'readyToPlay') {
-        settled = true;
+    let started = false;
+    let done = false;
+    const onStatus = (status: VideoPlayer['status'], message?: string) => {
+      if (done) return;
+      if (status === 'readyToPlay' && !started) {
+        started = true;
         setState(PLAYING);
         player.play();
       } else if (status === 'error') {
-        settled = true;
+        // The native player has given up, before or after starting: the caller moves on.
+        done = true;
         setState({ kind: 'failed', failure: new Exception(message ?? 'The stream could not be opened') });
       }
     };
-    const subscription = player.addListener('statusChange', ({ status, error }) => settle(status, error?.message));
-    settle(player.status);
+    const subscription = player.addListener('statusChange', ({ status, error }) => onStatus(status, error?.message));
+    onStatus(player.status);
     return () => {
-      settled = true;
+      done = true;
       subscription.remove();
     };
   }, [player]);
 
   return (
-    <VideoFrame state={state}>
+    <VideoFrame state={state} fill={fill}>
       {state.kind === 'playing' && (
-        <VideoView
-          player={player}
-          nativeControls
-          fullscreenOptions={{ enable: true }}
-          contentFit="contain"
-          style={StyleSheet.absoluteFill}
-        />
+        <>
+          <VideoView
+            ref={viewRef}
+            player={player}
+            nativeControls
+            fullscreenOptions={{ enable: true }}
+            allowsPictureInPicture
+            startsPictureInPictureAutomatically
+            onPictureInPictureStart={() => {
+              inPictureInPicture.current = true;
+            }}
+            onPictureInPictureStop={() => {
+              inPictureInPicture.current = false;
+            }}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+          />
+          {pictureInPicture && (
+            <PictureInPictureButton
+              onPress={() => viewRef.current?.startPictureInPicture().catch(logPictureInPictureFailure)}
+            />
+          )}
+        </>
       )}
     </VideoFrame>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -12,6 +12,10 @@ type Listener = () => void;
 /** The part of a browser `<video>` the view uses, recording what is done to it. */
 class FakeVideoElement {
   src = '';
+  currentTime = 0;
+  playbackRate = 1;
+  /** Set to stand for a browser whose own controls have a speed menu. */
+  controlsList?: { supports: (token: string) => boolean };
   error: { code: number; message: string } | null = null;
   paused = true;
   playResults: Promise<void>[] = [];
@@ -67,7 +71,24 @@ class FakeVideoElement {
   load(): void {
     this.loadCount += 1;
   }
+
+  requestPictureInPicture(): Promise<unknown> {
+    pictureInPictureDocument.pictureInPictureElement = this;
+    return Promise.resolve({});
+  }
 }
+
+/** The part of `document` the view uses for picture in picture. */
+const pictureInPictureDocument = {
+  pictureInPictureEnabled: true,
+  pictureInPictureElement: null as unknown,
+  exits: 0,
+  exitPictureInPicture(): Promise<void> {
+    this.exits += 1;
+    this.pictureInPictureElement = null;
+    return Promise.resolve();
+  },
+};
 
 type HlsListener = (event: string, data: Record<string, unknown>) => void;
 
@@ -75,6 +96,7 @@ class MockHls {
   static made: MockHls[] = [];
   static supported = true;
   static readonly Events = { ERROR: 'hlsError' };
+  static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
   static isSupported(): boolean {
     return MockHls.supported;
   }
@@ -104,6 +126,15 @@ class MockHls {
     this.destroyed = true;
   }
 
+  /** What the view did to recover, in order. */
+  recoveries: string[] = [];
+  startLoad(): void {
+    this.recoveries.push('startLoad');
+  }
+  recoverMediaError(): void {
+    this.recoveries.push('recoverMediaError');
+  }
+
   emitError(data: Record<string, unknown>): void {
     for (const listener of this.listeners) listener(MockHls.Events.ERROR, data);
   }
@@ -119,9 +150,12 @@ let video: FakeVideoElement;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
+let onFailure: jest.Mock;
+
 function renderWidget(url: string, nativeHls: '' | 'maybe' = 'maybe') {
   video = new FakeVideoElement(nativeHls);
-  return render(<VideoPlayerWidget url={url} />, {
+  onFailure = jest.fn();
+  return render(<VideoPlayerWidget url={url} onFailure={onFailure} />, {
     createNodeMock: (element) => (element.type === 'video' ? video : null),
   });
 }
@@ -303,5 +337,159 @@ describe('VideoPlayerWidget on the web', () => {
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(videoElements()).toHaveLength(0);
+  });
+
+  it('hands a stream the element refuses to hls.js where the browser has no HLS, whatever its URL says', async () => {
+    const url = 'https://cdn.example.net/play?id=frieren-1&sig=abc';
+    renderWidget(url, '');
+    expect(video.src).toBe(url);
+    expect(hlsLoader.load).not.toHaveBeenCalled();
+
+    video.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    act(() => video.emit('error'));
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    expect(MockHls.made[0]!.source).toBe(url);
+    expect(video.src).toBe('');
+    expect(spinner()).not.toBeNull();
+    expect(onFailure).not.toHaveBeenCalled();
+
+    // Not a playlist either: hls.js says so and the view fails once.
+    act(() => MockHls.made[0]!.emitError({ type: 'networkError', details: 'manifestParsingError', fatal: true }));
+    expect(screen.getByText('Error: Exception: HLS networkError: manifestParsingError')).toBeTruthy();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails at once on a refused source where the browser plays HLS itself', () => {
+    renderWidget(MP4_URL, 'maybe');
+    video.error = { code: 4, message: '' };
+    act(() => video.emit('error'));
+    expect(hlsLoader.load).not.toHaveBeenCalled();
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual([
+      'Exception: MEDIA_ERR_SRC_NOT_SUPPORTED: The stream could not be opened or is not a supported video',
+    ]);
+  });
+
+  it.each([
+    { kind: 'networkError', details: 'fragLoadError', recovery: 'startLoad' },
+    { kind: 'mediaError', details: 'bufferStalledError', recovery: 'recoverMediaError' },
+  ])('recovers a fatal hls.js $kind twice while playing, then fails and tells the caller', async ({ kind, details, recovery }) => {
+    renderWidget(HLS_URL, '');
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    const hls = MockHls.made[0]!;
+    act(() => video.emit('canplay'));
+
+    act(() => hls.emitError({ type: kind, details, fatal: true }));
+    act(() => hls.emitError({ type: kind, details, fatal: true }));
+    expect(hls.recoveries).toEqual([recovery, recovery]);
+    expect(spinner()).toBeNull();
+    expect(videoElements()).toHaveLength(1);
+    expect(onFailure).not.toHaveBeenCalled();
+
+    act(() => hls.emitError({ type: kind, details, fatal: true }));
+    expect(screen.getByText(`Error: Exception: HLS ${kind}: ${details}`)).toBeTruthy();
+    expect(hls.destroyed).toBe(true);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads a playing stream that broke off where it was, twice, then fails', () => {
+    renderWidget(MP4_URL);
+    act(() => video.emit('canplay'));
+    video.currentTime = 42.5;
+    video.src = '';
+
+    video.error = { code: 2, message: 'net::ERR_CONNECTION_RESET' };
+    act(() => video.emit('error'));
+    expect([video.src, video.currentTime]).toEqual([MP4_URL, 42.5]);
+    act(() => video.emit('error'));
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(videoElements()).toHaveLength(1);
+
+    act(() => video.emit('error'));
+    expect(screen.getByText('Error: Exception: MEDIA_ERR_NETWORK: net::ERR_CONNECTION_RESET')).toBeTruthy();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  describe('picture in picture', () => {
+    const global = globalThis as { document?: unknown };
+    beforeEach(() => {
+      pictureInPictureDocument.pictureInPictureEnabled = true;
+      pictureInPictureDocument.pictureInPictureElement = null;
+      pictureInPictureDocument.exits = 0;
+      global.document = pictureInPictureDocument;
+    });
+    afterEach(() => {
+      delete global.document;
+    });
+
+    const button = () => screen.queryByRole('button', { name: 'Picture in picture' });
+
+    it('offers a button once the video plays, which puts it in picture in picture and takes it out', async () => {
+      renderWidget(MP4_URL);
+      expect(button()).toBeNull();
+      act(() => video.emit('canplay'));
+      await settle();
+
+      fireEvent.press(button()!);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(video);
+      fireEvent.press(button()!);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBeNull();
+      expect(pictureInPictureDocument.exits).toBe(1);
+    });
+
+    it('ends picture in picture when the view goes, and leaves another video alone', async () => {
+      const view = renderWidget(MP4_URL);
+      act(() => video.emit('canplay'));
+      await settle();
+      fireEvent.press(button()!);
+      view.unmount();
+      expect(pictureInPictureDocument.exits).toBe(1);
+
+      const other = {};
+      const second = renderWidget(MP4_URL);
+      pictureInPictureDocument.pictureInPictureElement = other;
+      second.unmount();
+      expect(pictureInPictureDocument.exits).toBe(1);
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(other);
+    });
+
+    it('offers no button where the page may not use it', async () => {
+      pictureInPictureDocument.pictureInPictureEnabled = false;
+      renderWidget(MP4_URL);
+      act(() => video.emit('canplay'));
+      await settle();
+      expect(button()).toBeNull();
+    });
+  });
+
+  describe('playback speed', () => {
+    const speedButton = () => screen.queryByRole('button', { name: /^Playback speed, / });
+
+    it('offers a speed button stepping through 0.25× to 2× where the browser offers no speed menu', async () => {
+      renderWidget(MP4_URL);
+      expect(speedButton()).toBeNull();
+      act(() => video.emit('canplay'));
+      await settle();
+
+      const seen: number[] = [video.playbackRate];
+      for (let i = 0; i < 8; i += 1) {
+        fireEvent.press(speedButton()!);
+        seen.push(video.playbackRate);
+      }
+      expect(seen).toEqual([1, 1.25, 1.5, 1.75, 2, 0.25, 0.5, 0.75, 1]);
+      expect(speedButton()!.props.accessibilityLabel).toBe('Playback speed, 1×');
+      expect(screen.getByText('1×')).toBeTruthy();
+    });
+
+    it("leaves speed to the browser's own menu where it has one", async () => {
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      element.controlsList = { supports: (token) => token === 'noplaybackrate' };
+      render(<VideoPlayerWidget url={MP4_URL} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      act(() => element.emit('canplay'));
+      await settle();
+      expect(speedButton()).toBeNull();
+    });
   });
 });

@@ -2,23 +2,72 @@ import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
-import { Exception } from '../models/exception';
+import { logger } from '../logger';
+import { Exception, failureText } from '../models/exception';
 import { colors } from '../theme';
-import { INITIALISING, PLAYING, streamUrlFailure, VideoFrame, type PlayerState } from './video_frame';
+import {
+  INITIALISING,
+  PictureInPictureButton,
+  PLAYBACK_SPEEDS,
+  PlaybackSpeedButton,
+  PLAYING,
+  streamUrlFailure,
+  useFailureReport,
+  VideoFrame,
+  type PlayerState,
+} from './video_frame';
 
 interface VideoPlayerWidgetProps {
   /** The stream to play; the caller keys the view by it, so it never changes. */
   url: string;
+  /** Told once when the stream cannot be opened, or fails while playing and cannot be recovered. */
+  onFailure?: (failure: unknown) => void;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
 }
 
 /**
  * Plays one stream URL from the start, looping, with the browser's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <VideoFrame state={{ kind: 'failed', failure: urlFailure }} />;
-  return <StreamVideo url={url} />;
+  if (urlFailure !== null) return <FailedUrl failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
+}
+
+function FailedUrl({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
+  const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
+  useFailureReport(state, onFailure);
+  return <VideoFrame state={state} fill={fill} />;
+}
+
+/** Whether the page may put a video in picture in picture. */
+function pictureInPictureEnabled(): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+}
+
+function logPictureInPictureFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
+}
+
+/** Whether the browser's own controls offer a speed menu (they then take a `noplaybackrate` token). */
+function hasNativeSpeedMenu(video: HTMLVideoElement & { controlsList?: DOMTokenList }): boolean {
+  const list = video.controlsList;
+  return typeof list?.supports === 'function' && list.supports('noplaybackrate');
+}
+
+/** The speed after `speed`, from the fastest back to the slowest. */
+function nextSpeed(speed: number): number {
+  return PLAYBACK_SPEEDS.find((offered) => offered > speed) ?? PLAYBACK_SPEEDS[0];
+}
+
+/** Puts the video in picture in picture, or takes it out again. */
+function togglePictureInPicture(video: HTMLVideoElement | null): void {
+  if (video === null) return;
+  const request =
+    document.pictureInPictureElement === video ? document.exitPictureInPicture() : video.requestPictureInPicture();
+  Promise.resolve(request).catch(logPictureInPictureFailure);
 }
 
 const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
@@ -57,6 +106,12 @@ function isHlsPlaylist(url: string): boolean {
   return new URL(url).pathname.toLowerCase().endsWith('.m3u8');
 }
 
+/** hls.js errors that say the source is not a playlist at all, or cannot be had: nothing to recover. */
+const UNRECOVERABLE_HLS_DETAILS = new Set(['manifestLoadError', 'manifestLoadTimeOut', 'manifestParsingError', 'manifestIncompatibleCodecsError']);
+
+/** How often a playing stream is brought back from one kind of error before the caller moves on. */
+const RECOVERIES = 2;
+
 function ignore(): void {}
 
 /** Fetches hls.js on first use, in a chunk of its own, so the main bundle stays without it. */
@@ -67,25 +122,35 @@ export const hlsLoader = {
 /**
  * The `<video>` for a URL that parsed. It exists from the first render (hidden under
  * the spinner) so the browser loads the stream; playback starts once it can play.
- * HLS goes through hls.js, loaded on demand, only where the browser cannot play it.
+ * The browser plays what it can itself; hls.js, loaded on demand, takes a playlist
+ * the browser cannot play, named so or refused by the element. Network and media
+ * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url }: VideoPlayerWidgetProps) {
+function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
+  const [speed, setSpeed] = useState<number | null>(null);
+  useFailureReport(state, onFailure);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
+    // Where the browser's controls have no speed menu, the view offers its own.
+    if (!hasNativeSpeedMenu(video)) setSpeed(video.playbackRate > 0 ? video.playbackRate : 1);
+    const nativeHls = video.canPlayType(HLS_MIME_TYPE) !== '';
     let hls: HlsJs | null = null;
+    let triedHls = false;
+    let started = false;
     let live = true;
+    const recoveries = { network: 0, media: 0 };
 
     const onCanPlay = () => {
-      video.removeEventListener('canplay', onCanPlay);
+      if (started) return;
+      started = true;
       setState(PLAYING);
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
     };
-    const onError = () => fail(mediaErrorFailure(video.error));
     const release = () => {
       if (!live) return;
       live = false;
@@ -93,6 +158,10 @@ function StreamVideo({ url }: VideoPlayerWidgetProps) {
       video.removeEventListener('error', onError);
       hls?.destroy();
       hls = null;
+      // Leaving the screen ends picture in picture with the video.
+      if (typeof document !== 'undefined' && document.pictureInPictureElement === video) {
+        Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
+      }
       // Frees the decoder and the connection now rather than at garbage collection.
       video.pause();
       video.removeAttribute('src');
@@ -103,10 +172,15 @@ function StreamVideo({ url }: VideoPlayerWidgetProps) {
       release();
       setState({ kind: 'failed', failure });
     };
+    /** Spends one recovery of a kind; false when none is left. */
+    const mayRecover = (kind: keyof typeof recoveries) => {
+      if (recoveries[kind] >= RECOVERIES) return false;
+      recoveries[kind] += 1;
+      return true;
+    };
 
-    video.addEventListener('canplay', onCanPlay);
-    video.addEventListener('error', onError);
-    if (isHlsPlaylist(url) && video.canPlayType(HLS_MIME_TYPE) === '') {
+    const startHls = () => {
+      triedHls = true;
       hlsLoader.load().then(
         ({ default: HlsPlayer }) => {
           if (!live) return;
@@ -117,22 +191,67 @@ function StreamVideo({ url }: VideoPlayerWidgetProps) {
           const instance = new HlsPlayer();
           hls = instance;
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
-            if (data.fatal) fail(hlsErrorFailure(data));
+            if (!data.fatal) return;
+            const recoverable = !UNRECOVERABLE_HLS_DETAILS.has(data.details);
+            if (recoverable && data.type === HlsPlayer.ErrorTypes.NETWORK_ERROR && mayRecover('network')) {
+              instance.startLoad();
+            } else if (recoverable && data.type === HlsPlayer.ErrorTypes.MEDIA_ERROR && mayRecover('media')) {
+              instance.recoverMediaError();
+            } else {
+              fail(hlsErrorFailure(data));
+            }
           });
           instance.loadSource(url);
           instance.attachMedia(video);
         },
         (failure: unknown) => fail(failure),
       );
-    } else {
-      video.src = url;
+    };
+
+    function onError() {
+      if (!live || hls !== null) return;
+      const error = video?.error ?? null;
+      // A source the element refuses may still be a playlist without the ".m3u8" name.
+      if (!started && error?.code === 4 && !nativeHls && !triedHls) {
+        video?.removeAttribute('src');
+        startHls();
+        return;
+      }
+      // A stream that played and broke off: load it again where it was.
+      if (started && video !== null && (error?.code === 2 || error?.code === 3) && mayRecover(error.code === 2 ? 'network' : 'media')) {
+        const at = video.currentTime;
+        video.src = url;
+        video.currentTime = at;
+        video.play().catch(ignore);
+        return;
+      }
+      fail(mediaErrorFailure(error));
     }
+
+    video.addEventListener('canplay', onCanPlay);
+    video.addEventListener('error', onError);
+    if (isHlsPlaylist(url) && !nativeHls) startHls();
+    else video.src = url;
     return release;
   }, [url]);
 
   return (
-    <VideoFrame state={state}>
+    <VideoFrame state={state} fill={fill}>
       <video ref={videoRef} controls loop playsInline preload="auto" style={VIDEO_STYLE} />
+      {state.kind === 'playing' && pictureInPictureEnabled() && (
+        <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
+      )}
+      {state.kind === 'playing' && speed !== null && (
+        <PlaybackSpeedButton
+          speed={speed}
+          onPress={() => {
+            const video = videoRef.current;
+            if (video === null) return;
+            video.playbackRate = nextSpeed(speed);
+            setSpeed(video.playbackRate);
+          }}
+        />
+      )}
     </VideoFrame>
   );
 }

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ViewStyle } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import { streamTrackProvider } from '../providers/player_provider';
 import { malSyncUrl } from '../providers/stream_data_provider';
 import { titleParams, type AppNavigation } from '../routes';
 import { mediaJson } from '../test/anilist_fixtures';
@@ -21,7 +20,7 @@ import {
   type HeldAnswer,
 } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
+import { ancestor, flatStyle, goBack, hostsOfType, stackTitles, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import {
   hlsEntry,
@@ -31,6 +30,7 @@ import {
   streamErrorJson,
   streamJson,
   streamUrl,
+  withStreamService,
   type StreamEntry,
 } from '../test/stream_fixtures';
 import { colors } from '../theme';
@@ -89,8 +89,8 @@ async function settle() {
 }
 
 /** Opens the app on Home and lets its rows load. */
-async function openHome(http: FakeHttpClient) {
-  const app = renderApp({ http });
+async function openHome(http: FakeHttpClient, { service = true }: { service?: boolean } = {}) {
+  const app = renderApp({ http, overrides: service ? [withStreamService] : [] });
   await settle();
   return app;
 }
@@ -99,9 +99,9 @@ async function openHome(http: FakeHttpClient) {
  * Home, a tap on the card of a 3-episode "One Piece", then "Watch Now": the play
  * screen's first build, nothing answered yet.
  */
-async function watchNow(streams?: Streams) {
-  const http = serveStreams(seasonCatalogue(mediaJson({ episodes: 3 })), 21, streams);
-  const app = await openHome(http);
+async function watchNow(streams?: Streams, options: { service?: boolean; idMal?: number | null } = {}) {
+  const http = serveStreams(seasonCatalogue(mediaJson({ episodes: 3, idMal: options.idMal === undefined ? 21 : options.idMal })), 21, streams);
+  const app = await openHome(http, options);
   fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
@@ -144,8 +144,18 @@ function buttonLabels(options: { selected?: boolean } = {}): string[] {
     .map((button) => String(button.props.accessibilityLabel));
 }
 
+/** The server buttons' labels without their quality ("Sub server 1" for "Sub server 1, 1080p"). */
 function serverButtons(options: { selected?: boolean } = {}): string[] {
-  return buttonLabels(options).filter((label) => / server \d+$/.test(label));
+  return buttonLabels(options)
+    .filter((label) => / server \d+(, |$)/.test(label))
+    .map((label) => label.replace(/, .*$/, ''));
+}
+
+/** The one server button whose label, its quality aside, is `name`. */
+function serverButton(name: string) {
+  const [button, ...more] = within(playPage()).getAllByRole('button', { name: new RegExp(`^${name}(, |$)`) });
+  expect(more).toEqual([]);
+  return button!;
 }
 
 /** The URL the player area plays, or undefined when it shows no player. */
@@ -159,8 +169,23 @@ function spinnerShown(): boolean {
   return within(playPage()).queryByLabelText('Loading streams') !== null;
 }
 
-function unavailableShown(): boolean {
-  return within(playPage()).queryByText('Currently this episode is not available') !== null;
+/** The texts of the player area's state box, if it shows one. */
+const STATE_TEXTS = [
+  'No stream service is set up in this build',
+  'This title is not on the streaming site',
+  'Could not load the streams',
+  'Currently this episode is not available',
+  'None of the servers could play this episode',
+];
+
+function stateShown(): string | undefined {
+  const shown = STATE_TEXTS.filter((text) => within(playPage()).queryByText(text) !== null);
+  expect(shown.length).toBeLessThanOrEqual(1);
+  return shown[0];
+}
+
+function retryButton() {
+  return within(playPage()).queryByRole('button', { name: 'Try again' });
 }
 
 /** The episode box: the 300 wide host view of the play screen, if there is one. */
@@ -168,6 +193,13 @@ function episodeBoxes(): ViewStyle[] {
   return playPage()
     .findAll((node) => node.type === 'View' && flatStyle(node.props.style).width === 300)
     .map((node) => flatStyle(node.props.style));
+}
+
+/** The numbers of the episode buttons drawn, in order. */
+function drawnEpisodes(): number[] {
+  return buttonLabels()
+    .filter((label) => /^Episode \d+$/.test(label))
+    .map((label) => Number(label.slice('Episode '.length)));
 }
 
 function titleLine(): string | undefined {
@@ -192,9 +224,6 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-function failuresLogged(): string[] {
-  return log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Unhandled failure: '));
-}
 
 // ---- the tests ----------------------------------------------------------------------------
 
@@ -210,9 +239,9 @@ describe('PlayPage', () => {
       'One Piece - Episode 1',
       HINT,
       'Sub:',
-      'Server 1',
+      'Server 1 · 1080p',
       'Dub:',
-      'Server 1',
+      'Server 1 · 1080p',
       'Episode 1',
       'Episode 2',
       'Episode 3',
@@ -226,17 +255,14 @@ describe('PlayPage', () => {
 });
 
 describe('the player area and the server rows', () => {
-  it('show "not available" on a fresh holder, a spinner while the lookup is out, then the first sub track', async () => {
+  it('show the spinner while the lookup and the streams are out, then play the first sub track', async () => {
     const lookup = heldAnswer();
     const { http } = await watchNow({ lookup: lookup.respond });
 
-    expect(unavailableShown()).toBe(true);
-    expect(spinnerShown()).toBe(false);
-    expect(versionRows()).toEqual([]);
-    expect(playing()).toBeUndefined();
-
+    // Nothing says "not available" before an answer says so.
+    expect(stateShown()).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
     await settle();
-    expect(unavailableShown()).toBe(false);
     expect(spinnerShown()).toBe(true);
     expect(versionRows()).toEqual([]);
     expect(streamRequests(http)).toEqual([]);
@@ -246,11 +272,11 @@ describe('the player area and the server rows', () => {
     expect(versionRows()).toEqual(['Sub:', 'Dub:']);
     expect(serverButtons()).toEqual(['Sub server 1', 'Dub server 1']);
     expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
-    expect(within(playPage()).getByRole('button', { name: 'Sub server 1' })).toHaveTextContent('Server 1');
+    expect(serverButton('Sub server 1')).toHaveTextContent('Server 1 · 1080p');
     expect(playing()).toBe(subEntry(1).url);
     expect(livePlayers()).toEqual([subEntry(1).url]);
     expect(spinnerShown()).toBe(false);
-    expect(failuresLogged()).toEqual([]);
+    expect(stateShown()).toBeUndefined();
   });
 
   it.each([
@@ -261,6 +287,7 @@ describe('the player area and the server rows', () => {
       buttons: ['Dub server 1'],
       selected: ['Dub server 1'],
       played: dubEntry(1).url,
+      state: undefined,
     },
     {
       answer: 'two subtitled and three dubbed tracks',
@@ -272,6 +299,7 @@ describe('the player area and the server rows', () => {
       buttons: ['Sub server 1', 'Sub server 2', 'Dub server 1', 'Dub server 2', 'Dub server 3'],
       selected: ['Sub server 1'],
       played: subEntry(1).url,
+      state: undefined,
     },
     {
       answer: 'no tracks in either version (404, "error")',
@@ -283,31 +311,50 @@ describe('the player area and the server rows', () => {
       buttons: [],
       selected: [],
       played: undefined,
+      state: 'Currently this episode is not available',
     },
-  ])('with $answer show the rows $rows', async ({ streams, rows, buttons, selected, played }) => {
+  ])('with $answer show the rows $rows', async ({ streams, rows, buttons, selected, played, state }) => {
     const { http } = await watchNow({ streams });
     await settle();
 
-    expect(streamRequests(http).slice(0, 2)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
     expect(versionRows()).toEqual(rows);
     expect(serverButtons()).toEqual(buttons);
     expect(serverButtons({ selected: true })).toEqual(selected);
     expect(playing()).toBe(played);
     expect(livePlayers()).toEqual(played === undefined ? [] : [played]);
-    expect(spinnerShown()).toBe(played === undefined);
-    expect(unavailableShown()).toBe(false);
+    expect(spinnerShown()).toBe(false);
+    expect(stateShown()).toBe(state);
   });
 
-  it('keep the spinner and show no rows for a title the site does not list, asking for no streams', async () => {
-    const { http } = await watchNow({ lookup: jsonAnswer(malSyncJson()) });
+  it.each([
+    { name: 'the site does not list', lookup: jsonAnswer(malSyncJson()), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'MalSync answers 404 for', lookup: jsonAnswer(malSyncErrorJson('Not found', 404), 404), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'MalSync answers 400 for', lookup: jsonAnswer(malSyncErrorJson('Bad id', 400), 400), idMal: 21, lookups: [lookupUrl(21)] },
+    { name: 'has no MyAnimeList id', lookup: undefined, idMal: null, lookups: [] },
+  ])('say so for a title $name, asking for no streams', async ({ lookup, idMal, lookups: asked }) => {
+    const { http } = await watchNow({ lookup }, { idMal });
     await settle();
 
-    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(lookups(http)).toEqual(asked);
+    expect(http.requests.some((r) => r.url.endsWith('/mal/anime/null'))).toBe(false);
     expect(streamRequests(http)).toEqual([]);
-    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBe('This title is not on the streaming site');
+    expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
     expect(playing()).toBeUndefined();
-    expect(failuresLogged()).toEqual([]);
+  });
+
+  it('say at once that a build without a stream service has none, asking nothing', async () => {
+    const { http } = await watchNow(undefined, { service: false });
+
+    expect(stateShown()).toBe('No stream service is set up in this build');
+    await settle();
+    expect(stateShown()).toBe('No stream service is set up in this build');
+    expect(spinnerShown()).toBe(false);
+    expect(retryButton()).toBeNull();
+    expect(lookups(http)).toEqual([]);
+    expect(streamRequests(http)).toEqual([]);
   });
 
   it('play a tapped server in a fresh player and highlight every button of its URL', async () => {
@@ -323,7 +370,7 @@ describe('the player area and the server rows', () => {
     act(() => FakeVideoPlayer.made[0]?.emitStatus('readyToPlay'));
     expect(within(playPage()).queryByTestId('video-view')).not.toBeNull();
 
-    fireEvent.press(within(playPage()).getByRole('button', { name: 'Sub server 2' }));
+    fireEvent.press(serverButton('Sub server 2'));
     expect(serverButtons({ selected: true })).toEqual(['Sub server 2', 'Dub server 2']);
     expect(playing()).toBe(shared.url);
     expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, shared.url]);
@@ -334,50 +381,74 @@ describe('the player area and the server rows', () => {
     act(() => fresh.emitStatus('readyToPlay'));
     expect(within(playPage()).getByTestId('video-view').props.player).toBe(fresh);
     expect(fresh.playCount).toBe(1);
-
-    const view = within(playPage());
-    expect(view.getByRole('button', { name: 'Dub server 2' })).toHaveStyle({ backgroundColor: colors.blue });
-    expect(within(view.getByRole('button', { name: 'Dub server 2' })).getByText('Server 2')).toHaveStyle({
+    expect(serverButton('Dub server 2')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(within(serverButton('Dub server 2')).getByText(/^Server 2/)).toHaveStyle({
       color: colors.white,
     });
-    expect(view.getByRole('button', { name: 'Sub server 1' })).toHaveStyle({ backgroundColor: colors.grey });
-    expect(within(view.getByRole('button', { name: 'Sub server 1' })).getByText('Server 1')).toHaveStyle({
+    expect(serverButton('Sub server 1')).toHaveStyle({ backgroundColor: colors.grey });
+    expect(within(serverButton('Sub server 1')).getByText(/^Server 1/)).toHaveStyle({
       color: colors.black,
     });
 
     // The same URL from the other row keeps the playing player.
-    fireEvent.press(view.getByRole('button', { name: 'Dub server 2' }));
+    fireEvent.press(serverButton('Dub server 2'));
     expect(FakeVideoPlayer.made).toHaveLength(2);
     expect(livePlayers()).toEqual([shared.url]);
 
-    fireEvent.press(view.getByRole('button', { name: 'Dub server 3' }));
+    fireEvent.press(serverButton('Dub server 3'));
     expect(serverButtons({ selected: true })).toEqual(['Dub server 3']);
     expect(livePlayers()).toEqual([dubEntry(1, 3).url]);
   });
 
   it.each([
     {
-      failure: 'a MalSync "code" answer',
-      lookup: jsonAnswer(malSyncErrorJson('Not found', 404)),
-      logged: 'Unhandled failure: Exception: Error: Not found',
+      failure: 'MalSync cannot be reached',
+      streams: { lookup: transportFailure() } as Streams,
+      shown: 'TypeError: Network request failed',
+      asked: { lookups: 1, streams: 0 },
     },
     {
-      failure: 'a network error',
-      lookup: transportFailure(),
-      logged: 'Unhandled failure: TypeError: Network request failed',
+      failure: 'MalSync answers 500',
+      streams: { lookup: textAnswer('<html>Internal Server Error</html>', 500) },
+      shown: 'Exception: MalSync answered with status 500',
+      asked: { lookups: 1, streams: 0 },
     },
-  ])('after $failure log it, keep the spinner and show no rows', async ({ lookup, logged }) => {
-    const { http } = await watchNow({ lookup });
+    {
+      failure: 'the stream service cannot be reached',
+      streams: { streams: { ...everyEpisode(), [`${DUB}-episode-1`]: transportFailure() } },
+      shown: 'TypeError: Network request failed',
+      asked: { lookups: 1, streams: 2 },
+    },
+    {
+      failure: 'the stream service answers something unreadable',
+      streams: { streams: { ...everyEpisode(), [`${SUB}-episode-1`]: textAnswer('<html>Gateway</html>') } },
+      shown: /^SyntaxError: /,
+      asked: { lookups: 1, streams: 2 },
+    },
+  ])('when $failure say so with the failure, and "Try again" asks again', async ({ streams, shown, asked }) => {
+    const { http } = await watchNow(streams);
     await settle();
 
-    expect(failuresLogged()).toEqual([logged]);
-    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBe('Could not load the streams');
+    expect(within(playPage()).getByText(shown)).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
     expect(playing()).toBeUndefined();
-    expect(streamRequests(http)).toEqual([]);
+    expect(lookups(http)).toHaveLength(asked.lookups);
+    expect(streamRequests(http)).toHaveLength(asked.streams);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringMatching(/^Error: /));
+
+    // The services are back: "Try again" asks the failed step again and plays.
+    serveStreams(http, 21);
+    fireEvent.press(retryButton()!);
+    await settle();
+    expect(stateShown()).toBeUndefined();
+    expect(playing()).toBe(subEntry(1).url);
+    expect(lookups(http)).toHaveLength(asked.lookups + (asked.streams === 0 ? 1 : 0));
+    expect(streamRequests(http)).toHaveLength(asked.streams + 2);
   });
 
-  it('never play, not even for a frame, the track another title left selected', async () => {
+  it('never play, not even for a frame, the track of another title', async () => {
     const other = mediaJson({ id: 30, idMal: 30, episodes: 2, title: { english: 'Frieren' } });
     const http = seasonCatalogue(mediaJson({ episodes: 3 }), other);
     serveStreams(http, 21);
@@ -385,7 +456,7 @@ describe('the player area and the server rows', () => {
       lookup: jsonAnswer(malSyncJson({ gogoanime: ['frieren'], malId: 30 })),
       streams: { 'frieren-episode-1': [hlsEntry('frieren-1', '1080p')] },
     });
-    const { container } = await openHome(http);
+    await openHome(http);
     fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
@@ -397,8 +468,6 @@ describe('the player area and the server rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Frieren' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
-    // The selection still holds the first title's track on this first build.
-    expect(container.read(streamTrackProvider).state?.url).toBe(subEntry(1).url);
     expect(playing()).toBeUndefined();
     expect(serverButtons()).toEqual([]);
     expect(livePlayers()).toEqual([]);
@@ -407,6 +476,54 @@ describe('the player area and the server rows', () => {
     expect(serverButtons()).toEqual(['Sub server 1']);
     expect(playing()).toBe(hlsEntry('frieren-1', '1080p').url);
     expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, hlsEntry('frieren-1', '1080p').url]);
+  });
+});
+
+describe('server failover', () => {
+  const streams = {
+    ...everyEpisode(),
+    [`${SUB}-episode-1`]: [subEntry(1), subEntry(1, 2)],
+    [`${DUB}-episode-1`]: [dubEntry(1)],
+  };
+
+  /** Fails the player that plays now, as the platform reports it. */
+  function failPlaying(message: string) {
+    const player = FakeVideoPlayer.made.at(-1)!;
+    expect(player.released).toBe(false);
+    act(() => player.emitStatus('error', { message }));
+  }
+
+  it('plays the next server by itself with a note, then the other version, then says none could play', async () => {
+    await watchNow({ streams });
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+
+    failPlaying('Source error');
+    expect(playing()).toBe(subEntry(1, 2).url);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 2']);
+    expect(within(playPage()).getByText('Server 1 failed, playing Server 2')).toBeTruthy();
+
+    // A failure while playing, after the stream had opened, moves on too.
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('readyToPlay'));
+    failPlaying('Connection lost');
+    expect(playing()).toBe(dubEntry(1).url);
+    expect(serverButtons({ selected: true })).toEqual(['Dub server 1']);
+    expect(within(playPage()).getByText('Sub Server 2 failed, playing Dub Server 1')).toBeTruthy();
+
+    failPlaying('Source error');
+    expect(playing()).toBeUndefined();
+    expect(livePlayers()).toEqual([]);
+    expect(stateShown()).toBe('None of the servers could play this episode');
+    expect(within(playPage()).getByText('Exception: Source error')).toBeTruthy();
+    expect(serverButtons()).toEqual(['Sub server 1', 'Sub server 2', 'Dub server 1']);
+    expect(serverButtons({ selected: true })).toEqual([]);
+
+    // A tap still plays any server.
+    fireEvent.press(serverButton('Sub server 1'));
+    expect(playing()).toBe(subEntry(1).url);
+    expect(stateShown()).toBeUndefined();
+    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1, 2).url, dubEntry(1).url, subEntry(1).url]);
   });
 });
 
@@ -435,8 +552,16 @@ describe('the episode box', () => {
       ]);
     }
     const count = episodes === 1 ? 0 : episodes;
-    const shown = Array.from({ length: count }, (_, i) => `Episode ${i + 1}`);
-    expect(buttonLabels().filter((label) => label.startsWith('Episode '))).toEqual(shown);
+    const drawn = drawnEpisodes();
+    if (count < 10) {
+      // A box that shows every episode draws them all.
+      expect(drawn).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    } else {
+      // A run of episodes around the playing one, in order.
+      expect(drawn).toContain(episode);
+      expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn[0]! + i));
+      expect(drawn.at(-1)).toBeLessThanOrEqual(count);
+    }
     expect(buttonLabels({ selected: true })).toEqual(count === 0 ? [] : [`Episode ${episode}`]);
     expect(buttonLabels().includes('Next')).toBe(next);
   });
@@ -453,10 +578,10 @@ describe('the episode box', () => {
     await settle();
     expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
     expect(titleLine()).toBe('One Piece - Episode 2');
-    expect(buttonLabels({ selected: true })).toEqual(['Sub server 1', 'Episode 2']);
-    expect(lookups(http)).toEqual([lookupUrl(21), lookupUrl(21)]);
-    expect(streamRequests(http)).toContain(`${SUB}-episode-2`);
-    expect(streamRequests(http)).toContain(`${DUB}-episode-2`);
+    expect(buttonLabels({ selected: true })).toEqual(['Sub server 1, 1080p', 'Episode 2']);
+    // The title's lookup is kept: only the new episode's streams are asked for.
+    expect(lookups(http)).toEqual([lookupUrl(21)]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-2`, `${DUB}-episode-2`]);
     expect(playing()).toBe(subEntry(2).url);
     expect(livePlayers()).toEqual([subEntry(2).url]);
 
@@ -474,7 +599,7 @@ describe('the episode box', () => {
     expect(livePlayers()).toEqual([]);
   });
 
-  it("tapping the current episode's button replaces the screen by a same-episode one, without a lookup", async () => {
+  it("tapping the current episode's button replaces the screen by a same-episode one, asking nothing", async () => {
     const { http } = await watchNow();
     await settle();
     const before = playPage();
@@ -490,26 +615,29 @@ describe('the episode box', () => {
     expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
     expect(titleLine()).toBe('One Piece - Episode 1');
     expect(lookups(http)).toEqual([lookupUrl(21)]);
-    expect(streamRequests(http).slice(streamsBefore)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(streamRequests(http).slice(streamsBefore)).toEqual([]);
     expect(livePlayers()).toEqual([subEntry(1).url]);
   });
 });
 
 describe('the requests of one episode', () => {
-  it('from "Watch Now" to playing: one lookup, the two stream requests twice, and then nothing more', async () => {
+  it('from "Watch Now" to playing: one lookup and two stream requests; coming back to it: none', async () => {
     const { http } = await watchNow();
     await settle();
     expect(playing()).toBe(subEntry(1).url);
-
-    // The pass after the lookup's notification, then the one after the pass's own notification.
-    const once = [`${SUB}-episode-1`, `${DUB}-episode-1`];
     expect(lookups(http)).toEqual([lookupUrl(21)]);
-    expect(streamRequests(http)).toEqual([...once, ...once]);
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`]);
 
     await elapse(60_000);
     await settle();
+    await goBack(settle);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    // Resolved before: the servers and the player show on the first build.
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+    expect(playing()).toBe(subEntry(1).url);
+    await settle();
     expect(lookups(http)).toHaveLength(1);
-    expect(streamRequests(http)).toHaveLength(4);
+    expect(streamRequests(http)).toHaveLength(2);
     expect(livePlayers()).toEqual([subEntry(1).url]);
   });
 
@@ -517,16 +645,16 @@ describe('the requests of one episode', () => {
     {
       outcome: 'answered',
       end: (held: HeldAnswer) => held.release(jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB] }))),
-      logged: [],
+      lookupsAfter: 1,
     },
     {
       outcome: 'failed',
       end: (held: HeldAnswer) => held.fail(),
-      logged: ['Unhandled failure: TypeError: Network request failed'],
+      lookupsAfter: 2,
     },
-  ])('left while the lookup is out, then $outcome: nothing raised, nothing played', async ({ end, logged }) => {
+  ])('left while the lookup is out, then $outcome: nothing played; the next screen uses the outcome', async ({ end, lookupsAfter }) => {
     const held = heldAnswer();
-    const { http, container } = await watchNow({ lookup: held.respond });
+    const { http } = await watchNow({ lookup: held.respond });
     await settle();
     expect(held.requests).toHaveLength(1);
 
@@ -535,11 +663,202 @@ describe('the requests of one episode', () => {
     end(held);
     await settle();
     await elapse(60_000);
-
-    expect(failuresLogged()).toEqual(logged);
-    expect(streamRequests(http)).toEqual([]);
     expect(FakeVideoPlayer.made).toEqual([]);
-    expect(container.read(streamTrackProvider).state).toBeUndefined();
+
+    // An answer is kept for the run; a failure is asked again by the next screen.
+    serveStreams(http, 21);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    await settle();
+    expect(lookups(http)).toHaveLength(lookupsAfter);
+    expect(playing()).toBe(subEntry(1).url);
   });
 });
 
+describe('quality labels', () => {
+  it('name each server by its quality where the answer gives one, keeping numbers, order and equality', async () => {
+    const shared = hlsEntry(`${SUB}-1`, '1080p', 2).url;
+    await watchNow({
+      streams: {
+        ...everyEpisode(),
+        [`${SUB}-episode-1`]: [
+          { url: hlsEntry(`${SUB}-1`, 'a', 1).url, quality: '1080p' },
+          { url: shared, quality: '' },
+          { url: hlsEntry(`${SUB}-1`, 'c', 3).url, quality: '  720p ' },
+        ],
+        [`${DUB}-episode-1`]: [
+          { url: hlsEntry(`${DUB}-1`, 'a', 1).url, quality: '   ' },
+          { url: shared, quality: 'default' },
+        ],
+      },
+    });
+    await settle();
+
+    const texts = readingOrder().filter((text) => text.startsWith('Server '));
+    expect(texts).toEqual(['Server 1 · 1080p', 'Server 2', 'Server 3 · 720p', 'Server 1', 'Server 2 · default']);
+    expect(buttonLabels().filter((label) => / server /.test(label))).toEqual([
+      'Sub server 1, 1080p',
+      'Sub server 2',
+      'Sub server 3, 720p',
+      'Dub server 1',
+      'Dub server 2, default',
+    ]);
+    fireEvent.press(serverButton('Dub server 2'));
+    // One URL, two labels: still one track, highlighted in both rows.
+    expect(buttonLabels({ selected: true }).filter((label) => / server /.test(label))).toEqual([
+      'Sub server 2',
+      'Dub server 2, default',
+    ]);
+    expect(playing()).toBe(shared);
+  });
+});
+
+describe('landscape', () => {
+  const portrait = Dimensions.get('window');
+
+  function turn(width: number, height: number) {
+    act(() => {
+      Dimensions.set({
+        window: { ...portrait, width, height },
+        screen: { ...portrait, width, height },
+      });
+    });
+  }
+
+  afterEach(() => turn(portrait.width, portrait.height));
+
+  const frame = () => flatStyle(within(playPage()).getByTestId('video-frame').props.style);
+  const headerHidden = () => screen.UNSAFE_getAllByType(StatusBar).some((bar) => bar.props.hidden === true);
+  const topBarShown = () => hostsOfType('RNSScreenStackHeaderConfig').at(-1)?.props.hidden !== true;
+  const scroll = () => playPage().findAll((node) => node.type === 'RCTScrollView')[0]!;
+
+  it('fills the window with the playing video, and turning back restores the screen with the same player', async () => {
+    expect(portrait.height).toBeGreaterThan(portrait.width);
+    await watchNow();
+    await settle();
+    act(() => FakeVideoPlayer.made[0]!.emitStatus('readyToPlay'));
+    await settle();
+    expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    const page = within(playPage()).UNSAFE_getAllByType(ScrollView)[0]!;
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: 250 } } });
+    const scrollTo = page.instance.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+
+    turn(800, 360);
+    await settle();
+    // The page is held at its top, where the player is, and given back where it was.
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }]]);
+    expect(frame()).toMatchObject({ width: '100%', height: '100%' });
+    // The frame sits in a box as tall as the window.
+    const box = ancestor(within(playPage()).getByTestId('video-frame'), (node) => node.type === 'View' && 'height' in flatStyle(node.props.style));
+    expect(flatStyle(box.props.style).height).toBe(360);
+    expect(topBarShown()).toBe(false);
+    expect(headerHidden()).toBe(true);
+    expect(scroll().props.scrollEnabled).toBe(false);
+
+    turn(portrait.width, portrait.height);
+    await settle();
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: false }], [{ y: 250, animated: false }]]);
+    expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    expect(topBarShown()).toBe(true);
+    expect(headerHidden()).toBe(false);
+    expect(scroll().props.scrollEnabled).toBe(true);
+    // One player all along, still playing: the turn made and released none.
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+    expect(FakeVideoPlayer.made[0]!.playCount).toBe(1);
+  });
+
+  it('keeps the usual layout while nothing plays', async () => {
+    await watchNow({ lookup: jsonAnswer(malSyncJson()) });
+    await settle();
+    turn(800, 360);
+    await settle();
+    expect(stateShown()).toBe('This title is not on the streaming site');
+    expect(topBarShown()).toBe(true);
+    expect(scroll().props.scrollEnabled).toBe(true);
+  });
+});
+
+describe('a long series', () => {
+  const longSeries = AnimeData.fromJson(mediaJson({ episodes: 1100 }));
+
+  async function openAt(episode: number, anime = longSeries) {
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }));
+    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    await openHome(http);
+    pushPlay(anime, episode);
+    await settle();
+  }
+
+  const ranges = (options: { selected?: boolean } = {}) =>
+    buttonLabels(options).filter((label) => label.startsWith('Episodes '));
+
+  /** Scrolls the episode list as a user's finger would, to `y`. */
+  function scrollEpisodes(y: number) {
+    const list = within(playPage())
+      .UNSAFE_getByType(FlatList)
+      .findAll((node: RenderedNode) => node.type === 'RCTScrollView')[0]!;
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      fireEvent(list, 'contentSizeChange', 300, 40 * 100);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 40 * 100 },
+          layoutMeasurement: { width: 300, height: 300 },
+        },
+      });
+    });
+  }
+
+  it('offers ranges of 100, draws at most 200 buttons, and reaches episode 1,100 through its range', async () => {
+    await openAt(1);
+    expect(ranges()).toEqual([
+      'Episodes 1–100',
+      'Episodes 101–200',
+      'Episodes 201–300',
+      'Episodes 301–400',
+      'Episodes 401–500',
+      'Episodes 501–600',
+      'Episodes 601–700',
+      'Episodes 701–800',
+      'Episodes 801–900',
+      'Episodes 901–1000',
+      'Episodes 1001–1100',
+    ]);
+    expect(within(playPage()).getByText('1001–1100')).toBeTruthy();
+    expect(ranges({ selected: true })).toEqual(['Episodes 1–100']);
+    expect(drawnEpisodes()[0]).toBe(1);
+    expect(drawnEpisodes().length).toBeLessThanOrEqual(200);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episodes 1001–1100' }));
+    expect(ranges({ selected: true })).toEqual(['Episodes 1001–1100']);
+    expect(drawnEpisodes()[0]).toBe(1001);
+    expect(drawnEpisodes().every((n) => n >= 1001 && n <= 1100)).toBe(true);
+
+    scrollEpisodes(40 * 100 - 300);
+    await elapse(500);
+    expect(drawnEpisodes()).toContain(1100);
+    // Only what is near the view (and the list's first rows, kept for a jump back): not even the whole range.
+    expect(drawnEpisodes().length).toBeLessThan(100);
+
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episode 1100' }));
+    await settle();
+    expect(titleLine()).toBe('One Piece - Episode 1100');
+    expect(buttonLabels({ selected: true })).toEqual(['Episodes 1001–1100', 'Episode 1100']);
+  });
+
+  it.each([
+    { episodes: 1100, episode: 250, range: 'Episodes 201–300' },
+    { episodes: 1100, episode: 1100, range: 'Episodes 1001–1100' },
+    { episodes: 1050, episode: 1050, range: 'Episodes 1001–1050' },
+    { episodes: 100, episode: 100, range: 'Episodes 1–100' },
+    { episodes: 99, episode: 99, range: undefined },
+  ])('opens episode $episode of $episodes in view, in its range $range', async ({ episodes, episode, range }) => {
+    await openAt(episode, AnimeData.fromJson(mediaJson({ episodes })));
+    expect(ranges({ selected: true })).toEqual(range === undefined ? [] : [range]);
+    expect(drawnEpisodes()).toContain(episode);
+    expect(buttonLabels({ selected: true })).toEqual([...(range === undefined ? [] : [range]), `Episode ${episode}`]);
+    expect(drawnEpisodes().length).toBeLessThanOrEqual(200);
+  });
+});

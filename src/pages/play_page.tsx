@@ -1,19 +1,28 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { EpisodeBox } from '../components/episode_box';
 import { MaterialIcons } from '../components/material_icons';
-import { EpisodeButton } from '../components/episode_button';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { MyTextButton } from '../components/my_text_button';
+import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
-import { reportUncaught } from '../models/exception';
-import type { StreamTrack } from '../models/stream_data';
+import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
-import { streamTrackProvider } from '../providers/player_provider';
-import { streamDataProvider, type StreamDataNotifier } from '../providers/stream_data_provider';
+import { currentTrack, streamTrackProvider } from '../providers/player_provider';
+import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
@@ -22,32 +31,58 @@ interface PlayPageProps {
   episode: number;
 }
 
-/** Whether the holder works on this title and episode (its lists may still be a pass behind). */
-function holdsTitle(holder: StreamDataNotifier, { anime, episode }: PlayPageProps): boolean {
-  return holder.animeData?.id === anime.id && holder.episode === episode;
+interface PlayerAreaProps extends PlayPageProps {
+  road: WatchRoad;
+  /** The window is wider than tall: a playing video then fills it. */
+  landscape: boolean;
+  /** Told whether the player fills the window. */
+  onFullScreen: (fullScreen: boolean) => void;
 }
 
-/** The selected track, or a box saying why there is none; watches the selection by itself. */
-function PlayerArea(props: PlayPageProps) {
-  const track = useWatch(streamTrackProvider);
-  const holder = useContainer().read(streamDataProvider);
-  // A selection left by another title or episode is not played here.
-  if (track !== undefined && holdsTitle(holder, props)) {
-    return <VideoPlayerWidget key={track.url} url={track.url} />;
+/** The player for the chosen server, or what stands in its way; watches the choice by itself. */
+function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
+  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choice = useWatch(choiceProvider);
+  const container = useContainer();
+  const { height } = useWindowDimensions();
+  const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
+  const fullScreen = landscape && track !== undefined;
+  useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
+
+  switch (road.kind) {
+    case 'loading':
+      return <PlayerStateView />;
+    case 'noService':
+      return <PlayerStateView message="No stream service is set up in this build" />;
+    case 'notOnSite':
+      return <PlayerStateView message="This title is not on the streaming site" />;
+    case 'failed':
+      return (
+        <PlayerStateView message="Could not load the streams" icon="error-outline" failure={road.failure} onRetry={road.retry} />
+      );
+    case 'noStreams':
+      return <PlayerStateView message="Currently this episode is not available" />;
+    case 'ready': {
+      const data = road.streamData;
+      if (track === undefined) {
+        return (
+          <PlayerStateView
+            message="None of the servers could play this episode"
+            icon="error-outline"
+            failure={choice.exhausted?.failure}
+          />
+        );
+      }
+      const onFailure = (failure: unknown) => container.read(choiceProvider).trackFailed(track, data, failure);
+      // The same element in both layouts, so turning the phone keeps the playback.
+      return (
+        <View style={fullScreen ? { height } : undefined}>
+          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} fill={fullScreen} />
+          {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
+        </View>
+      );
+    }
   }
-  const unavailable = holder.isLoaded && holder.streamData === undefined;
-  return (
-    <View style={styles.noTrack}>
-      {unavailable ? (
-        <>
-          <MaterialIcons name="info" size={50} color={colors.white} />
-          <Text style={styles.noTrackText}>Currently this episode is not available</Text>
-        </>
-      ) : (
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading streams" />
-      )}
-    </View>
-  );
 }
 
 const versions: readonly { name: 'Sub' | 'Dub'; icon: MaterialIconName; tracks: 'subTracks' | 'dubTracks' }[] = [
@@ -55,16 +90,23 @@ const versions: readonly { name: 'Sub' | 'Dub'; icon: MaterialIconName; tracks: 
   { name: 'Dub', icon: 'mic', tracks: 'dubTracks' },
 ];
 
-/** One row of server buttons per version that has tracks; watches the selection by itself. */
-function ServerSelection(props: PlayPageProps) {
-  const selected = useWatch(streamTrackProvider);
+/** A server button's text and label: "Server 2 · 720p" and "Sub server 2, 720p" where the answer names a quality. */
+export function serverButtonNames(
+  version: 'Sub' | 'Dub',
+  number: number,
+  track: StreamTrack,
+): { text: string; accessibilityLabel: string } {
+  const quality = track.quality.trim();
+  if (quality === '') return { text: `Server ${number}`, accessibilityLabel: `${version} server ${number}` };
+  return { text: `Server ${number} · ${quality}`, accessibilityLabel: `${version} server ${number}, ${quality}` };
+}
+
+/** One row of server buttons per version that has tracks; watches the choice by itself. */
+function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
+  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choice = useWatch(choiceProvider);
   const container = useContainer();
-  const holder = container.read(streamDataProvider);
-  const streamData = holdsTitle(holder, props) ? holder.streamData : undefined;
-  if (streamData === undefined) return null;
-  const select = (track: StreamTrack) => {
-    container.read(streamTrackProvider).state = track;
-  };
+  const selected = currentTrack(choice, streamData);
   return (
     <View style={styles.servers}>
       {versions
@@ -76,9 +118,8 @@ function ServerSelection(props: PlayPageProps) {
             {streamData[tracks].map((track, i) => (
               <MyTextButton
                 key={`${i}-${track.url}`}
-                text={`Server ${i + 1}`}
-                accessibilityLabel={`${name} server ${i + 1}`}
-                onTap={() => select(track)}
+                {...serverButtonNames(name, i + 1, track)}
+                onTap={() => container.read(choiceProvider).select(track)}
                 color={colors.grey}
                 selectedColor={colors.blue}
                 textColor={colors.black}
@@ -92,49 +133,79 @@ function ServerSelection(props: PlayPageProps) {
   );
 }
 
-/** The height of the episode box: a row of 42.5 per episode, at most 300 (from ten episodes on). */
-export function episodeBoxHeight(episodes: number): number {
-  return episodes < 10 ? 42.5 * Math.max(episodes, 0) : 300;
+/**
+ * Keeps the scroll position while a full-screen player holds the page at its top,
+ * and puts it back when the player leaves full screen.
+ */
+function useScrollKeeper(fullScreen: boolean) {
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const kept = useRef<number | null>(null);
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (fullScreen) {
+      kept.current = offset.current;
+      view?.scrollTo({ y: 0, animated: false });
+    } else if (kept.current !== null) {
+      view?.scrollTo({ y: kept.current, animated: false });
+      kept.current = null;
+    }
+  }, [fullScreen]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (kept.current === null) offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  return { scrollRef, onScroll };
 }
 
 /** Watching one episode: the player, the servers, every episode and "Next". */
 export function PlayPage({ anime, episode }: PlayPageProps) {
-  const holder = useWatch(streamDataProvider);
+  const road = useWatchRoad(anime, episode);
   const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const [fullScreen, setFullScreen] = useState(false);
+  const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
 
-  // On every build: make sure the holder works on this title and episode, then start a pass.
-  // Neither is waited for; their failures go to the log and leave the holder as it was.
-  useEffect(() => {
-    const holds = holder.streamData !== undefined && holder.animeData !== undefined && holdsTitle(holder, { anime, episode });
-    if (!holds) holder.setData(anime, episode).catch(reportUncaught);
-    holder.getStreamDataList().catch(reportUncaught);
-  });
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: !fullScreen });
+  }, [navigation, fullScreen]);
 
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
-      <PlayerArea anime={anime} episode={episode} />
-      <View style={styles.body}>
-        <Text style={styles.small}>You are watching</Text>
-        <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
-        <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
-        <ServerSelection anime={anime} episode={episode} />
-        {episodes !== 1 && (
-          <View style={[styles.episodeBox, { height: episodeBoxHeight(episodes) }]}>
-            <ScrollView nestedScrollEnabled>
-              {Array.from({ length: Math.max(episodes, 0) }, (_, i) => i + 1).map((n) => (
-                <EpisodeButton key={n} episode={n} isSelected={n === episode} onTap={() => playEpisode(n)} />
-              ))}
-            </ScrollView>
-          </View>
-        )}
-        {episode < episodes && (
-          <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
-        )}
-        <HeadAndText head="Description" text={anime.description} />
-      </View>
-    </ScrollView>
+    <>
+      <StatusBar hidden={fullScreen} />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.page}
+        contentContainerStyle={fullScreen ? undefined : styles.content}
+        scrollEnabled={!fullScreen}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        bounces
+        overScrollMode="always"
+      >
+        <PlayerArea
+          anime={anime}
+          episode={episode}
+          road={road}
+          landscape={width > height}
+          onFullScreen={setFullScreen}
+        />
+        <View style={styles.body}>
+          <Text style={styles.small}>You are watching</Text>
+          <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
+          <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+          {road.kind === 'ready' && (
+            <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+          )}
+          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} />}
+          {episode < episodes && (
+            <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
+          )}
+          <HeadAndText head="Description" text={anime.description} />
+        </View>
+      </ScrollView>
+    </>
   );
 }
 
@@ -146,17 +217,11 @@ const styles = StyleSheet.create({
   content: {
     paddingBottom: 24,
   },
-  noTrack: {
-    aspectRatio: 16 / 9,
-    alignSelf: 'stretch',
-    backgroundColor: colors.grey50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  noTrackText: {
-    color: colors.white,
-    fontSize: fontSizes.normal,
+  note: {
+    color: colors.textMuted,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+    paddingTop: 6,
   },
   body: {
     gap: 10,
@@ -176,7 +241,7 @@ const styles = StyleSheet.create({
   },
   serverRow: {
     flexDirection: 'row',
-    flexWrap: 'nowrap',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
@@ -185,12 +250,5 @@ const styles = StyleSheet.create({
   serverLabel: {
     color: colors.white,
     fontSize: fontSizes.normal,
-  },
-  episodeBox: {
-    width: 300,
-    alignSelf: 'center',
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colors.grey20,
   },
 });

@@ -1,692 +1,185 @@
 import * as fc from 'fast-check';
 
 import { AnimeData } from '../models/anime_data';
-import { Exception, failureText, reportUncaught } from '../models/exception';
-import { StreamData, StreamId, StreamTrack } from '../models/stream_data';
-import type { HttpResponse } from '../net/http_client';
+import { Exception, failureText } from '../models/exception';
+import { StreamData, StreamId } from '../models/stream_data';
 import { mediaJson } from '../test/anilist_fixtures';
-import {
-  FakeHttpClient,
-  heldAnswer,
-  inOrder,
-  jsonAnswer,
-  textAnswer,
-  transportFailure,
-  type Answer,
-  type Responder,
-} from '../test/fake_http';
-import { createTestContainer } from '../test/render';
+import { FakeHttpClient, jsonAnswer, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import {
   hlsEntry,
   malSyncErrorJson,
   malSyncJson,
   streamErrorJson,
   streamJson,
+  streamUrl,
+  testStreamServices,
   type StreamEntry,
 } from '../test/stream_fixtures';
-import { streamTrackProvider } from './player_provider';
-import { StreamDataNotifier, streamDataProvider } from './stream_data_provider';
+import {
+  fetchStreamData,
+  fetchStreamId,
+  fetchTracks,
+  hasStreamService,
+  malSyncUrl,
+  streamApiUrl,
+} from './stream_data_provider';
 
-const MALSYNC = 'https://api.malsync.moe';
-const RESOLVER = 'https://stream-resolver.invalid';
+const services = testStreamServices;
+const lookupUrl = (idMal: string) => `${malSyncUrl}/mal/anime/${idMal}`;
 
-const lookupUrl = (idMal: string) => `${MALSYNC}/mal/anime/${idMal}`;
-const streamUrl = (slug: string) => `${RESOLVER}/api/v2/stream/${slug}`;
+function anime(idMal: unknown): AnimeData {
+  return AnimeData.fromJson(mediaJson({ id: 101, idMal, episodes: 12 }));
+}
 
-function anime(id: number, idMal: unknown, title: string): AnimeData {
-  return AnimeData.fromJson(
-    mediaJson({ id, idMal, episodes: 12, title: { romaji: title, english: title, userPreferred: title } }),
+const titleA = anime(21);
+
+/** The outcome of a promise: its value, or the text form of its failure. */
+async function outcome<T>(work: Promise<T>): Promise<{ value: T } | { failure: string }> {
+  return work.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure: failureText(failure) }),
   );
 }
 
-const titleA = anime(101, 21, 'Title A');
-const titleB = anime(202, 35, 'Title B');
-
-/** The site identifiers of each title and the streams of each of its episodes. */
-const identifiers: Record<string, readonly [string, string]> = {
-  [titleA.id]: ['title-a', 'title-a-dub'],
-  [titleB.id]: ['title-b', 'title-b-dub'],
-};
-const subEntries = (slug: string) => [hlsEntry(slug, '1080p'), hlsEntry(slug, '720p', 2)];
-const dubEntries = (slug: string) => [hlsEntry(slug, '1080p', 3)];
-
-function setup() {
-  const { container, http } = createTestContainer();
-  const holder = container.read(streamDataProvider);
-  const notified = jest.fn();
-  holder.subscribe(notified);
-  const selected = () => container.read(streamTrackProvider).state;
-  return { container, http, holder, notified, selected };
-}
-
-type Setup = ReturnType<typeof setup>;
-
-/** Answers lookups and stream requests of both titles, episodes 1 to 12, as a working service would. */
-function serveTitles(http: FakeHttpClient): void {
-  for (const title of [titleA, titleB]) {
-    const [sub, dub] = identifiers[title.id] ?? ['', ''];
-    http.on('GET', lookupUrl(title.idMal), jsonAnswer(malSyncJson({ gogoanime: [sub, dub], title: title.title })));
-    for (let episode = 1; episode <= 12; episode += 1) {
-      http.on('GET', streamUrl(`${sub}-episode-${episode}`), jsonAnswer(streamJson(subEntries(`${sub}-${episode}`))));
-      http.on('GET', streamUrl(`${dub}-episode-${episode}`), jsonAnswer(streamJson(dubEntries(`${dub}-${episode}`))));
-    }
-  }
-}
-
-/** Lets every pending answer and continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Gives the answer only after the current turn, as a network would: the screen's first passes finish before it. */
-function later(answer: Answer): Responder {
-  return (request) =>
-    new Promise<HttpResponse>((resolve) => setTimeout(resolve, 0)).then(() =>
-      typeof answer === 'function' ? answer(request) : answer,
-    );
-}
-
-/**
- * Drives the holder as the play screen does: a build now and at every
- * notification, each one starting `setData` unless the holder holds the title
- * and episode, and a pass; nothing is awaited and failures are reported.
- */
-function showPlayScreen(holder: StreamDataNotifier, shown: AnimeData, episode: number): () => void {
-  let builds = 0;
-  const build = () => {
-    // A holder that notified at every pass would rebuild the screen without end.
-    builds += 1;
-    if (builds > 20) throw new Error('the play screen rebuilds without end');
-    const holds =
-      holder.streamData !== undefined && holder.animeData?.id === shown.id && holder.episode === episode;
-    if (!holds) holder.setData(shown, episode).catch(reportUncaught);
-    holder.getStreamDataList().catch(reportUncaught);
-  };
-  const close = holder.subscribe(build);
-  build();
-  return close;
-}
-
-/** Resolves title and episode through a play screen to the end, then closes the screen. */
-async function watchToTheEnd(s: Setup, shown: AnimeData, episode: number): Promise<void> {
-  const close = showPlayScreen(s.holder, shown, episode);
-  await settle();
-  close();
-}
-
-/** What a failure left: everything the holder and the selection hold, by identity. */
-function stateOf(s: Setup) {
-  const { holder } = s;
-  return {
-    animeData: holder.animeData,
-    episode: holder.episode,
-    streamId: holder.streamId,
-    streamData: holder.streamData,
-    isLoaded: holder.isLoaded,
-    isNotified: holder.isNotified,
-    selected: s.selected(),
-  };
-}
-
-function expectSameState(s: Setup, before: ReturnType<typeof stateOf>): void {
-  const now = stateOf(s);
-  for (const key of Object.keys(before) as (keyof typeof before)[]) expect([key, now[key]]).toEqual([key, before[key]]);
-  expect(now.animeData).toBe(before.animeData);
-  expect(now.streamData).toBe(before.streamData);
-  expect(now.selected).toBe(before.selected);
-}
-
-const entriesOf = (tracks: readonly StreamTrack[] | undefined) =>
-  tracks?.map((track) => ({ url: track.url, quality: track.quality }));
-
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
-
-const logged = () => log.mock.calls.map((call: unknown[]) => call.join(' '));
-
-describe('a fresh holder', () => {
-  it('holds the base URLs, the container client, episode 1, isLoaded and nothing else, for the container life', async () => {
-    const s = setup();
-    const { holder } = s;
-    expect(holder).toBeInstanceOf(StreamDataNotifier);
-    expect({
-      streamApiUrl: holder.streamApiUrl,
-      malSyncUrl: holder.malSyncUrl,
-      episode: holder.episode,
-      isLoaded: holder.isLoaded,
-      isNotified: holder.isNotified,
-      streamId: holder.streamId,
-      animeData: holder.animeData,
-      streamData: holder.streamData,
-    }).toEqual({
-      streamApiUrl: RESOLVER,
-      malSyncUrl: MALSYNC,
-      episode: 1,
-      isLoaded: true,
-      isNotified: false,
-      streamId: undefined,
-      animeData: undefined,
-      streamData: undefined,
-    });
-    expect(holder.client).toBe(s.http);
-    expect(holder.ref).toBe(s.container);
-    expect(s.selected()).toBeUndefined();
-    await settle();
-    expect(s.container.read(streamDataProvider)).toBe(holder);
-  });
-
-  it('fails a lookup with "Anime data is null" and asks nothing', async () => {
-    const s = setup();
-    const before = stateOf(s);
-    const failure = await s.holder.getMalSyncData().then(
-      () => 'resolved',
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(Exception);
-    expect(failureText(failure)).toBe('Exception: Anime data is null');
-    expect(s.http.requests).toEqual([]);
-    expect(s.notified).not.toHaveBeenCalled();
-    expectSameState(s, before);
-  });
-});
-
-describe('the notification sequence of a play screen', () => {
+describe('the stream service of a build', () => {
   it.each([
-    { name: "the holder's first title", first: true },
-    { name: 'a later title', first: false },
-  ])('for $name', async ({ first }) => {
-    const s = setup();
-    serveTitles(s.http);
-    if (!first) {
-      await watchToTheEnd(s, titleB, 5);
-      s.notified.mockClear();
-      s.http.requests.length = 0;
-    }
-    const seen: object[] = [];
-    s.notified.mockImplementation(() => {
-      const { holder } = s;
-      seen.push({
-        isLoaded: holder.isLoaded,
-        isNotified: holder.isNotified,
-        sub: holder.streamId?.sub,
-        subTracks: holder.streamData?.subTracks.length,
-      });
-    });
-    const lookup = heldAnswer();
-    s.http.on('GET', lookupUrl('21'), lookup.respond);
-
-    const close = showPlayScreen(s.holder, titleA, 1);
-    // Title and episode are held, and the identifiers dropped, before anything is waited for.
-    expect([s.holder.animeData, s.holder.episode, s.holder.streamId]).toEqual([titleA, 1, undefined]);
-    await settle();
-
-    // Steps 2 and 3: no identifiers, so no stream requests; two empty lists, nothing selected.
-    expect(s.http.requests.map((r) => r.url)).toEqual([lookupUrl('21')]);
-    expect([entriesOf(s.holder.streamData?.subTracks), entriesOf(s.holder.streamData?.dubTracks)]).toEqual([[], []]);
-    expect(s.selected()).toBeUndefined();
-    expect(s.holder.isLoaded).toBe(true);
-    expect(s.notified).toHaveBeenCalledTimes(first ? 1 : 0);
-
-    lookup.release(jsonAnswer(malSyncJson({ gogoanime: ['title-a', 'title-a-dub'] })));
-    await settle();
-
-    const step2 = { isLoaded: true, isNotified: true, sub: undefined, subTracks: 0 };
-    const step4 = { isLoaded: false, isNotified: false, sub: 'title-a', subTracks: 0 };
-    const step5 = { isLoaded: true, isNotified: true, sub: 'title-a', subTracks: 2 };
-    expect(seen).toEqual(first ? [step2, step4, step5] : [step4, step5]);
-
-    // Steps 5 and 6: subtitled then dubbed request, each pass; plain GETs without headers.
-    const passRequests = [streamUrl('title-a-episode-1'), streamUrl('title-a-dub-episode-1')];
-    expect(s.http.requests.map((r) => r.url)).toEqual([lookupUrl('21'), ...passRequests, ...passRequests]);
-    expect(s.http.requests.every((r) => r.method === 'GET' && Object.keys(r.headers).length === 0)).toBe(true);
-    const chosen = s.selected();
-    expect(chosen).toBe(s.holder.streamData?.subTracks[0]);
-    expect(chosen?.url).toBe(hlsEntry('title-a-1', '1080p').url);
-
-    // A later pass repeats the requests, selects an equal track anew and notifies no one.
-    await s.holder.getStreamDataList();
-    expect(s.notified).toHaveBeenCalledTimes(first ? 3 : 2);
-    expect(s.http.requests).toHaveLength(7);
-    expect(s.selected()).not.toBe(chosen);
-    expect(s.selected()?.equals(chosen)).toBe(true);
-    expect(s.selected()).toBe(s.holder.streamData?.subTracks[0]);
-    // Each pass holds a copy of the title.
-    expect(s.holder.animeData).not.toBe(titleA);
-    expect(s.holder.animeData).toEqual(titleA);
-    expect(logged()).toEqual([]);
-    close();
+    { base: streamApiUrl, set: false },
+    { base: 'https://stream-resolver.invalid', set: false },
+    { base: 'https://resolver.INVALID/api', set: false },
+    { base: 'not a url', set: false },
+    { base: 'https://resolver.example.org', set: true },
+    { base: 'http://127.0.0.1:8088/streams', set: true },
+    { base: 'https://invalid.example.org', set: true },
+  ])('$base is set up: $set', ({ base, set }) => {
+    expect(hasStreamService({ malSyncUrl, streamApiUrl: base })).toBe(set);
   });
 });
 
-interface ResolutionCase {
-  readonly name: string;
-  readonly lookup?: Answer;
-  readonly gogoanime?: readonly string[];
-  readonly streams?: Readonly<Record<string, Answer>>;
-  /** The stream requests of one pass, by slug. */
-  readonly pass: readonly string[];
-  readonly sub: readonly StreamEntry[];
-  readonly dub: readonly StreamEntry[];
-}
+describe('the site lookup', () => {
+  it.each<{ name: string; answer: Answer; sub?: string; dub?: string }>([
+    { name: 'both entries', answer: jsonAnswer(malSyncJson({ gogoanime: ['title-a', 'title-a-dub'] })), sub: 'title-a', dub: 'title-a-dub' },
+    { name: 'only a dubbed entry', answer: jsonAnswer(malSyncJson({ gogoanime: ['title-a-dub'] })), sub: '', dub: 'title-a-dub' },
+    { name: 'no "Gogoanime" site', answer: jsonAnswer(malSyncJson()) },
+    { name: 'a "Gogoanime" of null', answer: jsonAnswer({ Sites: { Gogoanime: null } }) },
+    { name: 'MalSync\'s 404', answer: jsonAnswer(malSyncErrorJson('Not found', 404), 404) },
+    { name: 'a 400', answer: jsonAnswer(malSyncErrorJson('Bad id', 400), 400) },
+    { name: 'a "code" 404 in a 200', answer: jsonAnswer(malSyncErrorJson('Not found', 404)) },
+    { name: 'an empty object', answer: jsonAnswer({}) },
+  ])('with $name finds sub $sub and dub $dub', async ({ answer, sub, dub }) => {
+    const http = new FakeHttpClient().on('GET', lookupUrl('21'), answer);
+    const streamId = await fetchStreamId(http, services, titleA);
+    expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([['GET', lookupUrl('21'), {}]]);
+    if (sub === undefined) expect(streamId).toBeNull();
+    else expect(streamId).toEqual(new StreamId(dub ?? '', sub));
+  });
+
+  it.each([null, ''])('of a title without a MyAnimeList id (%j) finds nothing and asks nothing', async (idMal) => {
+    const http = new FakeHttpClient();
+    expect(await fetchStreamId(http, services, anime(idMal))).toBeNull();
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each<{ name: string; answer: Answer; failure: string | RegExp }>([
+    { name: 'a transport failure', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+    { name: 'a 500', answer: textAnswer('<html>Internal Server Error</html>', 500), failure: 'Exception: MalSync answered with status 500' },
+    { name: 'a 429', answer: textAnswer('Too Many Requests', 429), failure: 'Exception: MalSync answered with status 429' },
+    { name: 'an undecodable body', answer: textAnswer('<!DOCTYPE html><html>Bad gateway</html>'), failure: /^SyntaxError: / },
+    { name: 'a list', answer: jsonAnswer([malSyncJson()]), failure: `TypeError: answer of ${lookupUrl('21')} must be an object (found a list)` },
+    { name: 'another "code"', answer: jsonAnswer(malSyncErrorJson('Server busy', 503)), failure: 'Exception: Error: Server busy' },
+    { name: 'a "code" without "message"', answer: jsonAnswer({ code: 500 }), failure: 'Exception: Error: null' },
+    { name: 'no "Sites"', answer: jsonAnswer({ id: 21 }), failure: 'TypeError: Sites must be an object (found nothing)' },
+    { name: 'a "Gogoanime" list', answer: jsonAnswer({ Sites: { Gogoanime: ['a'] } }), failure: 'TypeError: Sites.Gogoanime must be an object (found a list)' },
+  ])('fails on $name', async ({ answer, failure }) => {
+    const http = new FakeHttpClient().on('GET', lookupUrl('21'), answer);
+    const result = await outcome(fetchStreamId(http, services, titleA));
+    expect('failure' in result && result.failure).toMatch(failure);
+  });
+
+  it.each([
+    { idMal: '../x', path: '/mal/anime/..%2Fx' },
+    { idMal: '21#top?a=1', path: '/mal/anime/21%23top%3Fa%3D1' },
+  ])('encodes an id of $idMal as one path segment', async ({ idMal, path }) => {
+    const http = new FakeHttpClient().on('GET', () => true, jsonAnswer(malSyncJson()));
+    await fetchStreamId(http, services, anime(idMal));
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual([path]);
+  });
+
+  it.each(['.', '..'])('refuses an id of %j without a request', async (idMal) => {
+    const http = new FakeHttpClient();
+    const result = await outcome(fetchStreamId(http, services, anime(idMal)));
+    expect(result).toEqual({ failure: `Exception: Invalid path segment: ${JSON.stringify(idMal)}` });
+    expect(http.requests).toEqual([]);
+  });
+});
 
 const sub1 = hlsEntry('title-a-1', '1080p');
 const sub2 = hlsEntry('title-a-1', '720p', 2);
-const dub1 = hlsEntry('title-a-dub-1', '1080p', 3);
-const both = ['title-a', 'title-a-dub'];
-
-describe.each<ResolutionCase>([
-  {
-    name: 'a title without a "Gogoanime" entry',
-    lookup: jsonAnswer(malSyncJson()),
-    pass: [],
-    sub: [],
-    dub: [],
-  },
-  {
-    name: 'a "Gogoanime" entry that is null',
-    lookup: jsonAnswer({ ...malSyncJson(), Sites: { ...(malSyncJson().Sites as object), Gogoanime: null } }),
-    pass: [],
-    sub: [],
-    dub: [],
-  },
-  { name: 'a MalSync answer with status 404', lookup: textAnswer('<html>Not Found</html>', 404), pass: [], sub: [], dub: [] },
-  { name: 'an empty MalSync answer', lookup: jsonAnswer({}), pass: [], sub: [], dub: [] },
-  {
-    name: 'only a subtitled entry (no dubbed request)',
-    gogoanime: ['title-a'],
-    streams: { 'title-a-episode-1': jsonAnswer(streamJson([sub1, sub2])) },
-    pass: ['title-a-episode-1'],
-    sub: [sub1, sub2],
-    dub: [],
-  },
-  {
-    name: 'only a dubbed entry (the subtitled request has no identifier)',
-    gogoanime: ['title-a-dub'],
-    streams: {
-      '-episode-1': jsonAnswer(streamErrorJson()),
-      'title-a-dub-episode-1': jsonAnswer(streamJson([dub1])),
-    },
-    pass: ['-episode-1', 'title-a-dub-episode-1'],
-    sub: [],
-    dub: [dub1],
-  },
-  {
-    name: 'both versions: the first subtitled track is selected',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': jsonAnswer(streamJson([sub1, sub2])),
-      'title-a-dub-episode-1': jsonAnswer(streamJson([dub1])),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [sub1, sub2],
-    dub: [dub1],
-  },
-  {
-    name: 'a subtitled answer with status 404 (no failure; the dubbed track is selected)',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': textAnswer('Not Found', 404),
-      'title-a-dub-episode-1': jsonAnswer(streamJson([dub1])),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [],
-    dub: [dub1],
-  },
-  {
-    name: 'an "error" answer, whatever else it holds',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': jsonAnswer({ ...streamJson([sub1]), error: 'Episode not found' }),
-      'title-a-dub-episode-1': jsonAnswer({ error: false, stream: 'none' }),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [],
-    dub: [],
-  },
-  {
-    name: 'an "error" that is null (absent)',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': jsonAnswer({ ...streamJson([sub1]), error: null }),
-      'title-a-dub-episode-1': jsonAnswer(streamErrorJson()),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [sub1],
-    dub: [],
-  },
-  {
-    name: 'entries with an empty "url", which are dropped in order',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': jsonAnswer(streamJson([{ url: '', quality: '1080p' }, sub2, { url: '', quality: '' }, sub1])),
-      'title-a-dub-episode-1': jsonAnswer(streamJson([{ url: '', quality: 'default' }, dub1])),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [sub2, sub1],
-    dub: [dub1],
-  },
-  {
-    name: 'empty lists in both answers',
-    gogoanime: both,
-    streams: {
-      'title-a-episode-1': jsonAnswer(streamJson([])),
-      'title-a-dub-episode-1': jsonAnswer(streamJson([{ url: '', quality: '' }])),
-    },
-    pass: ['title-a-episode-1', 'title-a-dub-episode-1'],
-    sub: [],
-    dub: [],
-  },
-])('resolving $name', ({ lookup, gogoanime, streams = {}, pass, sub, dub }) => {
-  it('ends with its tracks and selection, without a failure', async () => {
-    const s = setup();
-    s.http.on('GET', lookupUrl('21'), later(lookup ?? jsonAnswer(malSyncJson({ gogoanime }))));
-    for (const [slug, answer] of Object.entries(streams)) s.http.on('GET', streamUrl(slug), answer);
-
-    await watchToTheEnd(s, titleA, 1);
-
-    const streamRequests = s.http.requests.map((r) => r.url).filter((url) => url.startsWith(RESOLVER));
-    expect(streamRequests).toEqual([...pass, ...pass].map(streamUrl));
-    expect(entriesOf(s.holder.streamData?.subTracks)).toEqual(sub);
-    expect(entriesOf(s.holder.streamData?.dubTracks)).toEqual(dub);
-    const first = s.holder.streamData?.subTracks[0] ?? s.holder.streamData?.dubTracks[0];
-    expect(s.selected()).toBe(first);
-    expect(s.selected()?.url).toBe((sub[0] ?? dub[0])?.url);
-    expect(s.holder.isLoaded).toBe(true);
-    expect(s.notified).toHaveBeenCalledTimes(3);
-    expect(logged()).toEqual([]);
-  });
+const entriesOf = (data: StreamData) => ({
+  sub: data.subTracks.map(({ url, quality }) => ({ url, quality })),
+  dub: data.dubTracks.map(({ url, quality }) => ({ url, quality })),
 });
 
-describe('request URLs', () => {
-  it.each([
+describe('the streams of an episode', () => {
+  it.each<{ name: string; answer: Answer; tracks: StreamEntry[] }>([
+    { name: 'a list', answer: jsonAnswer(streamJson([sub1, sub2])), tracks: [sub1, sub2] },
+    { name: 'a 404', answer: jsonAnswer(streamErrorJson(), 404), tracks: [] },
+    { name: 'an "error"', answer: jsonAnswer({ ...streamJson([sub1]), error: 'Episode not found' }), tracks: [] },
+    { name: 'an "error" of null', answer: jsonAnswer({ ...streamJson([sub1]), error: null }), tracks: [sub1] },
+    { name: 'an empty object', answer: jsonAnswer({}), tracks: [] },
     {
-      name: 'an idMal of "null" is looked up as that text',
-      idMal: null,
-      site: ['title-a'],
-      episode: 1,
-      lookup: '/mal/anime/null',
-      streams: ['/api/v2/stream/title-a-episode-1'],
+      name: 'entries with an empty "url", whatever else they hold',
+      answer: jsonAnswer({ stream: { multi: [{ url: '' }, sub2, { url: '', quality: 7 }, sub1] } }),
+      tracks: [sub2, sub1],
     },
-    {
-      name: 'episode 12 is asked for in decimal after the identifier',
-      idMal: 21,
-      site: ['title-a', 'title-a-dub'],
-      episode: 12,
-      lookup: '/mal/anime/21',
-      streams: ['/api/v2/stream/title-a-episode-12', '/api/v2/stream/title-a-dub-episode-12'],
-    },
-    {
-      name: 'an id and identifiers that look like paths are encoded',
-      idMal: '../x',
-      site: ['../x', 'a/b?c-dub'],
-      episode: 3,
-      lookup: '/mal/anime/..%2Fx',
-      streams: ['/api/v2/stream/..%2Fx-episode-3', '/api/v2/stream/a%2Fb%3Fc-dub-episode-3'],
-    },
-    {
-      name: 'spaces, hashes and percents are encoded',
-      idMal: '21#top',
-      site: ['title a%20', 'title#a-dub'],
-      episode: 2,
-      lookup: '/mal/anime/21%23top',
-      streams: ['/api/v2/stream/title%20a%2520-episode-2', '/api/v2/stream/title%23a-dub-episode-2'],
-    },
-  ])('$name', async ({ idMal, site, episode, lookup, streams }) => {
-    const s = setup();
-    const shown = anime(303, idMal, 'Title C');
-    s.http.on('GET', () => true, jsonAnswer(malSyncJson({ gogoanime: site })));
-    s.http.on('GET', (url) => url.startsWith(RESOLVER), jsonAnswer(streamErrorJson()));
-
-    await s.holder.setData(shown, episode);
-    await s.holder.getStreamDataList();
-
-    expect(s.http.requests.map((r) => r.url)).toEqual([MALSYNC + lookup, ...streams.map((path) => RESOLVER + path)]);
-  });
-});
-
-interface FailureCase {
-  readonly name: string;
-  readonly answer: Answer;
-  readonly failure: string | RegExp;
-}
-
-describe.each<FailureCase>([
-  { name: 'a "code" answer', answer: jsonAnswer(malSyncErrorJson()), failure: 'Exception: Error: Not found' },
-  { name: 'a "code" answer without "message"', answer: jsonAnswer({ code: 500 }), failure: 'Exception: Error: null' },
-  {
-    name: 'a "code" answer whose "message" is no text',
-    answer: jsonAnswer(malSyncErrorJson({ reason: 'bad id', ids: [1, 2] }, 400)),
-    failure: 'Exception: Error: {reason: bad id, ids: [1, 2]}',
-  },
-  { name: 'a transport failure', answer: transportFailure(), failure: 'TypeError: Network request failed' },
-  { name: 'an undecodable body', answer: textAnswer('<!DOCTYPE html><html>Bad gateway</html>'), failure: /^SyntaxError: / },
-  {
-    name: 'an answer that is not an object',
-    answer: jsonAnswer([malSyncJson()]),
-    failure: `TypeError: answer of ${lookupUrl('21')} must be an object (found a list)`,
-  },
-  {
-    name: 'an answer without "Sites"',
-    answer: jsonAnswer({ ...malSyncJson(), Sites: undefined }),
-    failure: 'TypeError: Sites must be an object (found nothing)',
-  },
-  {
-    name: 'a "Sites" list',
-    answer: jsonAnswer({ ...malSyncJson(), Sites: [{ Gogoanime: {} }] }),
-    failure: 'TypeError: Sites must be an object (found a list)',
-  },
-  {
-    name: 'a "Gogoanime" text',
-    answer: jsonAnswer({ ...malSyncJson(), Sites: { Gogoanime: 'title-a' } }),
-    failure: 'TypeError: Sites.Gogoanime must be an object (found text)',
-  },
-  {
-    name: 'a "Gogoanime" list',
-    answer: jsonAnswer({ ...malSyncJson(), Sites: { Gogoanime: ['title-a', 'title-a-dub'] } }),
-    failure: 'TypeError: Sites.Gogoanime must be an object (found a list)',
-  },
-])('a lookup answered with $name', ({ answer, failure }) => {
-  async function afterTitleB() {
-    const s = setup();
-    serveTitles(s.http);
-    await watchToTheEnd(s, titleB, 1);
-    s.http.on('GET', lookupUrl('21'), answer);
-    s.notified.mockClear();
-    return s;
-  }
-
-  it('fails setData, which keeps the new title and episode, no identifiers and the rest unchanged', async () => {
-    const s = await afterTitleB();
-    const before = stateOf(s);
-    const outcome = await s.holder.setData(titleA, 3).then(
-      () => 'resolved',
-      (e: unknown) => e,
-    );
-    expect(failureText(outcome)).toMatch(failure);
-    expectSameState(s, { ...before, animeData: titleA, episode: 3, streamId: undefined });
-    expect(s.notified).not.toHaveBeenCalled();
+  ])('answered with $name', async ({ answer, tracks }) => {
+    const http = new FakeHttpClient().on('GET', streamUrl('title-a-episode-12'), answer);
+    const found = await fetchTracks(http, services, 'title-a', 12);
+    expect(found.map(({ url, quality }) => ({ url, quality }))).toEqual(tracks);
   });
 
-  it('is reported once by the play screen, which is left with empty lists and nothing selected', async () => {
-    const s = await afterTitleB();
-    await watchToTheEnd(s, titleA, 3);
-    expect(logged()).toHaveLength(1);
-    expect(logged()[0]).toMatch(
-      typeof failure === 'string' ? `Unhandled failure: ${failure}` : new RegExp(`^Unhandled failure: ${failure.source.slice(1)}`),
-    );
-    expect([entriesOf(s.holder.streamData?.subTracks), entriesOf(s.holder.streamData?.dubTracks)]).toEqual([[], []]);
-    expect(s.selected()).toBeUndefined();
-    expect(s.holder.isLoaded).toBe(true);
-    expect(s.holder.animeData?.id).toBe(titleA.id);
-    expect(s.notified).not.toHaveBeenCalled();
-  });
-});
-
-const good = jsonAnswer(streamJson([hlsEntry('fresh', '1080p')]));
-
-describe.each<FailureCase & { readonly version: 'sub' | 'dub' }>([
-  { name: 'a transport failure', version: 'sub', answer: transportFailure(), failure: 'TypeError: Network request failed' },
-  { name: 'an undecodable body', version: 'sub', answer: textAnswer('{"stream": {"multi": ['), failure: /^SyntaxError: / },
-  {
-    name: 'an answer that is not an object',
-    version: 'sub',
-    answer: jsonAnswer('stream'),
-    failure: `TypeError: answer of ${streamUrl('title-a-episode-2')} must be an object (found text)`,
-  },
-  {
-    name: 'an answer without "stream"',
-    version: 'sub',
-    answer: jsonAnswer({ info: { source: 'resolver' } }),
-    failure: 'TypeError: stream must be an object (found nothing)',
-  },
-  {
-    name: 'a "stream" list',
-    version: 'sub',
-    answer: jsonAnswer({ stream: [hlsEntry('x', '720p')] }),
-    failure: 'TypeError: stream must be an object (found a list)',
-  },
-  {
-    name: 'a "stream" without "multi"',
-    version: 'sub',
-    answer: jsonAnswer({ stream: {} }),
-    failure: 'TypeError: stream.multi must be a list (found nothing)',
-  },
-  {
-    name: 'a "multi" object',
-    version: 'sub',
-    answer: jsonAnswer({ stream: { multi: { main: hlsEntry('x', '720p') } } }),
-    failure: 'TypeError: stream.multi must be a list (found an object)',
-  },
-  {
-    name: 'an entry that is no object',
-    version: 'sub',
-    answer: jsonAnswer({ stream: { multi: [hlsEntry('x', '720p'), 'https://cdn.example/x.m3u8'] } }),
-    failure: 'TypeError: stream.multi[1] must be an object (found text)',
-  },
-  {
-    name: 'an entry without "url"',
-    version: 'sub',
-    answer: jsonAnswer({ stream: { multi: [{ quality: '720p' }] } }),
-    failure: 'TypeError: stream.multi[0].url must be text (found nothing)',
-  },
-  {
-    name: 'an entry whose "url" is a number',
-    version: 'sub',
-    answer: jsonAnswer({ stream: { multi: [{ url: 7, quality: '720p' }] } }),
-    failure: 'TypeError: stream.multi[0].url must be text (found a number)',
-  },
-  {
-    name: 'an entry without "quality"',
-    version: 'dub',
-    answer: jsonAnswer({ stream: { multi: [hlsEntry('x', '720p'), { url: 'https://cdn.example/y.m3u8' }] } }),
-    failure: 'TypeError: stream.multi[1].quality must be text (found nothing)',
-  },
-  {
-    name: 'a dubbed transport failure after a good subtitled answer',
-    version: 'dub',
-    answer: transportFailure(),
-    failure: 'TypeError: Network request failed',
-  },
-])('a pass answered with $name ($version)', ({ version, answer, failure }) => {
-  it('fails and changes nothing, also when the play screen runs it', async () => {
-    const s = setup();
-    serveTitles(s.http);
-    await watchToTheEnd(s, titleA, 1);
-    // A lookup for episode 2 has cleared the flags; the lists and selection are episode 1's.
-    await s.holder.setData(titleA, 2);
-    const [subUrl, dubUrl] = [streamUrl('title-a-episode-2'), streamUrl('title-a-dub-episode-2')];
-    s.http.on('GET', subUrl, version === 'sub' ? answer : good).on('GET', dubUrl, version === 'dub' ? answer : good);
-    s.notified.mockClear();
-    const before = stateOf(s);
-    expect([before.isLoaded, before.isNotified, before.selected?.url]).toEqual([
-      false,
-      false,
-      hlsEntry('title-a-1', '1080p').url,
+  it('asks for both versions of the episode at once, and for no version without an entry', async () => {
+    const http = new FakeHttpClient()
+      .on('GET', streamUrl('title-a-episode-3'), jsonAnswer(streamJson([sub1])))
+      .on('GET', streamUrl('title-a-dub-episode-3'), jsonAnswer(streamJson([sub2])));
+    const both = await fetchStreamData(http, services, new StreamId('title-a-dub', 'title-a'), 3);
+    expect(entriesOf(both)).toEqual({ sub: [sub1], dub: [sub2] });
+    const onlyDub = await fetchStreamData(http, services, new StreamId('title-a-dub', ''), 3);
+    expect(entriesOf(onlyDub)).toEqual({ sub: [], dub: [sub2] });
+    expect(http.requests.map((r) => r.url)).toEqual([
+      streamUrl('title-a-episode-3'),
+      streamUrl('title-a-dub-episode-3'),
+      streamUrl('title-a-dub-episode-3'),
     ]);
-
-    const outcome = await s.holder.getStreamDataList().then(
-      () => 'resolved',
-      (e: unknown) => e,
-    );
-    expect(failureText(outcome)).toMatch(failure);
-    expectSameState(s, before);
-    expect(s.notified).not.toHaveBeenCalled();
-    const urls = s.http.requests.map((r) => r.url);
-    // The dubbed request follows a subtitled answer only when that answer was good.
-    expect(urls.slice(urls.indexOf(subUrl))).toEqual(version === 'sub' ? [subUrl] : [subUrl, dubUrl]);
-
-    await watchToTheEnd(s, titleA, 2);
-    expect(logged()).toHaveLength(1);
-    expect(logged()[0]?.startsWith('Unhandled failure: ')).toBe(true);
-    expect(logged()[0]?.slice('Unhandled failure: '.length)).toMatch(failure);
-    expectSameState(s, before);
-    expect(s.notified).not.toHaveBeenCalled();
   });
-});
 
-interface RaceCase {
-  readonly name: string;
-  readonly held: 'lookup' | 'sub' | 'dub';
-  readonly then: readonly [AnimeData, number];
-  readonly fail?: boolean;
-}
+  it.each([
+    { identifier: '../../admin?x=1#y', path: '/api/v2/stream/..%2F..%2Fadmin%3Fx%3D1%23y-episode-1' },
+    { identifier: 'title a%20', path: '/api/v2/stream/title%20a%2520-episode-1' },
+  ])('encodes an identifier of $identifier as one path segment', async ({ identifier, path }) => {
+    const http = new FakeHttpClient().on('GET', () => true, jsonAnswer(streamErrorJson()));
+    await fetchTracks(http, services, identifier, 1);
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual([path]);
+  });
 
-describe.each<RaceCase>([
-  { name: 'a pass for episode 1 whose subtitled answer comes after episode 2 was set', held: 'sub', then: [titleA, 2] },
-  { name: 'a pass for title A whose dubbed answer comes after title B was set', held: 'dub', then: [titleB, 1] },
-  { name: 'a pass for episode 1 that fails after episode 2 was set', held: 'sub', then: [titleA, 2], fail: true },
-  { name: 'a lookup for episode 1 answered after episode 2 was set', held: 'lookup', then: [titleA, 2] },
-  { name: 'a lookup for title A answered after title B was set', held: 'lookup', then: [titleB, 1] },
-  { name: 'a lookup for episode 1 that fails after episode 2 was set', held: 'lookup', then: [titleA, 2], fail: true },
-])('$name', ({ held, then: [nextTitle, nextEpisode], fail }) => {
-  it('changes nothing when it completes', async () => {
-    const s = setup();
-    serveTitles(s.http);
-    const slow = heldAnswer();
-    const slowUrl = {
-      lookup: lookupUrl('21'),
-      sub: streamUrl('title-a-episode-1'),
-      dub: streamUrl('title-a-dub-episode-1'),
-    }[held];
-    // Only the first request waits; a repeated lookup for title A is answered at once.
-    s.http.on('GET', slowUrl, inOrder(slow.respond, jsonAnswer(malSyncJson({ gogoanime: ['title-a', 'title-a-dub'] }))));
-
-    let stale: Promise<void>;
-    if (held === 'lookup') {
-      stale = s.holder.setData(titleA, 1);
-    } else {
-      await s.holder.setData(titleA, 1);
-      stale = s.holder.getStreamDataList();
-    }
-    await settle();
-    expect(slow.requests).toHaveLength(1);
-
-    await s.holder.setData(nextTitle, nextEpisode);
-    await s.holder.getStreamDataList();
-    expect(s.holder.streamData?.subTracks).toHaveLength(2);
-    const before = stateOf(s);
-    const requestCount = s.http.requests.length;
-    s.notified.mockClear();
-
-    if (fail) slow.fail();
-    else if (held === 'lookup') slow.release(jsonAnswer(malSyncJson({ gogoanime: ['late-a', 'late-a-dub'] })));
-    else slow.release(jsonAnswer(streamJson([hlsEntry('late', '1080p')])));
-    const outcome = await stale.then(
-      () => 'resolved',
-      (e: unknown) => failureText(e),
-    );
-
-    expect(outcome).toBe(fail ? 'TypeError: Network request failed' : 'resolved');
-    expectSameState(s, before);
-    expect(s.holder.animeData?.id).toBe(nextTitle.id);
-    expect(s.holder.episode).toBe(nextEpisode);
-    expect(s.notified).not.toHaveBeenCalled();
-    expect(s.http.requests).toHaveLength(requestCount);
+  it.each<{ name: string; answer: Answer; failure: string | RegExp }>([
+    { name: 'a transport failure', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+    { name: 'a 502', answer: textAnswer('Bad Gateway', 502), failure: 'Exception: The stream service answered with status 502' },
+    { name: 'an undecodable body', answer: textAnswer('{"stream": {"multi": ['), failure: /^SyntaxError: / },
+    { name: 'no "stream"', answer: jsonAnswer({ info: {} }), failure: 'TypeError: stream must be an object (found nothing)' },
+    { name: 'a "multi" object', answer: jsonAnswer({ stream: { multi: {} } }), failure: 'TypeError: stream.multi must be a list (found an object)' },
+    { name: 'an entry of text', answer: jsonAnswer({ stream: { multi: ['x'] } }), failure: 'TypeError: stream.multi[0] must be an object (found text)' },
+    { name: 'a "url" number', answer: jsonAnswer({ stream: { multi: [{ url: 7, quality: '' }] } }), failure: 'TypeError: stream.multi[0].url must be text (found a number)' },
+    {
+      name: 'a good entry then one without "quality"',
+      answer: jsonAnswer({ stream: { multi: [sub1, { url: sub2.url }] } }),
+      failure: 'TypeError: stream.multi[1].quality must be text (found nothing)',
+    },
+  ])('fails on $name, and so does the whole episode', async ({ answer, failure }) => {
+    const http = new FakeHttpClient()
+      .on('GET', streamUrl('title-a-episode-1'), jsonAnswer(streamJson([sub1])))
+      .on('GET', streamUrl('title-a-dub-episode-1'), answer);
+    const result = await outcome(fetchStreamData(http, services, new StreamId('title-a-dub', 'title-a'), 1));
+    expect('failure' in result && result.failure).toMatch(failure);
   });
 });
 
@@ -695,84 +188,55 @@ describe('decoding any answer', () => {
   const orAny = (arbitrary: fc.Arbitrary<unknown>) => fc.oneof({ arbitrary, weight: 4 }, anyJson);
   const maybe = <T extends Record<string, fc.Arbitrary<unknown>>>(model: T) => fc.record(model, { requiredKeys: [] });
 
-  const lookupAnswers = orAny(
-    maybe({
-      code: orAny(fc.constant(null)),
-      message: anyJson,
-      Sites: orAny(maybe({ Gogoanime: orAny(fc.dictionary(fc.string(), anyJson)), OtherSite: anyJson })),
-    }),
-  );
-  const entry = orAny(maybe({ url: orAny(fc.oneof(fc.constant(''), fc.webUrl())), quality: orAny(fc.string()) }));
-  // Well-formed answers are rare among arbitrary ones, so a share of runs draws them outright.
-  const playableAnswer = fc.record({
-    stream: fc.record({ multi: fc.array(fc.record({ url: fc.webUrl(), quality: fc.string() }), { minLength: 1, maxLength: 4 }) }),
-  });
-  const streamAnswers = fc.oneof(
-    playableAnswer,
-    orAny(
+  /** The failure must be the decoder's own: an Exception, a TypeError or a SyntaxError, never another crash. */
+  const ownFailure = (failure: unknown) =>
+    failure instanceof Exception || failure instanceof TypeError || failure instanceof SyntaxError;
+
+  it('a lookup finds entries, finds none, or fails cleanly', async () => {
+    const answers = orAny(
       maybe({
-        error: orAny(fc.constant(null)),
-        stream: orAny(maybe({ multi: orAny(fc.array(entry, { maxLength: 4 })) })),
+        code: orAny(fc.constant(null)),
+        message: anyJson,
+        Sites: orAny(maybe({ Gogoanime: orAny(fc.dictionary(fc.string(), anyJson)), OtherSite: anyJson })),
       }),
-    ),
-  );
-
-  /** The failure must be the holder's own: an Exception or a TypeError, never another kind of crash. */
-  function expectOwnFailure(outcome: unknown): void {
-    expect(outcome instanceof Exception || outcome instanceof TypeError).toBe(true);
-  }
-
-  it('a lookup sets identifiers or fails cleanly, leaving none', async () => {
+    );
     let found = 0;
     await fc.assert(
-      fc.asyncProperty(lookupAnswers, async (json) => {
-        const s = setup();
-        s.http.on('GET', lookupUrl('21'), jsonAnswer(json));
-        const outcome = await s.holder.setData(titleA, 1).then(
-          () => 'resolved',
-          (e: unknown) => e,
+      fc.asyncProperty(answers, async (json) => {
+        const http = new FakeHttpClient().on('GET', lookupUrl('21'), jsonAnswer(json));
+        const result = await fetchStreamId(http, services, titleA).then(
+          (value) => value,
+          (failure: unknown) => {
+            expect(ownFailure(failure)).toBe(true);
+            return undefined;
+          },
         );
-        if (outcome !== 'resolved') {
-          expectOwnFailure(outcome);
-          expect(s.holder.streamId).toBeUndefined();
-          expect(s.notified).not.toHaveBeenCalled();
-          return;
-        }
-        expect(s.notified).toHaveBeenCalledTimes(1);
-        if (s.holder.streamId !== undefined) {
-          expect(s.holder.streamId).toBeInstanceOf(StreamId);
-          found += 1;
-        }
+        if (result instanceof StreamId) found += 1;
+        else expect(result === null || result === undefined).toBe(true);
       }),
     );
     expect(found).toBeGreaterThan(0);
   });
 
-  it('a pass sets tracks with text URLs or fails cleanly, changing nothing', async () => {
+  it('a stream answer gives tracks with text URLs or fails cleanly', async () => {
+    const entry = orAny(maybe({ url: orAny(fc.oneof(fc.constant(''), fc.webUrl())), quality: orAny(fc.string()) }));
+    const playable = fc.record({
+      stream: fc.record({ multi: fc.array(fc.record({ url: fc.webUrl(), quality: fc.string() }), { minLength: 1, maxLength: 4 }) }),
+    });
+    const answers = fc.oneof(
+      playable,
+      orAny(maybe({ error: orAny(fc.constant(null)), stream: orAny(maybe({ multi: orAny(fc.array(entry, { maxLength: 4 })) })) })),
+    );
     let tracked = 0;
     await fc.assert(
-      fc.asyncProperty(streamAnswers, async (json) => {
-        const s = setup();
-        s.http.on('GET', lookupUrl('21'), jsonAnswer(malSyncJson({ gogoanime: ['title-a'] })));
-        s.http.on('GET', streamUrl('title-a-episode-1'), jsonAnswer(json));
-        await s.holder.setData(titleA, 1);
-        const outcome = await s.holder.getStreamDataList().then(
-          () => 'resolved',
-          (e: unknown) => e,
-        );
-        if (outcome !== 'resolved') {
-          expectOwnFailure(outcome);
-          expect(s.holder.streamData).toBeUndefined();
-          expect(s.selected()).toBeUndefined();
-          return;
-        }
-        const data = s.holder.streamData;
-        expect(data).toBeInstanceOf(StreamData);
-        for (const track of data?.subTracks ?? []) {
-          expect(typeof track.url === 'string' && track.url !== '' && typeof track.quality === 'string').toBe(true);
-        }
-        expect(s.selected()).toBe(data?.subTracks[0]);
-        if ((data?.subTracks.length ?? 0) > 0) tracked += 1;
+      fc.asyncProperty(answers, async (json) => {
+        const http = new FakeHttpClient().on('GET', streamUrl('title-a-episode-1'), jsonAnswer(json));
+        const tracks = await fetchTracks(http, services, 'title-a', 1).catch((failure: unknown) => {
+          expect(ownFailure(failure)).toBe(true);
+          return [];
+        });
+        for (const track of tracks) expect(typeof track.url === 'string' && track.url !== '').toBe(true);
+        if (tracks.length > 0) tracked += 1;
       }),
     );
     expect(tracked).toBeGreaterThan(0);

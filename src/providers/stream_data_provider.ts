@@ -1,17 +1,38 @@
 import type { AnimeData } from '../models/anime_data';
-import { Exception } from '../models/exception';
+import { Exception, failureText } from '../models/exception';
+import { logger } from '../logger';
 import { asList, asObject, asText, isAbsent, member, textForm, type JsonObject } from '../models/json';
 import { StreamData, StreamId, StreamTrack } from '../models/stream_data';
 import { httpClientProvider, type HttpClient } from '../net/http_client';
-import { holderProvider, type Container } from './container';
-import { ChangeNotifier } from './notifier';
-import { streamTrackProvider } from './player_provider';
+import { valueProvider, type Container } from './container';
 
 /** The MalSync API; a build may replace it (inlined at build time). */
 export const malSyncUrl = process.env.EXPO_PUBLIC_MALSYNC_URL ?? 'https://api.malsync.moe';
 
 /** The stream resolver; self-hosted, so a build names its own (inlined at build time). */
 export const streamApiUrl = process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://stream-resolver.invalid';
+
+/** Where the watch road asks: the two base URLs, without a trailing "/". */
+export interface StreamServices {
+  readonly malSyncUrl: string;
+  readonly streamApiUrl: string;
+}
+
+export const streamServicesProvider = valueProvider<StreamServices>('streamServices', () => ({
+  malSyncUrl,
+  streamApiUrl,
+}));
+
+/** Whether a resolver is named at all: the reserved `.invalid` names (the default) never resolve. */
+export function hasStreamService({ streamApiUrl: base }: StreamServices): boolean {
+  let host: string;
+  try {
+    host = new URL(base).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return host !== 'invalid' && !host.endsWith('.invalid');
+}
 
 /**
  * One path segment made of a service's text: percent-encoded, and never "." or
@@ -22,121 +43,111 @@ function pathSegment(text: string): string {
   return encodeURIComponent(text);
 }
 
-function isEmpty(obj: JsonObject): boolean {
-  return Object.keys(obj).length === 0;
+/** What a service's answer amounts to: a JSON object, "nothing there" (a 4xx), or a failure (thrown). */
+type Answer = { readonly kind: 'json'; readonly json: JsonObject } | { readonly kind: 'none'; readonly status: number };
+
+/**
+ * Asks once. A 200 must carry a JSON object; 404 and the other client errors mean
+ * the service has nothing under that path; 429 and server errors are failures.
+ */
+async function ask(client: HttpClient, service: string, url: string): Promise<Answer> {
+  const response = await client.get(url);
+  if (response.status === 200) {
+    const json: unknown = JSON.parse(response.body);
+    return { kind: 'json', json: asObject(json, `answer of ${url}`) };
+  }
+  if (response.status >= 400 && response.status < 500 && response.status !== 429) {
+    return { kind: 'none', status: response.status };
+  }
+  throw new Exception(`${service} answered with status ${response.status}`);
 }
 
-/** The tracks of one stream answer, in its order; entries with an empty "url" are skipped. */
-function tracksFromJson(answer: JsonObject): StreamTrack[] {
+/** MalSync's own words for "no such title". */
+const NOT_FOUND_CODES = new Set([400, 404]);
+
+/**
+ * The title's entries on the streaming site, or null when it has none there: no
+ * MyAnimeList id (no request then), a 400 or 404, or no "Gogoanime" site.
+ */
+export async function fetchStreamId(
+  client: HttpClient,
+  services: StreamServices,
+  anime: AnimeData,
+): Promise<StreamId | null> {
+  if (anime.idMal === 'null' || anime.idMal === '') return null;
+  const answer = await ask(client, 'MalSync', `${services.malSyncUrl}/mal/anime/${pathSegment(anime.idMal)}`);
+  if (answer.kind === 'none') return null;
+  const { json } = answer;
+  const code = member(json, 'code');
+  if (!isAbsent(code)) {
+    if (typeof code === 'number' && NOT_FOUND_CODES.has(code)) return null;
+    throw new Exception(`Error: ${textForm(member(json, 'message'))}`);
+  }
+  if (Object.keys(json).length === 0) return null;
+  const site = member(asObject(member(json, 'Sites'), 'Sites'), 'Gogoanime');
+  if (isAbsent(site)) return null;
+  return StreamId.fromJson(site, 'Sites.Gogoanime');
+}
+
+/**
+ * The tracks of one stream answer, in its order. An entry with an empty "url" is
+ * skipped before anything else is read from it.
+ */
+export function tracksFromJson(answer: JsonObject): StreamTrack[] {
   const multi = asList(member(asObject(member(answer, 'stream'), 'stream'), 'multi'), 'stream.multi');
   const tracks: StreamTrack[] = [];
   multi.forEach((item, i) => {
     const path = `stream.multi[${i}]`;
     const entry = asObject(item, path);
     const url = asText(member(entry, 'url'), `${path}.url`);
+    if (url === '') return;
     const quality = asText(member(entry, 'quality'), `${path}.quality`);
-    if (url !== '') tracks.push(new StreamTrack(url, quality));
+    tracks.push(new StreamTrack(url, quality));
   });
   return tracks;
 }
 
-/**
- * Turns the held title and episode into stream tracks: a MalSync lookup for
- * the site identifiers, then a pass asking the resolver for the subtitled and
- * the dubbed streams. A lookup or pass applies its result only while the
- * holder still holds the title and episode it was started for.
- */
-export class StreamDataNotifier extends ChangeNotifier {
-  readonly streamApiUrl: string = streamApiUrl;
-  readonly malSyncUrl: string = malSyncUrl;
-  readonly client: HttpClient;
-  episode = 1;
-  /** A pass has completed since the last lookup. */
-  isLoaded = true;
-  /** The watchers have been told of the lists since the last lookup. */
-  isNotified = false;
-  streamId: StreamId | undefined = undefined;
-  animeData: AnimeData | undefined = undefined;
-  streamData: StreamData | undefined = undefined;
-  readonly ref: Container;
-
-  constructor(ref: Container) {
-    super();
-    this.ref = ref;
-    this.client = ref.read(httpClientProvider);
-  }
-
-  /** Holds the title and episode, then looks up the site identifiers and notifies. */
-  async setData(animeData: AnimeData, episode: number): Promise<void> {
-    this.animeData = animeData;
-    this.episode = episode;
-    this.streamId = undefined;
-    await this.getMalSyncData();
-    if (!this._stillHolds(animeData.id, episode)) return;
-    this.isNotified = false;
-    this.isLoaded = false;
-    this.notifyListeners();
-  }
-
-  /** Sets `streamId` from the held title's MalSync entry on the site, or leaves it as it is. */
-  async getMalSyncData(): Promise<void> {
-    const anime = this.animeData;
-    if (anime === undefined) throw new Exception('Anime data is null');
-    const episode = this.episode;
-    const answer = await this.getJsonData(`${this.malSyncUrl}/mal/anime/${pathSegment(anime.idMal)}`);
-    if (isEmpty(answer)) return;
-    if (!isAbsent(member(answer, 'code'))) throw new Exception(`Error: ${textForm(member(answer, 'message'))}`);
-    const site = member(asObject(member(answer, 'Sites'), 'Sites'), 'Gogoanime');
-    if (isAbsent(site)) return;
-    const streamId = StreamId.fromJson(site, 'Sites.Gogoanime');
-    if (this._stillHolds(anime.id, episode)) this.streamId = streamId;
-  }
-
-  /** The JSON object of a 200 answer; an empty object for any other status. */
-  async getJsonData(url: string): Promise<JsonObject> {
-    const response = await this.client.get(url);
-    if (response.status !== 200) return {};
-    const json: unknown = JSON.parse(response.body);
-    return asObject(json, `answer of ${url}`);
-  }
-
-  /** The tracks of one version of the held episode; undefined when there is nothing to ask or no streams. */
-  async getStreamData({ getDub = false }: { getDub?: boolean } = {}): Promise<StreamTrack[] | undefined> {
-    const streamId = this.streamId;
-    if (streamId === undefined) return undefined;
-    if (getDub && streamId.dub === '') return undefined;
-    const identifier = getDub ? streamId.dub : streamId.sub;
-    const answer = await this.getJsonData(
-      `${this.streamApiUrl}/api/v2/stream/${pathSegment(`${identifier}-episode-${this.episode}`)}`,
-    );
-    if (isEmpty(answer) || !isAbsent(member(answer, 'error'))) return undefined;
-    return tracksFromJson(answer);
-  }
-
-  /** One pass: both versions in turn, then the lists, the first track selected and, once per lookup, a notification. */
-  async getStreamDataList(): Promise<void> {
-    const id = this.animeData?.id;
-    const episode = this.episode;
-    const subTracks = await this.getStreamData();
-    // A pass for a title or episode the holder no longer holds asks nothing more and applies nothing.
-    if (!this._stillHolds(id, episode)) return;
-    const dubTracks = await this.getStreamData({ getDub: true });
-    if (!this._stillHolds(id, episode)) return;
-
-    const streamData = new StreamData(subTracks ?? [], dubTracks ?? []);
-    this.streamData = streamData;
-    this.animeData = this.animeData?.copyWith();
-    this.ref.read(streamTrackProvider).state = streamData.subTracks[0] ?? streamData.dubTracks[0];
-    this.isLoaded = true;
-    if (!this.isNotified) {
-      this.isNotified = true;
-      this.notifyListeners();
-    }
-  }
-
-  private _stillHolds(id: string | undefined, episode: number): boolean {
-    return this.animeData?.id === id && this.episode === episode;
-  }
+/** One version's tracks of an episode; empty when the entry is "" or the resolver has none. */
+export async function fetchTracks(
+  client: HttpClient,
+  services: StreamServices,
+  identifier: string,
+  episode: number,
+): Promise<StreamTrack[]> {
+  if (identifier === '') return [];
+  const slug = pathSegment(`${identifier}-episode-${episode}`);
+  const answer = await ask(client, 'The stream service', `${services.streamApiUrl}/api/v2/stream/${slug}`);
+  if (answer.kind === 'none') return [];
+  const { json } = answer;
+  if (Object.keys(json).length === 0 || !isAbsent(member(json, 'error'))) return [];
+  return tracksFromJson(json);
 }
 
-export const streamDataProvider = holderProvider('streamData', (ref) => new StreamDataNotifier(ref));
+/** Both versions of an episode, asked together; either failing fails the whole. */
+export async function fetchStreamData(
+  client: HttpClient,
+  services: StreamServices,
+  streamId: StreamId,
+  episode: number,
+): Promise<StreamData> {
+  const [subTracks, dubTracks] = await Promise.all([
+    fetchTracks(client, services, streamId.sub, episode),
+    fetchTracks(client, services, streamId.dub, episode),
+  ]);
+  return new StreamData(subTracks, dubTracks);
+}
+
+/** The client and base URLs of the watch road, as the container gives them. */
+export function streamContext(container: Container): { client: HttpClient; services: StreamServices } {
+  return { client: container.read(httpClientProvider), services: container.read(streamServicesProvider) };
+}
+
+/** Writes a failure of the watch road to the debug log and passes it on to its query. */
+export async function logFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (failure) {
+    logger.log(`Error: ${failureText(failure)}`);
+    throw failure;
+  }
+}

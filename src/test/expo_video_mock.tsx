@@ -11,6 +11,7 @@ import type {
   VideoSource,
   VideoViewProps,
 } from 'expo-video';
+import { useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
 /** What the releasing hook holds: anything with `release`. */
@@ -24,6 +25,8 @@ export class FakeVideoPlayer {
 
   static reset(): void {
     FakeVideoPlayer.made = [];
+    pictureInPicture.supported = true;
+    pictureInPicture.calls = [];
   }
 
   readonly source: VideoSource;
@@ -81,7 +84,32 @@ export function useVideoPlayer(source: VideoSource, setup?: (player: FakeVideoPl
   }, [JSON.stringify(parsed)]) as unknown as FakeVideoPlayer;
 }
 
-export function VideoView(props: VideoViewProps) {
+/** Whether the fake platform offers picture in picture; tests set it. */
+export const pictureInPicture = { supported: true, calls: [] as string[] };
+
+export function isPictureInPictureSupported(): boolean {
+  return pictureInPicture.supported;
+}
+
+/** The view's imperative side, as far as the app uses it; calls are recorded in `pictureInPicture.calls`. */
+export interface FakeVideoViewHandle {
+  startPictureInPicture(): Promise<void>;
+  stopPictureInPicture(): Promise<void>;
+}
+
+export function VideoView({ ref, ...props }: VideoViewProps & { ref?: Ref<FakeVideoViewHandle> }) {
+  useImperativeHandle(ref, () => ({
+    startPictureInPicture: () => {
+      pictureInPicture.calls.push('start');
+      props.onPictureInPictureStart?.();
+      return Promise.resolve();
+    },
+    stopPictureInPicture: () => {
+      pictureInPicture.calls.push('stop');
+      props.onPictureInPictureStop?.();
+      return Promise.resolve();
+    },
+  }));
   return <View testID="video-view" {...props} />;
 }
 

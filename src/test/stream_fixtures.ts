@@ -1,4 +1,11 @@
-import { malSyncUrl, streamApiUrl } from '../providers/stream_data_provider';
+import { overrideValue } from '../providers/container';
+import { malSyncUrl, streamServicesProvider, type StreamServices } from '../providers/stream_data_provider';
+
+/** The services of a build that names its own resolver, as the tests use them. */
+export const testStreamServices: StreamServices = { malSyncUrl, streamApiUrl: 'https://resolver.sorabell.test' };
+
+/** Gives a test container the resolver above (a bare container has the build's `.invalid` default). */
+export const withStreamService = overrideValue(streamServicesProvider, testStreamServices);
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -85,4 +92,4 @@ export function streamErrorJson(message = 'Episode not found'): JsonObject {
 export const lookupUrl = (idMal: number) => `${malSyncUrl}/mal/anime/${idMal}`;
 
 /** The stream-resolution address of one request slug ("one-piece-episode-1"). */
-export const streamUrl = (slug: string) => `${streamApiUrl}/api/v2/stream/${slug}`;
+export const streamUrl = (slug: string) => `${testStreamServices.streamApiUrl}/api/v2/stream/${slug}`;

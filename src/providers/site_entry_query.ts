@@ -1,0 +1,30 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { AnimeData } from '../models/anime_data';
+import type { StreamId } from '../models/stream_data';
+import type { Container } from './container';
+import { fetchStreamId, logFailure, streamContext } from './stream_data_provider';
+
+/** Keys of a title's entries on the streaming site, one per title. */
+export const siteEntryKeys = {
+  all: ['siteEntry'] as const,
+  title: (animeId: string) => ['siteEntry', animeId] as const,
+};
+
+/**
+ * A title's entries on the streaming site (null: it has none there), looked up
+ * once and kept for the run; a failure is asked again by the next screen or by
+ * "Try again".
+ */
+export function siteEntryQuery(container: Container, anime: AnimeData) {
+  return queryOptions<StreamId | null>({
+    queryKey: siteEntryKeys.title(anime.id),
+    queryFn: () => {
+      const { client, services } = streamContext(container);
+      return logFailure(fetchStreamId(client, services, anime));
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+  });
+}
