@@ -56,9 +56,9 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(page.getByText('Frost Cartographer - Episode 1', { exact: true })).toBeVisible();
   await expect(page.getByText('Sub:', { exact: true })).toBeVisible();
   await expect(page.getByText('Dub:', { exact: true })).toBeVisible();
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
-  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'false');
-  await expect(server(page, 'Dub server 1')).toHaveAttribute('aria-selected', 'false');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'false');
+  await expect(server(page, 'Dub server 1')).toHaveAttribute('aria-pressed', 'false');
   // Each button names its track's quality.
   await expect(button(page, 'Sub server 1, 720p')).toHaveText('Server 1 · 720p');
   await expect(button(page, 'Sub server 2, 1080p')).toHaveText('Server 2 · 1080p');
@@ -86,19 +86,19 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   // Server 2 plays its own URL in a fresh player.
   const first = await video(page).elementHandle();
   await server(page, 'Sub server 2').click();
-  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'true');
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'false');
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(video(page)).toHaveCount(1);
   await expect(video(page)).toHaveAttribute('src', clips.hls);
   expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 
   // The episode box marks episode 1; Next opens episode 2 in place of this screen.
-  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Next' }).filter({ visible: true }).click();
   await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
-  await expect(button(page, 'Episode 2')).toHaveAttribute('aria-selected', 'true');
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
   // The title's lookup is kept: episode 2 asks only for its own two stream answers.
   expect(pathsTo(services, 'malsync')).toEqual(['/mal/anime/50201']);
   expect(pathsTo(services, 'stream')).toEqual([
@@ -183,7 +183,7 @@ for (const { name, failing, failure } of [
 
     down = false;
     await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
-    await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'true');
+    await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
     await expect(video(page)).toHaveAttribute('src', clipUrls(baseURL!).mp4);
     await expect(page.getByText('Could not load the streams', { exact: true })).toHaveCount(0);
     expect(services.requestsTo('malsync')).toHaveLength(failing === 'malsync' ? 2 : 1);
@@ -207,8 +207,8 @@ test('a first server that cannot be opened gives way to the second by itself, wi
   await watch(page, 'Frost Cartographer');
 
   await expect(page.getByText('Server 1 failed, playing Server 2', { exact: true })).toBeVisible();
-  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'true');
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'false');
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   await expectNoSpinner(page);
@@ -224,8 +224,8 @@ test('when no server can play, says so and keeps the servers to tap', async ({ p
   await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
   await expectNoSpinner(page);
   await expect(video(page)).toHaveCount(0);
-  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-selected', 'false');
-  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-selected', 'false');
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: artifactPath('play-failed.png') });
 
   // A tap still tries a server again.
@@ -331,12 +331,12 @@ test('a 1,100-episode title draws at most 200 episode buttons and reaches episod
   await watch(page, 'Endless Voyage');
 
   const episodeButtons = page.getByRole('button', { name: /^Episode \d+$/ });
-  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /^Episodes \d+–\d+$/ })).toHaveCount(11);
   expect(await episodeButtons.count()).toBeLessThanOrEqual(200);
 
   await button(page, 'Episodes 1001–1100').click();
-  await expect(button(page, 'Episodes 1001–1100')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episodes 1001–1100')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(page, 'Episode 1001')).toBeVisible();
   // Down the list with the wheel, as a user would, until the last episode shows.
   await button(page, 'Episode 1001').hover();
@@ -353,7 +353,7 @@ test('a 1,100-episode title draws at most 200 episode buttons and reaches episod
 
   await button(page, 'Episode 1100').click();
   await expect(page.getByText('Endless Voyage - Episode 1100', { exact: true })).toBeVisible();
-  await expect(button(page, 'Episode 1100')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Episode 1100')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(page, 'Episode 1100')).toBeInViewport();
   expect(await episodeButtons.count()).toBeLessThanOrEqual(200);
   await page.waitForTimeout(1500);

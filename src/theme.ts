@@ -13,6 +13,8 @@ export const colors = {
   pink: '#ff4081',
   violet: '#a78bfa',
   blue: '#2196f3',
+  /** The chosen server's or range's fill: blue dark enough for white text (4.6:1). */
+  selectedFill: '#1976d2',
   grey: '#9e9e9e',
   darkGrey: '#424242',
   veryDarkGrey: '#212121',

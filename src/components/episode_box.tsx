@@ -105,7 +105,7 @@ export function EpisodeBox({ episodes, episode, onSelect }: EpisodeBoxProps) {
                 accessibilityLabel={`Episodes ${rangeText(r)}`}
                 onTap={() => setShownRange(i)}
                 color={colors.darkGrey}
-                selectedColor={colors.blue}
+                selectedColor={colors.selectedFill}
                 textColor={colors.white}
                 selectedTextColor={colors.white}
                 isSelected={i === shownRange}

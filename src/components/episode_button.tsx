@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { selectionProps } from './selection_props';
 
 /** The height of one episode row; the episode list lays its rows out by it. */
 export const EPISODE_ROW_HEIGHT = 40;
@@ -18,7 +19,7 @@ export function EpisodeButton({ episode, onTap, isSelected }: EpisodeButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={isSelected}
+      {...selectionProps(isSelected)}
       onPress={() => onTap()}
       style={[styles.row, isSelected ? styles.selected : styles.unselected]}
     >

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontSizes } from '../theme';
+import { selectionProps } from './selection_props';
 
 interface MyTextButtonProps {
   text: string;
@@ -28,7 +29,7 @@ export function MyTextButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      aria-selected={isSelected}
+      {...selectionProps(isSelected)}
       onPress={() => onTap()}
       style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
     >

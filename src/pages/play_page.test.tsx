@@ -381,7 +381,7 @@ describe('the player area and the server rows', () => {
     act(() => fresh.emitStatus('readyToPlay'));
     expect(within(playPage()).getByTestId('video-view').props.player).toBe(fresh);
     expect(fresh.playCount).toBe(1);
-    expect(serverButton('Dub server 2')).toHaveStyle({ backgroundColor: colors.blue });
+    expect(serverButton('Dub server 2')).toHaveStyle({ backgroundColor: colors.selectedFill });
     expect(within(serverButton('Dub server 2')).getByText(/^Server 2/)).toHaveStyle({
       color: colors.white,
     });

@@ -121,7 +121,7 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
                 {...serverButtonNames(name, i + 1, track)}
                 onTap={() => container.read(choiceProvider).select(track)}
                 color={colors.grey}
-                selectedColor={colors.blue}
+                selectedColor={colors.selectedFill}
                 textColor={colors.black}
                 selectedTextColor={colors.white}
                 isSelected={selected !== undefined && track.equals(selected)}
