@@ -7,7 +7,7 @@ module.exports = defineConfig([
   {
     // Every icon goes through src/components/material_icons.tsx: the sets of @expo/vector-icons carry their full glyph maps into the first load.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/material_icons.tsx', 'src/components/material_icons.test.tsx'],
+    ignores: ['src/components/material_icon_set.tsx', 'src/components/material_icons.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

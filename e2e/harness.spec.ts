@@ -25,7 +25,7 @@ test.describe('static server', () => {
     });
   }
 
-  test('serves the bundle and its fonts with their types', async ({ request }) => {
+  test('serves the bundle, its chunks and its fonts with their types', async ({ request }) => {
     const html = await (await request.get('/')).text();
     // The app's own chunk comes last, after the runtime and the shared chunk.
     const script = [...html.matchAll(/<script src="([^"]+\.js)"/g)].at(-1)?.[1];
@@ -34,8 +34,14 @@ test.describe('static server', () => {
     expect(bundle.status()).toBe(200);
     expect(bundle.headers()['content-type']).toBe('text/javascript; charset=utf-8');
 
-    const font = /"([^"]*MaterialIcons[^"]*\.ttf)"/.exec(await bundle.text())?.[1];
-    expect(font, 'the bundle names the icon font').toBeDefined();
+    // The icon set and its font come in a chunk of their own, which the bundle names.
+    const iconChunk = /"([^"]*\/material_icon_set-[^"]*\.js)"/.exec(await bundle.text())?.[1];
+    expect(iconChunk, 'the bundle names the icon chunk').toBeDefined();
+    const chunk = await request.get(iconChunk ?? '');
+    expect(chunk.status()).toBe(200);
+    expect(chunk.headers()['content-type']).toBe('text/javascript; charset=utf-8');
+    const font = /"([^"]*MaterialIcons[^"]*\.ttf)"/.exec(await chunk.text())?.[1];
+    expect(font, 'the icon chunk names the icon font').toBeDefined();
     const fontResponse = await request.get(font ?? '');
     expect(fontResponse.status()).toBe(200);
     expect(fontResponse.headers()['content-type']).toBe('font/ttf');

@@ -1,7 +1,8 @@
-import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
+import type { ImageErrorEventData, ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { logger } from '../logger';
+import { ImageView } from './image_view';
 
 /** Cover fills the box and crops; scale-down fits the whole picture inside, centred, never enlarged. */
 export type PictureFit = 'cover' | 'scale-down';
@@ -54,7 +55,7 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
     borderRadius,
   };
   return (
-    <Image
+    <ImageView
       source={source}
       cachePolicy="memory-disk"
       transition={FADE_IN}
