@@ -12,7 +12,7 @@ import { colors } from '../theme';
 import { ItemCard, itemCardSize } from './item_card';
 import { ListItemCard } from './list_item_card';
 import { NetworkImage } from './network_image';
-import { SlidingCard } from './sliding_card';
+import { SlidingCard, slidingCardLabel } from './sliding_card';
 
 const BANNER = 'https://s4.anilist.co/file/anilistcdn/media/anime/banner/21-wf37VakJmZqs.jpg';
 const EXTRA_LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/large/bx21-ELSYx3yMPcKM.jpg';
@@ -76,7 +76,7 @@ describe('ItemCard', () => {
     const record = anime();
     await renderInStack(<ItemCard anime={record} />);
 
-    expect(screen.getByRole('button', { name: record.title })).toHaveStyle({ width: w, height: h, borderRadius: 16 });
+    expect(screen.getByRole('button', { name: record.title })).toHaveStyle({ width: w, minHeight: h, borderRadius: 16 });
     const picture = screen.UNSAFE_getByType(NetworkImage);
     expect(picture.props).toMatchObject({ url: LARGE, width: w, height: h - 15, fit: 'cover' });
     expect(flat(picture.props.style).marginTop).toBeCloseTo(-0.1 * (h - 15));
@@ -114,7 +114,7 @@ describe('ListItemCard', () => {
     const record = anime({ seasonYear: 2023, genres: ['Adventure', 'Drama'], format: 'MOVIE', status: 'FINISHED' });
     await renderInStack(<ListItemCard anime={record} />);
     const row = screen.getByRole('button', { name: record.title });
-    expect(row).toHaveStyle({ height: 130, backgroundColor: colors.black81, borderRadius: 10 });
+    expect(row).toHaveStyle({ minHeight: 130, backgroundColor: colors.black81, borderRadius: 10 });
     expect(flat(row.props.style).boxShadow).toBeTruthy();
     expect(screen.UNSAFE_getByType(NetworkImage).props).toMatchObject({
       url: MEDIUM,
@@ -188,7 +188,7 @@ describe('SlidingCard', () => {
     const picture = screen.UNSAFE_getByType(NetworkImage);
     expect(picture.props).toMatchObject({ url: BANNER, width: '100%', height: 180, fit: 'cover', borderRadius: 8 });
     expect(picture.props.blurRadius).toBeUndefined();
-    expect(flat(picture.parent?.props.style)).toMatchObject({ height: 180, borderRadius: 8, alignSelf: 'stretch' });
+    expect(flat(picture.parent?.props.style)).toMatchObject({ minHeight: 180, borderRadius: 8, alignSelf: 'stretch' });
     expect(flat(picture.parent?.props.style).backgroundColor).toBeUndefined();
 
     expect(screen.getByText('#3 Spotlight')).toHaveStyle({ color: colors.white });
@@ -221,9 +221,56 @@ describe('SlidingCard', () => {
     expect(spinner.props.size).toBe(50);
     expect(flat(spinner.props.style)).toMatchObject({ width: 50, height: 50 });
     const frame = flat(spinner.parent?.props.style);
-    expect(frame).toMatchObject({ height: 180, borderRadius: 8, alignItems: 'center', justifyContent: 'center' });
+    expect(frame).toMatchObject({ minHeight: 180, borderRadius: 8, alignItems: 'center', justifyContent: 'center' });
     expect(frame.boxShadow).toBeTruthy();
     expect(pictureUrls()).toEqual([]);
     expect(screen.queryByText(/Spotlight/)).toBeNull();
+  });
+});
+
+describe('what assistive technology reads of a card', () => {
+  /** The words of `node` in reading (tree) order; icons, glyphs of a private-use font, are none. */
+  function textsIn(node: { findAll: (test: (n: { type: unknown }) => boolean) => { props: { children?: unknown } }[] }) {
+    return node
+      .findAll((n) => n.type === 'Text')
+      .map((text) => String(text.props.children))
+      .filter((text) => /[\p{L}\p{N}]/u.test(text));
+  }
+
+  const long = anime({
+    seasonYear: 2023,
+    episodes: 24,
+    title: { english: 'Sousou no Frieren: The Journey That Continues After the End of the Story' },
+  });
+
+  it.each([
+    ['ItemCard', <ItemCard key="item" anime={long} />],
+    ['ListItemCard', <ListItemCard key="list" anime={long} />],
+  ])('names an %s by its title first, then every text it shows, in reading order', async (_, card) => {
+    await renderInStack(card);
+    const button = screen.getByRole('button');
+    const label = String(button.props.accessibilityLabel);
+    const texts = textsIn(button);
+    expect(texts[0]).toBe(long.title);
+    expect(label.startsWith(`${long.title}, `)).toBe(true);
+    expect(label).toBe(texts.join(', '));
+  });
+
+  it('names the spotlight by its title first, then its place and the texts it shows', async () => {
+    await renderInStack(<SlidingCard anime={long} position={4} />);
+    const texts = textsIn(screen.root as never);
+    expect(texts.slice(0, 2)).toEqual([long.title, '#4 Spotlight']);
+    expect(slidingCardLabel(long, 4)).toBe(texts.join(', '));
+  });
+
+  it.each([
+    ['ItemCard', <ItemCard key="item" anime={long} />],
+    ['ListItemCard', <ListItemCard key="list" anime={long} />],
+    ['SlidingCard', <SlidingCard key="sliding" anime={long} position={1} />],
+  ])('hides the pictures of an %s, which its texts name', async (_, card) => {
+    await renderInStack(card);
+    for (const picture of screen.UNSAFE_getAllByType(Image)) {
+      expect(picture.props).toMatchObject({ accessibilityLabel: '', 'aria-hidden': true, accessible: false });
+    }
   });
 });

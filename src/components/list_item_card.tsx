@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { cardLabel } from './card_label';
 import { NetworkImage } from './network_image';
 import { TextWithBorder } from './text_with_border';
 
@@ -24,10 +25,12 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
     anime.status,
   ];
   const showsEpisodes = anime.episodes !== 1;
+  const rating = `Rating: ${anime.rating} / 10`;
+  const episodes = showsEpisodes ? `Episodes: ${anime.episodes}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={anime.title}
+      accessibilityLabel={cardLabel([anime.title, ...chips.filter((chip) => chip !== null), rating, episodes, anime.description])}
       onPress={() => navigation.push('Anime', titleParams(anime))}
       style={styles.row}
     >
@@ -51,8 +54,8 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
             ),
           )}
         </View>
-        <Text style={styles.line}>{`Rating: ${anime.rating} / 10`}</Text>
-        {showsEpisodes && <Text style={styles.line}>{`Episodes: ${anime.episodes}`}</Text>}
+        <Text style={styles.line}>{rating}</Text>
+        {showsEpisodes && <Text style={styles.line}>{episodes}</Text>}
         <Text
           numberOfLines={showsEpisodes ? 3 : 4}
           ellipsizeMode="tail"
@@ -68,7 +71,8 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    height: 130,
+    // At least 130: enlarged text makes the row taller rather than cut.
+    minHeight: 130,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 5,

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
+import { cardLabel } from './card_label';
 import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
 
@@ -14,6 +15,15 @@ interface SlidingCardProps {
   position: number;
   /** Shown in place of the spinner while there is no title (a failure, a wait). */
   notice?: ReactNode;
+}
+
+/** The spotlight's accessible name: its texts, the title first. */
+export function slidingCardLabel(anime: AnimeData, position: number): string {
+  return cardLabel([anime.title, spotlightText(position), anime.format, anime.status, anime.genre, anime.description]);
+}
+
+function spotlightText(position: number): string {
+  return `#${position} Spotlight`;
 }
 
 /** The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none. */
@@ -30,10 +40,13 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
     <View style={styles.frame}>
       <NetworkImage url={picture} width="100%" height={180} fit="cover" borderRadius={8} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.position}>{`#${position} Spotlight`}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {anime.title}
-        </Text>
+        {/* The title comes first in reading order, drawn under the place. */}
+        <View style={styles.heading}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {anime.title}
+          </Text>
+          <Text style={styles.position}>{spotlightText(position)}</Text>
+        </View>
         <View style={styles.facts}>
           <MaterialIcons name="play-circle-filled" size={16} color={colors.white} />
           <Text numberOfLines={1} style={styles.fact}>
@@ -56,7 +69,8 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
 const styles = StyleSheet.create({
   frame: {
     alignSelf: 'stretch',
-    height: 180,
+    // At least 180: enlarged text makes the banner taller rather than cut.
+    minHeight: 180,
     borderRadius: 8,
     boxShadow: `0px 2px 6px ${colors.lightShadow}`,
   },
@@ -79,6 +93,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     // Room for the spotlight's arrows at both edges.
     paddingHorizontal: 52,
+  },
+  heading: {
+    alignSelf: 'stretch',
+    flexDirection: 'column-reverse',
+    gap: 4,
   },
   position: {
     color: colors.white,
