@@ -31,7 +31,7 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
   if (anime == null) {
     return (
       <View style={[styles.frame, styles.loading]}>
-        {notice ?? <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />}
+        {notice ?? <ActivityIndicator size={50} color={colors.primary} accessibilityLabel="Loading" style={styles.spinner} />}
       </View>
     );
   }

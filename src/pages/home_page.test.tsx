@@ -151,7 +151,8 @@ describe('the spotlight', () => {
     });
 
     expect(spotlightSpinners()).toHaveLength(1);
-    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    // The spotlight's spinner and each row's.
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
     for (const [name, icon] of [['Previous title', 'chevron-left'], ['Next title', 'chevron-right']] as const) {
       const chevron: { findAll: (p: (node: { props: Record<string, unknown> }) => boolean) => unknown[] } =
         screen.getByRole('button', { name });
