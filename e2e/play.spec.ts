@@ -4,6 +4,7 @@ import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture } from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { answerStreams, clipUrls } from './support/streams.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 function answerAll(services: Services, baseURL: string) {
@@ -13,7 +14,7 @@ function answerAll(services: Services, baseURL: string) {
 }
 
 async function watch(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await cardNamed(page, title).click();
   await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
 }
 

@@ -12,7 +12,7 @@ import { colors } from '../theme';
 import { ItemCard, itemCardSize } from './item_card';
 import { ListItemCard } from './list_item_card';
 import { NetworkImage } from './network_image';
-import { SlidingCard, slidingCardLabel } from './sliding_card';
+import { SlidingCard } from './sliding_card';
 
 const BANNER = 'https://s4.anilist.co/file/anilistcdn/media/anime/banner/21-wf37VakJmZqs.jpg';
 const EXTRA_LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/large/bx21-ELSYx3yMPcKM.jpg';
@@ -243,24 +243,27 @@ describe('what assistive technology reads of a card', () => {
     title: { english: 'Sousou no Frieren: The Journey That Continues After the End of the Story' },
   });
 
+  // A name of its own would have to repeat every visible word; the texts, title first, are the name.
   it.each([
-    ['ItemCard', <ItemCard key="item" anime={long} />],
-    ['ListItemCard', <ListItemCard key="list" anime={long} />],
-  ])('names an %s by its title first, then every text it shows, in reading order', async (_, card) => {
+    ['ItemCard', <ItemCard key="item" anime={long} />, [long.title, '8.5/10', 'Ep 24', 'TV', 'RELEASING']],
+    [
+      'ListItemCard',
+      <ListItemCard key="list" anime={long} />,
+      [long.title, '2023', 'Action', 'TV', 'RELEASING', 'Rating: 8.5 / 10', 'Episodes: 24', long.description],
+    ],
+  ])('names an %s by its texts in reading order, the title first', async (_, card, texts) => {
     await renderInStack(card);
     const button = screen.getByRole('button');
-    const label = String(button.props.accessibilityLabel);
-    const texts = textsIn(button);
-    expect(texts[0]).toBe(long.title);
-    expect(label.startsWith(`${long.title}, `)).toBe(true);
-    expect(label).toBe(texts.join(', '));
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(textsIn(button)).toEqual(texts);
   });
 
-  it('names the spotlight by its title first, then its place and the texts it shows', async () => {
+  it('reads the spotlight title first, then its place, and leaves its icons out', async () => {
     await renderInStack(<SlidingCard anime={long} position={4} />);
-    const texts = textsIn(screen.root as never);
-    expect(texts.slice(0, 2)).toEqual([long.title, '#4 Spotlight']);
-    expect(slidingCardLabel(long, 4)).toBe(texts.join(', '));
+    expect(textsIn(screen.root as never)).toEqual([long.title, '#4 Spotlight', 'TV', 'RELEASING', 'Action', long.description]);
+    const icons = screen.root.findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'Text' && !/[\p{L}\p{N}]/u.test(String(n.props.children)));
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) expect(icon.props['aria-hidden']).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
-import { cardLabel } from './card_label';
 import { CircleDot } from './circle_dot';
 import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
@@ -19,7 +18,10 @@ interface ItemCardProps {
   anime: AnimeData;
 }
 
-/** A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title. */
+/**
+ * A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title.
+ * Its accessible name is its texts in reading order, the title first.
+ */
 export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useWindowDimensions().width);
@@ -29,7 +31,6 @@ export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardLabel([anime.title, score, episodes, anime.format, anime.status])}
       onPress={() => navigation.push('Anime', titleParams(anime))}
       // At least its size: enlarged text makes it taller rather than cut.
       style={[styles.card, { width, minHeight: height }]}

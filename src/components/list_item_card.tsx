@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
-import { cardLabel } from './card_label';
 import { NetworkImage } from './network_image';
 import { TextWithBorder } from './text_with_border';
 
@@ -14,7 +13,10 @@ interface ListItemCardProps {
 
 const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
 
-/** A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description. */
+/**
+ * A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description.
+ * Its accessible name is its texts in reading order, the title first.
+ */
 export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardProps) {
   const navigation = useAppNavigation();
   const textWidth = 0.65 * useWindowDimensions().width;
@@ -26,11 +28,10 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
   ];
   const showsEpisodes = anime.episodes !== 1;
   const rating = `Rating: ${anime.rating} / 10`;
-  const episodes = showsEpisodes ? `Episodes: ${anime.episodes}` : '';
+  const episodes = `Episodes: ${anime.episodes}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardLabel([anime.title, ...chips.filter((chip) => chip !== null), rating, episodes, anime.description])}
       onPress={() => navigation.push('Anime', titleParams(anime))}
       style={styles.row}
     >

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
-import { cardLabel } from './card_label';
 import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
 
@@ -17,16 +16,14 @@ interface SlidingCardProps {
   notice?: ReactNode;
 }
 
-/** The spotlight's accessible name: its texts, the title first. */
-export function slidingCardLabel(anime: AnimeData, position: number): string {
-  return cardLabel([anime.title, spotlightText(position), anime.format, anime.status, anime.genre, anime.description]);
-}
-
 function spotlightText(position: number): string {
   return `#${position} Spotlight`;
 }
 
-/** The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none. */
+/**
+ * The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none.
+ * Its texts read the title first; they name the tap target that holds the banner.
+ */
 export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
   if (anime == null) {
     return (
@@ -48,11 +45,11 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
           <Text style={styles.position}>{spotlightText(position)}</Text>
         </View>
         <View style={styles.facts}>
-          <MaterialIcons name="play-circle-filled" size={16} color={colors.white} />
+          <MaterialIcons name="play-circle-filled" size={16} color={colors.white} aria-hidden />
           <Text numberOfLines={1} style={styles.fact}>
             {anime.format}
           </Text>
-          <MaterialIcons name="calendar-today" size={14} color={colors.white} />
+          <MaterialIcons name="calendar-today" size={14} color={colors.white} aria-hidden />
           <Text numberOfLines={1} style={styles.fact}>
             {anime.status}
           </Text>

@@ -6,7 +6,7 @@ import { IconButton } from '../components/icon_button';
 import { ItemCard } from '../components/item_card';
 import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
-import { SlidingCard, slidingCardLabel } from '../components/sliding_card';
+import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
 import { AnimeData } from '../models/anime_data';
 import { failureText, refusalSentence } from '../models/exception';
@@ -61,7 +61,6 @@ function Spotlight() {
     <View style={styles.spotlight} {...swipe.panHandlers}>
       <Pressable
         accessibilityRole={anime ? 'button' : undefined}
-        accessibilityLabel={anime ? slidingCardLabel(anime, position) : undefined}
         onPress={() => {
           // Nothing to open until the trending list has arrived.
           if (anime) navigation.push('Anime', titleParams(anime));

@@ -135,8 +135,8 @@ async function typeOn(text: string) {
 function rows(): string[] {
   return within(topBody())
     .queryAllByRole('button')
-    .filter((button) => button.props.accessibilityLabel !== undefined)
-    .map((row) => cardTitle(row));
+    .map((button) => cardTitle(button))
+    .filter((text) => text !== 'Try again');
 }
 
 function failureShown(): boolean {

@@ -66,11 +66,6 @@ export function spotlightSpinners(): RenderedNode[] {
   return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
 }
 
-/** The title a card is named by: its accessible name begins with it, the card's other texts follow after ", ". */
-export function namesTitle(label: unknown, title: string): boolean {
-  return typeof label === 'string' && (label === title || label.startsWith(`${title}, `));
-}
-
 /** The title of a card: the first text it holds, which is also the start of its accessible name. */
 export function cardTitle(card: RenderedNode): string {
   const first = card.findAll((node) => node.type === 'Text')[0];
