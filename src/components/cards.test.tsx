@@ -192,7 +192,8 @@ describe('SlidingCard', () => {
     expect(flat(picture.parent?.props.style).backgroundColor).toBeUndefined();
 
     expect(screen.getByText('#3 Spotlight')).toHaveStyle({ color: colors.white });
-    expect(screen.getByText('One Piece').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    // The title wraps: on a narrow or zoomed screen one line would leave a word of it.
+    expect(screen.getByText('One Piece').props.numberOfLines).toBeUndefined();
     expect(screen.getByText('One Piece')).toHaveStyle({ fontWeight: 'bold', fontSize: 16 });
     expect(screen.getByText('TV')).toHaveStyle({ fontWeight: 'bold', fontSize: 12 });
     expect(screen.getByText('RELEASING')).toHaveStyle({ fontWeight: 'bold', fontSize: 12 });

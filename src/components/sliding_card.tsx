@@ -37,9 +37,9 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
     <View style={styles.frame}>
       <NetworkImage url={picture} width="100%" height={180} fit="cover" borderRadius={8} style={styles.picture} />
       <View style={styles.texts}>
-        {/* The title comes first in reading order, drawn under the place. */}
+        {/* The title comes first in reading order, drawn under the place; it wraps rather than cut. */}
         <View style={styles.heading}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <Text style={styles.title}>
             {anime.title}
           </Text>
           <Text style={styles.position}>{spotlightText(position)}</Text>
@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
   facts: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    // On a narrow or zoomed screen the facts wrap rather than shrink to a letter each.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 4,
   },
