@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, listOf, picture, popularTitles, recentTitles, trendingTitles } from './support/catalogue.mjs';
 import type { Services } from './support/services';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 const first = trendingTitles[0]!;
@@ -15,7 +16,7 @@ function answerAll(services: Services) {
 }
 
 const spotlight = (page: Page, position: number) => page.getByText(`#${position} Spotlight`, { exact: true });
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => cardNamed(page, name);
 
 async function openHome(page: Page) {
   await page.goto('/');

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { answerCatalogue, picture } from './support/catalogue.mjs';
 import { answerStreams } from './support/streams.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 const rounds = 20;
@@ -48,7 +49,7 @@ test('leaving the play screen and switching servers releases every player', asyn
   const cdp = await page.context().newCDPSession(page);
 
   await page.goto('/');
-  await visibleButton(page, 'Frost Cartographer').click();
+  await cardNamed(page, 'Frost Cartographer').filter({ visible: true }).click();
   // One round first, so that what is loaded once (chunks, fonts, pictures) is not counted as growth.
   await visibleButton(page, 'Watch Now').click();
   await playing(page, mp4);

@@ -8,6 +8,7 @@ import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { answerStreams, clipUrls, malSyncAnswer, streamAnswer, streamList } from './support/streams.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 function answerAll(services: Services, baseURL: string) {
@@ -17,7 +18,7 @@ function answerAll(services: Services, baseURL: string) {
 }
 
 async function watch(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await cardNamed(page, title).click();
   await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
 }
 

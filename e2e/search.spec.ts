@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, listOf, picture, sampleCatalogue, title } from './support/catalogue.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 const prompt = 'Type the name of the anime you want to search';
@@ -30,9 +31,9 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   expect(searches()).toEqual([]);
 
   await field.pressSequentially('r');
-  await expect(page.getByRole('button', { name: 'Naruto', exact: true })).toBeVisible();
+  await expect(cardNamed(page, 'Naruto')).toBeVisible();
   expect(searches().map((r) => r.variables)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
-  const naruto = page.getByRole('button', { name: 'Naruto', exact: true });
+  const naruto = cardNamed(page, 'Naruto');
   await expect(naruto.getByText('Rating: 8.5 / 10')).toBeVisible();
   await expect(naruto.getByText('Episodes: 220')).toBeVisible();
   // A title with one episode has no episodes line.
@@ -66,7 +67,7 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
   const again = await openSearch(page);
   await expect(again).toHaveValue('');
-  await expect(page.getByRole('button', { name: 'Naruto', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
@@ -91,7 +92,7 @@ test('a name typed at 80 ms a key sends one search, and the rows belong to the w
 
   const field = await openSearch(page);
   await field.pressSequentially(name, { delay: 80 });
-  await expect(page.getByRole('button', { name: frieren.title, exact: true })).toBeVisible();
+  await expect(cardNamed(page, frieren.title)).toBeVisible();
   await page.waitForTimeout(800);
   expect(searches().length).toBeGreaterThanOrEqual(1);
   expect(searches().length).toBeLessThanOrEqual(2);

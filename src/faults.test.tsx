@@ -31,7 +31,7 @@ import {
 import { FakeVideoPlayer, livePlayers } from './test/expo_video_mock';
 import { inOrder, jsonAnswer, textAnswer, transportFailure, type Answer, type FakeHttpClient } from './test/fake_http';
 import { disposeTestContainers, renderApp } from './test/render';
-import { spotlightSpinners } from './test/screen';
+import { cardTitle, spotlightSpinners } from './test/screen';
 import { elapse } from './test/settle';
 import {
   hlsEntry,
@@ -134,9 +134,11 @@ async function showHome(http: FakeHttpClient) {
   return app;
 }
 
-/** A button by its exact accessibility label (no trimming or collapsing of white space). */
+/** A button by its exact accessibility label, or a card by its exact title (no trimming or collapsing of white space). */
 function buttonLabelled(label: string) {
-  const button = screen.getAllByRole('button').find((node) => node.props.accessibilityLabel === label);
+  const button = screen
+    .getAllByRole('button')
+    .find((node) => node.props.accessibilityLabel === label || (node.props.accessibilityLabel === undefined && cardTitle(node) === label));
   if (button === undefined) throw new Error(`no button labelled ${JSON.stringify(label)}`);
   return button;
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { OfflineBanner } from './components/offline_banner';
+import { appName, formatDocumentTitle } from './document_title';
 import { lazyScreen } from './lazy_screen';
 import { linking } from './linking';
 import { logger } from './logger';
@@ -79,14 +80,19 @@ export function App({ container }: { container: Container }) {
           <OfflineBanner />
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => '' }}>
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: formatDocumentTitle }}>
               <Stack.Navigator
                 screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
-                <Stack.Screen name="Anime" component={AnimeScreen} options={{ title: 'Sorabell' }} />
+                {/* The header names the app; `title` (the document's) is the title's name, set once it is known. */}
+                <Stack.Screen
+                  name="Anime"
+                  component={AnimeScreen}
+                  options={({ route }) => ({ headerTitle: appName, title: route.params.anime?.title })}
+                />
                 <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ headerTitle: () => <SearchTitle /> }} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search', headerTitle: () => <SearchTitle /> }} />
                 <Stack.Screen
                   name="GenreResult"
                   component={GenreResultScreen}

@@ -20,7 +20,7 @@ export function BusyNotice() {
   const seconds = useAnilistWait();
   if (seconds === 0) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={styles.text}>
+    <Text aria-live="polite" style={styles.text}>
       {busyText(seconds)}
     </Text>
   );
@@ -31,7 +31,7 @@ export function CatalogueLoadingView() {
   const seconds = useAnilistWait();
   if (seconds === 0) return <LoadingView />;
   return (
-    <Text accessibilityLiveRegion="polite" style={[styles.text, styles.inPlace]}>
+    <Text aria-live="polite" style={[styles.text, styles.inPlace]}>
       {busyText(seconds)}
     </Text>
   );

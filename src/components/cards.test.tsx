@@ -76,7 +76,7 @@ describe('ItemCard', () => {
     const record = anime();
     await renderInStack(<ItemCard anime={record} />);
 
-    expect(screen.getByRole('button', { name: record.title })).toHaveStyle({ width: w, height: h, borderRadius: 16 });
+    expect(screen.getByRole('button', { name: record.title })).toHaveStyle({ width: w, minHeight: h, borderRadius: 16 });
     const picture = screen.UNSAFE_getByType(NetworkImage);
     expect(picture.props).toMatchObject({ url: LARGE, width: w, height: h - 15, fit: 'cover' });
     expect(flat(picture.props.style).marginTop).toBeCloseTo(-0.1 * (h - 15));
@@ -114,7 +114,7 @@ describe('ListItemCard', () => {
     const record = anime({ seasonYear: 2023, genres: ['Adventure', 'Drama'], format: 'MOVIE', status: 'FINISHED' });
     await renderInStack(<ListItemCard anime={record} />);
     const row = screen.getByRole('button', { name: record.title });
-    expect(row).toHaveStyle({ height: 130, backgroundColor: colors.black81, borderRadius: 10 });
+    expect(row).toHaveStyle({ minHeight: 130, backgroundColor: colors.black81, borderRadius: 10 });
     expect(flat(row.props.style).boxShadow).toBeTruthy();
     expect(screen.UNSAFE_getByType(NetworkImage).props).toMatchObject({
       url: MEDIUM,
@@ -188,11 +188,12 @@ describe('SlidingCard', () => {
     const picture = screen.UNSAFE_getByType(NetworkImage);
     expect(picture.props).toMatchObject({ url: BANNER, width: '100%', height: 180, fit: 'cover', borderRadius: 8 });
     expect(picture.props.blurRadius).toBeUndefined();
-    expect(flat(picture.parent?.props.style)).toMatchObject({ height: 180, borderRadius: 8, alignSelf: 'stretch' });
+    expect(flat(picture.parent?.props.style)).toMatchObject({ minHeight: 180, borderRadius: 8, alignSelf: 'stretch' });
     expect(flat(picture.parent?.props.style).backgroundColor).toBeUndefined();
 
     expect(screen.getByText('#3 Spotlight')).toHaveStyle({ color: colors.white });
-    expect(screen.getByText('One Piece').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    // The title wraps: on a narrow or zoomed screen one line would leave a word of it.
+    expect(screen.getByText('One Piece').props.numberOfLines).toBeUndefined();
     expect(screen.getByText('One Piece')).toHaveStyle({ fontWeight: 'bold', fontSize: 16 });
     expect(screen.getByText('TV')).toHaveStyle({ fontWeight: 'bold', fontSize: 12 });
     expect(screen.getByText('RELEASING')).toHaveStyle({ fontWeight: 'bold', fontSize: 12 });
@@ -221,9 +222,59 @@ describe('SlidingCard', () => {
     expect(spinner.props.size).toBe(50);
     expect(flat(spinner.props.style)).toMatchObject({ width: 50, height: 50 });
     const frame = flat(spinner.parent?.props.style);
-    expect(frame).toMatchObject({ height: 180, borderRadius: 8, alignItems: 'center', justifyContent: 'center' });
+    expect(frame).toMatchObject({ minHeight: 180, borderRadius: 8, alignItems: 'center', justifyContent: 'center' });
     expect(frame.boxShadow).toBeTruthy();
     expect(pictureUrls()).toEqual([]);
     expect(screen.queryByText(/Spotlight/)).toBeNull();
+  });
+});
+
+describe('what assistive technology reads of a card', () => {
+  /** The words of `node` in reading (tree) order; icons, glyphs of a private-use font, are none. */
+  function textsIn(node: { findAll: (test: (n: { type: unknown }) => boolean) => { props: { children?: unknown } }[] }) {
+    return node
+      .findAll((n) => n.type === 'Text')
+      .map((text) => String(text.props.children))
+      .filter((text) => /[\p{L}\p{N}]/u.test(text));
+  }
+
+  const long = anime({
+    seasonYear: 2023,
+    episodes: 24,
+    title: { english: 'Sousou no Frieren: The Journey That Continues After the End of the Story' },
+  });
+
+  // A name of its own would have to repeat every visible word; the texts, title first, are the name.
+  it.each([
+    ['ItemCard', <ItemCard key="item" anime={long} />, [long.title, '8.5/10', 'Ep 24', 'TV', 'RELEASING']],
+    [
+      'ListItemCard',
+      <ListItemCard key="list" anime={long} />,
+      [long.title, '2023', 'Action', 'TV', 'RELEASING', 'Rating: 8.5 / 10', 'Episodes: 24', long.description],
+    ],
+  ])('names an %s by its texts in reading order, the title first', async (_, card, texts) => {
+    await renderInStack(card);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(textsIn(button)).toEqual(texts);
+  });
+
+  it('reads the spotlight title first, then its place, and leaves its icons out', async () => {
+    await renderInStack(<SlidingCard anime={long} position={4} />);
+    expect(textsIn(screen.root as never)).toEqual([long.title, '#4 Spotlight', 'TV', 'RELEASING', 'Action', long.description]);
+    const icons = screen.root.findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'Text' && !/[\p{L}\p{N}]/u.test(String(n.props.children)));
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) expect(icon.props['aria-hidden']).toBe(true);
+  });
+
+  it.each([
+    ['ItemCard', <ItemCard key="item" anime={long} />],
+    ['ListItemCard', <ListItemCard key="list" anime={long} />],
+    ['SlidingCard', <SlidingCard key="sliding" anime={long} position={1} />],
+  ])('hides the pictures of an %s, which its texts name', async (_, card) => {
+    await renderInStack(card);
+    for (const picture of screen.UNSAFE_getAllByType(Image)) {
+      expect(picture.props).toMatchObject({ accessibilityLabel: '', 'aria-hidden': true, accessible: false });
+    }
   });
 });

@@ -13,10 +13,10 @@ interface ErrorViewProps {
   fill?: boolean;
 }
 
-/** A failure shown as one: the message, what caused it, and a "Try again" button. */
+/** A failure shown as one: the message, what caused it, and a "Try again" button; announced politely. */
 export function ErrorView({ message, detail, onRetry, fill = false }: ErrorViewProps) {
   return (
-    <View style={[styles.box, fill && styles.fill]}>
+    <View aria-live="polite" style={[styles.box, fill && styles.fill]}>
       <Text style={styles.message}>{message}</Text>
       {detail !== undefined && detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
       {onRetry !== undefined ? (

@@ -18,34 +18,42 @@ interface ItemCardProps {
   anime: AnimeData;
 }
 
-/** A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title. */
+/**
+ * A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title.
+ * Its accessible name is its texts in reading order, the title first.
+ */
 export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useWindowDimensions().width);
   const pictureHeight = height - 15;
+  const score = `${anime.rating}/10`;
+  const episodes = `Ep ${anime.episodes}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={anime.title}
       onPress={() => navigation.push('Anime', titleParams(anime))}
-      style={[styles.card, { width, height }]}
+      // At least its size: enlarged text makes it taller rather than cut.
+      style={[styles.card, { width, minHeight: height }]}
     >
-      <View style={[styles.pictureArea, { width, height: 0.8 * pictureHeight }]}>
-        <NetworkImage
-          url={anime.coverImage.large}
-          width={width}
-          height={pictureHeight}
-          fit="cover"
-          style={{ marginTop: -0.1 * pictureHeight }}
-        />
-        <View style={styles.chips}>
-          <OnImageText text={`${anime.rating}/10`} textColor={colors.pink} isBold />
-          <OnImageText text={`Ep ${anime.episodes}`} textColor={colors.black} isBold />
+      {/* The title comes first in reading order, drawn under the picture. */}
+      <View style={styles.titleUnderPicture}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {anime.title}
+        </Text>
+        <View style={[styles.pictureArea, { width, height: 0.8 * pictureHeight }]}>
+          <NetworkImage
+            url={anime.coverImage.large}
+            width={width}
+            height={pictureHeight}
+            fit="cover"
+            style={{ marginTop: -0.1 * pictureHeight }}
+          />
+          <View style={styles.chips}>
+            <OnImageText text={score} textColor={colors.pink} isBold />
+            <OnImageText text={episodes} textColor={colors.black} isBold />
+          </View>
         </View>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-        {anime.title}
-      </Text>
       <View style={styles.facts}>
         <Text numberOfLines={1} style={styles.fact}>
           {anime.format}
@@ -65,6 +73,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGrey,
     alignItems: 'flex-start',
     overflow: 'hidden',
+  },
+  titleUnderPicture: {
+    alignSelf: 'stretch',
+    flexDirection: 'column-reverse',
   },
   pictureArea: {
     borderTopLeftRadius: 16,

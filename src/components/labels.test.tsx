@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 import { CircleDot } from './circle_dot';
@@ -193,5 +193,26 @@ describe('TitleViewAll', () => {
   it('uses other spacing the same way', () => {
     render(<TitleViewAll title="Recent Release" padding={{ left: 0, top: 20, right: 4, bottom: 8 }} />);
     expect(flat(rootView().props.style)).toMatchObject({ paddingLeft: 0, paddingTop: 20, paddingRight: 4, paddingBottom: 8 });
+  });
+});
+
+describe('headings', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('TitleViewAll: the title is a heading, "View All" is not', () => {
+    render(<TitleViewAll title="Popular Anime" />);
+    expect(screen.getByRole('header', { name: 'Popular Anime' })).toBeTruthy();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 'Overview : Gold Roger was known as the Pirate King.'],
+    ['web', 'Overview : '],
+  ] as const)('HeadAndText on %s: the heading is %p', (os, heading) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<HeadAndText head="Overview" text="Gold Roger was known as the Pirate King." />);
+    const headers = screen.getAllByRole('header');
+    expect(headers).toHaveLength(1);
+    expect(headers[0]).toBe(screen.getByText(heading));
   });
 });

@@ -13,7 +13,10 @@ interface ListItemCardProps {
 
 const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
 
-/** A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description. */
+/**
+ * A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description.
+ * Its accessible name is its texts in reading order, the title first.
+ */
 export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardProps) {
   const navigation = useAppNavigation();
   const textWidth = 0.65 * useWindowDimensions().width;
@@ -24,10 +27,11 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
     anime.status,
   ];
   const showsEpisodes = anime.episodes !== 1;
+  const rating = `Rating: ${anime.rating} / 10`;
+  const episodes = `Episodes: ${anime.episodes}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={anime.title}
       onPress={() => navigation.push('Anime', titleParams(anime))}
       style={styles.row}
     >
@@ -51,8 +55,8 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
             ),
           )}
         </View>
-        <Text style={styles.line}>{`Rating: ${anime.rating} / 10`}</Text>
-        {showsEpisodes && <Text style={styles.line}>{`Episodes: ${anime.episodes}`}</Text>}
+        <Text style={styles.line}>{rating}</Text>
+        {showsEpisodes && <Text style={styles.line}>{episodes}</Text>}
         <Text
           numberOfLines={showsEpisodes ? 3 : 4}
           ellipsizeMode="tail"
@@ -68,7 +72,8 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    height: 130,
+    // At least 130: enlarged text makes the row taller rather than cut.
+    minHeight: 130,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 5,

@@ -2,10 +2,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 
-/** The loading case of a list: a progress indicator centred in the space of the view. */
+/** The loading case of a list: a progress indicator centred in the space of the view, announced politely. */
 export function LoadingView() {
   return (
-    <View style={styles.box}>
+    <View aria-live="polite" style={styles.box}>
       <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );

@@ -17,6 +17,11 @@ interface NetworkImageProps {
   blurRadius?: number;
   borderRadius?: number;
   style?: StyleProp<ImageStyle>;
+  /**
+   * The picture's text alternative, where it is the only thing naming what it shows.
+   * Absent, the picture is decorative: hidden from assistive technology (an empty alt on the web).
+   */
+  alt?: string;
 }
 
 const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
@@ -26,7 +31,7 @@ const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
  * box until the picture is decoded, then a fade-in. An empty or failing URL leaves
  * the box empty at its size and writes one debug line.
  */
-export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius, style }: NetworkImageProps) {
+export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius, style, alt }: NetworkImageProps) {
   const [loaded, setLoaded] = useState<{ url: string; aspectRatio: number } | null>(null);
   const source = useMemo(() => (url === '' ? null : { uri: url }), [url]);
   const followsPicture = height === undefined;
@@ -54,9 +59,16 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
     aspectRatio,
     borderRadius,
   };
+  const described = alt !== undefined && alt !== '';
   return (
     <ImageView
       source={source}
+      accessible={described}
+      accessibilityLabel={described ? alt : ''}
+      accessibilityRole={described ? 'image' : undefined}
+      // The picture's own native view reads no aria-hidden: Android is told apart.
+      aria-hidden={!described}
+      importantForAccessibility={described ? 'yes' : 'no-hide-descendants'}
       cachePolicy="memory-disk"
       transition={FADE_IN}
       contentFit={fit}

@@ -16,12 +16,19 @@ interface SlidingCardProps {
   notice?: ReactNode;
 }
 
-/** The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none. */
+function spotlightText(position: number): string {
+  return `#${position} Spotlight`;
+}
+
+/**
+ * The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none.
+ * Its texts read the title first; they name the tap target that holds the banner.
+ */
 export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
   if (anime == null) {
     return (
       <View style={[styles.frame, styles.loading]}>
-        {notice ?? <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />}
+        {notice ?? <ActivityIndicator size={50} color={colors.primary} accessibilityLabel="Loading" style={styles.spinner} />}
       </View>
     );
   }
@@ -30,16 +37,19 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
     <View style={styles.frame}>
       <NetworkImage url={picture} width="100%" height={180} fit="cover" borderRadius={8} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.position}>{`#${position} Spotlight`}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {anime.title}
-        </Text>
+        {/* The title comes first in reading order, drawn under the place; it wraps rather than cut. */}
+        <View style={styles.heading}>
+          <Text style={styles.title}>
+            {anime.title}
+          </Text>
+          <Text style={styles.position}>{spotlightText(position)}</Text>
+        </View>
         <View style={styles.facts}>
-          <MaterialIcons name="play-circle-filled" size={16} color={colors.white} />
+          <MaterialIcons name="play-circle-filled" size={16} color={colors.white} aria-hidden />
           <Text numberOfLines={1} style={styles.fact}>
             {anime.format}
           </Text>
-          <MaterialIcons name="calendar-today" size={14} color={colors.white} />
+          <MaterialIcons name="calendar-today" size={14} color={colors.white} aria-hidden />
           <Text numberOfLines={1} style={styles.fact}>
             {anime.status}
           </Text>
@@ -56,7 +66,8 @@ export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
 const styles = StyleSheet.create({
   frame: {
     alignSelf: 'stretch',
-    height: 180,
+    // At least 180: enlarged text makes the banner taller rather than cut.
+    minHeight: 180,
     borderRadius: 8,
     boxShadow: `0px 2px 6px ${colors.lightShadow}`,
   },
@@ -80,6 +91,11 @@ const styles = StyleSheet.create({
     // Room for the spotlight's arrows at both edges.
     paddingHorizontal: 52,
   },
+  heading: {
+    alignSelf: 'stretch',
+    flexDirection: 'column-reverse',
+    gap: 4,
+  },
   position: {
     color: colors.white,
     fontSize: fontSizes.normal,
@@ -93,6 +109,8 @@ const styles = StyleSheet.create({
   facts: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    // On a narrow or zoomed screen the facts wrap rather than shrink to a letter each.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 4,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { headingProps } from './heading';
 
 interface TitleViewAllProps {
   title: string;
@@ -24,7 +25,9 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING }: TitleViewAllP
         },
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.viewAll}>View All</Text>
     </View>
   );

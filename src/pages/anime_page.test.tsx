@@ -190,11 +190,11 @@ describe('AnimePage', () => {
     expect(blocks[0] && textOf(blocks[0])).toBe(`Overview : ${long}`);
   });
 
-  it('shows the title in bold white 24 with a black shadow, on one line cut with an ellipsis', async () => {
+  it('shows the title as a heading in bold white 24 with a black shadow, wrapping rather than cut', async () => {
     const long = 'Sousou no Frieren: The Journey That Continues After the End';
     const { view } = await openDetails({ title: { english: long } });
-    const title = view.getByText(long);
-    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    const title = view.getByRole('header', { name: long });
+    expect(title.props.numberOfLines).toBeUndefined();
     expect(title).toHaveStyle({
       color: colors.white,
       fontWeight: 'bold',

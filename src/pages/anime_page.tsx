@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { CircleDot } from '../components/circle_dot';
 import { HeadAndText } from '../components/head_and_text';
+import { headingProps } from '../components/heading';
 import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
@@ -62,7 +63,8 @@ export function AnimePage({ anime }: AnimePageProps) {
         </View>
         <View style={[styles.column, { width: screenWidth, marginLeft: -screenWidth }]}>
           <ImageFrame imageUrl={anime.coverImage.large} width={200} height={300} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {/* Wraps rather than cut: the one place the whole title shows, also with text enlarged. */}
+          <Text {...headingProps(2)} style={styles.title}>
             {anime.title}
           </Text>
           <View style={styles.chips}>

@@ -13,7 +13,7 @@ import {
 } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { ancestor, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
+import { ancestor, cardTitle, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
 import { settle } from '../test/settle';
 import { sizes } from '../theme';
 import { genreNames } from './genre_page';
@@ -95,7 +95,7 @@ function tapGenre(genre: string) {
 function rows(): string[] {
   return within(topBody())
     .queryAllByRole('button')
-    .map((row) => String(row.props.accessibilityLabel));
+    .map((row) => cardTitle(row));
 }
 
 /** The nearest host view around a node (its layout box). */

@@ -8,7 +8,7 @@ import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { catalogueHttp, gateRefusal, gateSentence, listOf, requestsFor, tooManyRequests } from '../test/catalogue_http';
 import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { spotlightSpinners } from '../test/screen';
+import { cardTitle, spotlightSpinners } from '../test/screen';
 import { elapse } from '../test/settle';
 
 /** Renders of the counted components since the last reset, by name. */
@@ -121,7 +121,7 @@ function touch(from: { x: number; y: number }, to: { x: number; y: number }, sin
 function cardLabels(prefix: string): string[] {
   return screen
     .getAllByRole('button', { name: new RegExp(`^${prefix} `) })
-    .map((card) => String(card.props.accessibilityLabel));
+    .map((card) => cardTitle(card));
 }
 
 /** The two horizontal strips: the popular row, then the recent row. */
@@ -151,7 +151,8 @@ describe('the spotlight', () => {
     });
 
     expect(spotlightSpinners()).toHaveLength(1);
-    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    // The spotlight's spinner and each row's.
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
     for (const [name, icon] of [['Previous title', 'chevron-left'], ['Next title', 'chevron-right']] as const) {
       const chevron: { findAll: (p: (node: { props: Record<string, unknown> }) => boolean) => unknown[] } =
         screen.getByRole('button', { name });
@@ -261,7 +262,7 @@ describe('the rows', () => {
     expect(cardLabels('Recent')).toEqual(['Recent 1', 'Recent 2']);
     const [popular, recent] = rowStrips();
     if (popular === undefined || recent === undefined) throw new Error('two rows expected');
-    expect(within(popular).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(within(popular).getAllByRole('button').map((card) => cardTitle(card))).toEqual([
       'Pop 1',
       'Pop 2',
       'Pop 3',

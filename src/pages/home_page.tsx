@@ -61,7 +61,6 @@ function Spotlight() {
     <View style={styles.spotlight} {...swipe.panHandlers}>
       <Pressable
         accessibilityRole={anime ? 'button' : undefined}
-        accessibilityLabel={anime?.title}
         onPress={() => {
           // Nothing to open until the trending list has arrived.
           if (anime) navigation.push('Anime', titleParams(anime));

@@ -7,7 +7,7 @@ import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { gateRefusal, gateSentence, listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { goBack, topBody } from '../test/screen';
+import { cardTitle, goBack, topBody } from '../test/screen';
 import { settle } from '../test/settle';
 
 /** Renders of the clear cross so far; it lives in the top bar's field only. */
@@ -135,8 +135,8 @@ async function typeOn(text: string) {
 function rows(): string[] {
   return within(topBody())
     .queryAllByRole('button')
-    .filter((button) => button.props.accessibilityLabel !== undefined)
-    .map((row) => String(row.props.accessibilityLabel));
+    .map((button) => cardTitle(button))
+    .filter((text) => text !== 'Try again');
 }
 
 function failureShown(): boolean {

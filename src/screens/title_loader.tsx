@@ -41,7 +41,7 @@ function NoTitle({ message, onRetry }: { message: string; onRetry?: () => void }
     navigation.popToTop();
   };
   return (
-    <View style={styles.centre}>
+    <View aria-live="polite" style={styles.centre}>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         {onRetry !== undefined && <TextIconButton text="Try again" icon="refresh" onTap={onRetry} />}

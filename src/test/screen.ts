@@ -65,3 +65,9 @@ export function flatStyle(style: unknown): ViewStyle {
 export function spotlightSpinners(): RenderedNode[] {
   return screen.UNSAFE_queryAllByType(ActivityIndicator).filter((spinner) => spinner.props.size === 50);
 }
+
+/** The title of a card: the first text it holds, which is also the start of its accessible name. */
+export function cardTitle(card: RenderedNode): string {
+  const first = card.findAll((node) => node.type === 'Text')[0];
+  return String(first?.props.children);
+}
