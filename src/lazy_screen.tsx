@@ -1,11 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
-import { TextIconButton } from './components/text_icon_button';
 import { logger } from './logger';
 import { failureText } from './models/exception';
-import { colors, fontSizes } from './theme';
 
 type Loaded<P> = ComponentType<{ screen: P; retry: () => void }>;
 
@@ -57,25 +55,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function LoadFailed({ retry }: { retry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>Could not load this screen</Text>
-      <TextIconButton text="Try again" icon="refresh" onTap={retry} />
-    </View>
-  );
+  return <ErrorView message="Could not load this screen" onRetry={retry} fill />;
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-  },
-  message: {
-    color: colors.text,
-    fontSize: fontSizes.normal,
-    textAlign: 'center',
-  },
-});

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
@@ -11,23 +12,28 @@ interface ErrorViewProps {
   onRetry?: () => void;
   /** Fills the space it is given and centres itself there (a whole body), rather than sizing to its texts. */
   fill?: boolean;
+  /** Further ways on, beside "Try again". */
+  children?: ReactNode;
 }
 
 /** A failure shown as one: the message, what caused it, and a "Try again" button; announced politely. */
-export function ErrorView({ message, detail, onRetry, fill = false }: ErrorViewProps) {
+export function ErrorView({ message, detail, onRetry, fill = false, children }: ErrorViewProps) {
   return (
     <View aria-live="polite" style={[styles.box, fill && styles.fill]}>
       <Text style={styles.message}>{message}</Text>
       {detail !== undefined && detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
-      {onRetry !== undefined ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onRetry()}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
-      ) : null}
+      <View style={styles.actions}>
+        {onRetry !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onRetry()}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        ) : null}
+        {children}
+      </View>
     </View>
   );
 }
@@ -52,6 +58,13 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSizes.label,
     textAlign: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
   },
   button: {
     marginTop: 4,

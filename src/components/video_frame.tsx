@@ -1,9 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { MaterialIcons } from './material_icons';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
+import { MaterialIcons } from './material_icons';
 
 /** Where a player view is in its life; `failure` is whatever the stream failed with. */
 export type PlayerState = { kind: 'initialising' } | { kind: 'playing' } | { kind: 'failed'; failure: unknown };
@@ -42,6 +42,23 @@ export function useFailureReport(state: PlayerState, onFailure: ((failure: unkno
   useEffect(() => {
     if (failed) callback.current?.(failure);
   }, [failed, failure]);
+}
+
+/** What the player view takes, on every platform. */
+export interface VideoPlayerWidgetProps {
+  /** The stream to play; the caller keys the view by it, so it never changes. */
+  url: string;
+  /** Told once when the stream cannot be opened, or fails while playing and cannot be recovered. */
+  onFailure?: (failure: unknown) => void;
+  /** Fills the space given (full screen) instead of keeping 16:9. */
+  fill?: boolean;
+}
+
+/** The player's place for a URL no network player can open: its failure, told once. */
+export function FailedUrlFrame({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
+  const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
+  useFailureReport(state, onFailure);
+  return <VideoFrame state={state} fill={fill} />;
 }
 
 interface VideoFrameProps {

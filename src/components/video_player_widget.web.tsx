@@ -13,18 +13,12 @@ import {
   PLAYING,
   streamUrlFailure,
   useFailureReport,
+  FailedUrlFrame,
   VideoFrame,
+  type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
 
-interface VideoPlayerWidgetProps {
-  /** The stream to play; the caller keys the view by it, so it never changes. */
-  url: string;
-  /** Told once when the stream cannot be opened, or fails while playing and cannot be recovered. */
-  onFailure?: (failure: unknown) => void;
-  /** Fills the space given (full screen) instead of keeping 16:9. */
-  fill?: boolean;
-}
 
 /**
  * Plays one stream URL from the start, looping, with the browser's controls in a
@@ -32,15 +26,10 @@ interface VideoPlayerWidgetProps {
  */
 export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <FailedUrl failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
   return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
 }
 
-function FailedUrl({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
-  const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
-  useFailureReport(state, onFailure);
-  return <VideoFrame state={state} fill={fill} />;
-}
 
 /** Whether the page may put a video in picture in picture. */
 function pictureInPictureEnabled(): boolean {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { CatalogueLoadingView } from '../components/busy_view';
+import { ErrorView } from '../components/error_view';
 import { TextIconButton } from '../components/text_icon_button';
 import type { AnimeData } from '../models/anime_data';
 import { failureText } from '../models/exception';
@@ -9,7 +9,6 @@ import { useTitle } from '../providers/anilist/anime_by_id_query';
 import { useContainer } from '../providers/container';
 import { selectedIndexProvider } from '../providers/selected_index';
 import { useAppNavigation } from '../routes';
-import { colors, fontSizes } from '../theme';
 
 interface TitleLoaderProps {
   id: number;
@@ -41,33 +40,8 @@ function NoTitle({ message, onRetry }: { message: string; onRetry?: () => void }
     navigation.popToTop();
   };
   return (
-    <View aria-live="polite" style={styles.centre}>
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.actions}>
-        {onRetry !== undefined && <TextIconButton text="Try again" icon="refresh" onTap={onRetry} />}
-        <TextIconButton text="Back to Home" icon="home" onTap={goHome} />
-      </View>
-    </View>
+    <ErrorView message={message} onRetry={onRetry} fill>
+      <TextIconButton text="Back to Home" icon="home" onTap={goHome} />
+    </ErrorView>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-  },
-  message: {
-    color: colors.text,
-    fontSize: fontSizes.normal,
-    textAlign: 'center',
-  },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 12,
-  },
-});
