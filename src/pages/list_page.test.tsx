@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
@@ -8,7 +7,7 @@ import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { hostsOfType, topBody, topTitle, type RenderedNode } from '../test/screen';
+import { scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
 import { settle } from '../test/settle';
 
 const spring2025 = overrideValue(clockProvider, () => new Date(2025, 4, 10));
@@ -27,32 +26,6 @@ function cardTitles(): string[] {
     .queryAllByRole('button')
     .map((card) => String(card.props.accessibilityLabel))
     .filter((label) => label.startsWith('Title '));
-}
-
-function listView(): RenderedNode {
-  const list = hostsOfType('RCTScrollView', topBody()).at(-1);
-  if (list === undefined) throw new Error('no list on the top screen');
-  return list;
-}
-
-/** Scrolls the top screen's list to `y`. */
-function scrollTo(y: number) {
-  const rows = (screen.UNSAFE_getAllByType(FlashList).at(-1)?.props as { data: readonly unknown[] }).data.length;
-  const content = { width: 400, height: 138 * rows + 72 };
-  fireEvent.scroll(listView(), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: y < 0 ? Math.max(0, content.height - 900) : y },
-      contentSize: content,
-      layoutMeasurement: { width: 400, height: 900 },
-    },
-  });
-}
-
-/** Scrolls the top screen's list from its top to its end, as a finger would. */
-async function scrollToEnd(settled: () => Promise<void> = settle) {
-  await act(async () => scrollTo(0));
-  await act(async () => scrollTo(-1));
-  await settled();
 }
 
 async function openViewAll(http: FakeHttpClient, row: 'Popular Anime' | 'Recent Release') {
@@ -87,13 +60,13 @@ describe('View All', () => {
     expect(requestsFor(http, list).map(variablesOf)).toEqual([{ page: 1, size: 25, ...variables }]);
     expect(cardTitles()[0]).toBe('Title 1');
 
-    await scrollToEnd();
-    await scrollToEnd();
-    await scrollToEnd();
+    await scrollListToEnd();
+    await scrollListToEnd();
+    await scrollListToEnd();
     expect(requestsFor(http, list).map((r) => variablesOf(r))).toEqual([1, 2, 3].map((page) => ({ page, size: 25, ...variables })));
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
     // Nothing more is asked for past the end.
-    await scrollToEnd();
+    await scrollListToEnd();
     expect(requestsFor(http, list)).toHaveLength(3);
   });
 
@@ -102,13 +75,13 @@ describe('View All', () => {
     const held = heldAnswer();
     const http = catalogue({ popular: (request) => (variablesOf(request).page === 2 ? held.respond(request) : pages(request)) });
     await openViewAll(http, 'Popular Anime');
-    await scrollToEnd();
+    await scrollListToEnd();
     expect(within(topBody()).getByLabelText('Loading more')).toBeTruthy();
     expect(within(topBody()).queryByText("That's all")).toBeNull();
 
     await act(async () => held.release(pages(held.requests[0]!) as never));
     await settle();
-    await scrollToEnd();
+    await scrollListToEnd();
     expect(within(topBody()).queryByLabelText('Loading more')).toBeNull();
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
     expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2]);
@@ -120,19 +93,19 @@ describe('View All', () => {
       recent: inOrder(pages, transportFailure(), pages, pages),
     });
     await openViewAll(http, 'Recent Release');
-    await scrollToEnd();
+    await scrollListToEnd();
     const body = within(topBody());
     expect(body.getByText('Error: TypeError: Network request failed')).toBeTruthy();
     expect(cardTitles()).toContain('Title 25');
     // Scrolling on does not ask again by itself.
-    await scrollToEnd();
+    await scrollListToEnd();
     expect(requestsFor(http, 'recent')).toHaveLength(2);
 
     fireEvent.press(body.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2]);
     expect(within(topBody()).queryByText(/Network request failed/)).toBeNull();
-    await scrollToEnd();
+    await scrollListToEnd();
     expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2, 3]);
   });
 
@@ -151,10 +124,10 @@ describe('View All', () => {
   it('draws only the cards near the screen of a list of 600 titles', async () => {
     const http = catalogue({ popular: pagedList(600, 25) });
     await openViewAll(http, 'Popular Anime');
-    for (let page = 2; page <= 24; page += 1) await scrollToEnd();
+    for (let page = 2; page <= 24; page += 1) await scrollListToEnd();
     expect(requestsFor(http, 'popular')).toHaveLength(24);
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
-    await act(async () => scrollTo(-1));
+    await act(async () => scrollListTo(-1));
     const drawn = cardTitles();
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(40);
@@ -179,7 +152,7 @@ describe('View All on a fake clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     fireEvent.press(screen.getByLabelText('View All Popular Anime'));
     await act(() => jest.advanceTimersByTimeAsync(100));
-    await scrollToEnd(() => act(() => jest.advanceTimersByTimeAsync(100)));
+    await scrollListToEnd(() => act(() => jest.advanceTimersByTimeAsync(100)));
     expect(within(topBody()).getByText('AniList is busy, trying again in 3 s')).toBeTruthy();
     expect(within(topBody()).queryByText(/Failed|Error/)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(3100));

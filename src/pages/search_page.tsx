@@ -126,7 +126,8 @@ export function SearchPage() {
   return (
     <View style={styles.page}>
       <SearchStatus />
-      <SearchResults text={text} first={results} />
+      {/* A list of its own for each text, so a new search starts at its top. */}
+      <SearchResults key={text} text={text} first={results} />
     </View>
   );
 }

@@ -104,7 +104,8 @@ function pageAtHand(service: AnilistService, list: PagedList): InfiniteData<Anim
  */
 export function animePagesQuery(container: Container, list: PagedList) {
   const service = container.read(anilistServiceProvider);
-  const lifetime = list.kind === 'genre' ? { gcTime: Infinity, retryOnMount: false } : { gcTime: 0 };
+  // A failed page marks its query for asking again: a genre's waits for Try again instead.
+  const lifetime = list.kind === 'genre' ? { gcTime: Infinity, retryOnMount: false, refetchOnMount: false } : { gcTime: 0 };
   return infiniteQueryOptions({
     queryKey: animePagesKey(list, service),
     queryFn: async ({ pageParam, signal }) => decodeAnimePage(await fetchPage(service, list, pageParam, signal), pageParam),
