@@ -36,8 +36,8 @@ test('View All lists the season page by page, 25 a page, to its end', async ({ p
   await expect(page.getByRole('heading', { name: 'Popular Anime' }).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Season Title 1', exact: true })).toBeVisible();
 
-  await scrollUntil(page, page.getByText("That's all"));
-  await expect(page.getByRole('button', { name: 'Season Title 60', exact: true })).toBeVisible();
+  await scrollUntil(page, page.getByRole('button', { name: 'Season Title 60', exact: true }));
+  await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
   const seasons = services.anilistRequests().filter((r) => listOf(r) === 'popular');
   expect(seasons.map((r) => r.variables.page)).toEqual([1, 2, 3]);
   expect(seasons.every((r) => r.variables.size === 25)).toBe(true);
@@ -53,8 +53,8 @@ test('a genre and a search load their further pages, 30 a page', async ({ page, 
   await page.getByRole('tab', { name: 'Genres' }).click();
   await page.getByRole('button', { name: 'Action', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Action Title 1', exact: true })).toBeVisible();
+  await scrollUntil(page, page.getByRole('button', { name: 'Action Title 70', exact: true }));
   await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
-  await expect(page.getByRole('button', { name: 'Action Title 70', exact: true })).toBeVisible();
   const genres = services.anilistRequests().filter((r) => listOf(r) === 'genre');
   expect(genres.map((r) => [r.variables.page, r.variables.size])).toEqual([
     [1, 30],
@@ -67,8 +67,8 @@ test('a genre and a search load their further pages, 30 a page', async ({ page, 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Search Anime').pressSequentially('naruto');
   await expect(page.getByRole('button', { name: 'Naruto Part 1', exact: true })).toBeVisible();
+  await scrollUntil(page, page.getByRole('button', { name: 'Naruto Part 45', exact: true }));
   await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
-  await expect(page.getByRole('button', { name: 'Naruto Part 45', exact: true })).toBeVisible();
   const searches = services.anilistRequests().filter((r) => listOf(r) === 'search');
   expect(searches.map((r) => [r.variables.search, r.variables.page])).toEqual([
     ['naruto', 1],
