@@ -30,6 +30,7 @@ describe('addresses of the screens', () => {
     ['/anime/21/episode/none', [{ name: 'Shell' }, { name: 'Play', params: { id: 21, episode: 1 } }]],
     ['/genre/Slice%20of%20Life', [{ name: 'Shell' }, { name: 'GenreResult', params: { genreName: 'Slice of Life' } }]],
     ['/search', [{ name: 'Shell' }, { name: 'Search' }]],
+    ['/list/recent', [{ name: 'Shell' }, { name: 'List', params: { list: 'recent' } }]],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, ...route })));
   });
@@ -55,6 +56,7 @@ describe('addresses of the screens', () => {
     ['the shell', [{ name: 'Shell' as const }], '/'],
     ['a genre', [{ name: 'Shell' as const }, { name: 'GenreResult' as const, params: { genreName: 'Sci-Fi' } }], '/genre/Sci-Fi'],
     ['search', [{ name: 'Shell' as const }, { name: 'Search' as const }], '/search'],
+    ['a whole row', [{ name: 'Shell' as const }, { name: 'List' as const, params: { list: 'popular' as const } }], '/list/popular'],
   ])('writes %s as %s', (_, routes, path) => {
     expect(pathOf(...routes)).toBe(path);
   });

@@ -18,7 +18,7 @@ import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
-import type { RootStackParamList } from './routes';
+import { isListName, listTitles, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
@@ -53,13 +53,14 @@ const PlayScreen = lazyScreen(() => import('./screens/play_screen').then((m) => 
 const SearchScreen = lazyScreen(() => import('./pages/search_page').then((m) => m.SearchPage));
 const SearchTitle = lazyScreen(() => import('./pages/search_page').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/genre_result_screen').then((m) => m.GenreResultScreen));
+const ListScreen = lazyScreen(() => import('./pages/list_page').then((m) => m.ListScreen));
 
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
 /** Fetches the code of every screen Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen].map((s) => s.preload())).then(
+  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
     () => undefined,
   );
 }
@@ -97,6 +98,11 @@ export function App({ container }: { container: Container }) {
                   name="GenreResult"
                   component={GenreResultScreen}
                   options={({ route }) => ({ title: route.params.genreName })}
+                />
+                <Stack.Screen
+                  name="List"
+                  component={ListScreen}
+                  options={({ route }) => ({ title: isListName(route.params.list) ? listTitles[route.params.list] : 'Sorabell' })}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -9,6 +9,16 @@ export interface TitleParams {
   anime?: AnimeData;
 }
 
+/** The home rows that open a list of their own ("View All"), with the row's name as the list's title. */
+export const listTitles = { popular: 'Popular Anime', recent: 'Recent Release' } as const;
+
+export type ListName = keyof typeof listTitles;
+
+/** Whether an address's parameter names one of the lists. */
+export function isListName(name: unknown): name is ListName {
+  return typeof name === 'string' && Object.hasOwn(listTitles, name);
+}
+
 /** The screens of the navigation stack and their parameters; the shell is the first. */
 export type RootStackParamList = {
   Shell: undefined;
@@ -16,6 +26,7 @@ export type RootStackParamList = {
   Search: undefined;
   GenreResult: { genreName: string };
   Play: TitleParams & { episode: number };
+  List: { list: ListName };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

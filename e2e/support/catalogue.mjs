@@ -154,22 +154,36 @@ export function media(t, pictures = ANILIST_PICTURES) {
 }
 
 /**
- * A catalogue answer: one page holding these titles.
+ * A catalogue answer: the page of these titles a request asks for (`page`, `perPage` a page;
+ * by default all of them on page 1), with AniList's `pageInfo`.
  * @param {readonly SampleTitle[]} titles
  * @param {string} [pictures] base URL of the pictures
+ * @param {{ page?: number, perPage?: number }} [paging]
  * @returns {ServiceAnswer}
  */
-export function page(titles, pictures = ANILIST_PICTURES) {
+export function page(titles, pictures = ANILIST_PICTURES, { page = 1, perPage = Math.max(30, titles.length) } = {}) {
+  const lastPage = Math.max(1, Math.ceil(titles.length / perPage));
   return {
     json: {
       data: {
         Page: {
-          pageInfo: { total: titles.length, perPage: 30, currentPage: 1, lastPage: 1, hasNextPage: false },
-          media: titles.map((t) => media(t, pictures)),
+          pageInfo: { total: titles.length, perPage, currentPage: page, lastPage, hasNextPage: page < lastPage },
+          media: titles.slice((page - 1) * perPage, page * perPage).map((t) => media(t, pictures)),
         },
       },
     },
   };
+}
+
+/**
+ * `count` titles named "{name} 1", "{name} 2", …, with ids from `firstId`: a list long enough to page through.
+ * @param {number} count
+ * @param {number} firstId
+ * @param {string} name
+ * @returns {SampleTitle[]}
+ */
+export function manyTitles(count, firstId, name) {
+  return Array.from({ length: count }, (_, i) => title(firstId + i, `${name} ${i + 1}`, `${name} ${i + 1}`));
 }
 
 /**
@@ -193,7 +207,11 @@ export function listOf({ variables }) {
  * @returns {ServiceAnswer}
  */
 export function answerCatalogue(request, catalogue = sampleCatalogue) {
-  const answer = (/** @type {readonly SampleTitle[]} */ titles) => page(titles, catalogue.pictures);
+  const paging = {
+    page: typeof request.variables.page === 'number' ? request.variables.page : 1,
+    perPage: typeof request.variables.size === 'number' ? request.variables.size : 50,
+  };
+  const answer = (/** @type {readonly SampleTitle[]} */ titles) => page(titles, catalogue.pictures, paging);
   switch (listOf(request)) {
     case 'trending':
       return answer(catalogue.trending);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type Insets } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
 import { headingProps } from './heading';
@@ -7,12 +7,14 @@ interface TitleViewAllProps {
   title: string;
   /** Outer spacing per side. */
   padding?: Insets;
+  /** Opens the section's whole list; without it "View All" is only a label. */
+  onViewAll?: () => void;
 }
 
 const DEFAULT_PADDING: Insets = { left: 10, top: 10, right: 10, bottom: 0 };
 
-/** A section header: the title on the left, a "View All" that only looks like a link on the right. */
-export function TitleViewAll({ title, padding = DEFAULT_PADDING }: TitleViewAllProps) {
+/** A section header: the title on the left, "View All" on the right, opening the whole list. */
+export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: TitleViewAllProps) {
   return (
     <View
       style={[
@@ -28,7 +30,19 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING }: TitleViewAllP
       <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.viewAll}>View All</Text>
+      {onViewAll === undefined ? (
+        <Text style={styles.viewAll}>View All</Text>
+      ) : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`View All ${title}`}
+          hitSlop={8}
+          onPress={onViewAll}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.viewAll}>View All</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -47,5 +61,8 @@ const styles = StyleSheet.create({
   viewAll: {
     color: colors.violet,
     fontSize: fontSizes.normal,
+  },
+  pressed: {
+    opacity: 0.6,
   },
 });

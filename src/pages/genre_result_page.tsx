@@ -1,16 +1,15 @@
-import { AnimeList } from '../components/anime_list';
+import { PagedAnimeList } from '../components/anime_list';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { failureText } from '../models/exception';
-import { anilistGenreProvider } from '../providers/anilist/anilist_genre_provider';
-import { useAsyncValue } from '../providers/container';
+import { useAnimePages } from '../providers/anilist/anime_pages_query';
 
-/** The titles of one genre; its list or failure stays for the run, until "Try again" asks anew. */
+/** The titles of one genre, page by page; its pages or failure stay for the run, until "Try again" asks anew. */
 export function GenreResultPage({ genreName }: { genreName: string }) {
-  const list = useAsyncValue(anilistGenreProvider(genreName));
-  if (list.status === 'loading') return <CatalogueLoadingView />;
-  if (list.status === 'error') {
-    return <ErrorView message={`Error: ${failureText(list.error)}`} onRetry={list.retry} fill />;
+  const pages = useAnimePages({ kind: 'genre', genre: genreName });
+  if (pages.status === 'loading') return <CatalogueLoadingView />;
+  if (pages.status === 'error') {
+    return <ErrorView message={`Error: ${failureText(pages.error)}`} onRetry={pages.retry} fill />;
   }
-  return <AnimeList list={list.data} />;
+  return <PagedAnimeList pages={pages} />;
 }

@@ -14,7 +14,7 @@ import { anilistAutoCarousalProvider, SpotlightFailure } from '../providers/anil
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
-import { titleParams, useAppNavigation } from '../routes';
+import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
 const doNothing = () => {};
@@ -119,9 +119,9 @@ export function HomePage() {
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">
         <Spotlight />
-        <TitleViewAll title="Popular Anime" padding={sectionPadding} />
+        <TitleViewAll title={listTitles.popular} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'popular' })} />
         <CatalogueRow provider={anilistPopularProvider} />
-        <TitleViewAll title="Recent Release" padding={sectionPadding} />
+        <TitleViewAll title={listTitles.recent} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'recent' })} />
         <CatalogueRow provider={anilistRecentsProvider} />
       </ScrollView>
     </View>

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AnimeList } from '../components/anime_list';
+import { AnimeList, PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
 import { failureText, refusalSentence } from '../models/exception';
+import { useAnimePages } from '../providers/anilist/anime_pages_query';
 import { anilistSearchProvider, minimumSearchLength } from '../providers/anilist/anilist_search_provider';
+import type { AnimeData } from '../models/anime_data';
 import { useContainer, useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 
@@ -95,10 +97,21 @@ function SearchStatus() {
   );
 }
 
+/**
+ * The last search's titles, page by page. Its first page is the search's own
+ * answer, at hand already; the further ones belong to its text, so a late page
+ * of an older text never lands under a newer one.
+ */
+function SearchResults({ text, first }: { text: string; first: readonly AnimeData[] }) {
+  const pages = useAnimePages({ kind: 'search', text });
+  if (pages.status !== 'data') return <AnimeList list={first} />;
+  return <PagedAnimeList pages={pages} />;
+}
+
 /** The search screen's body: the only part that watches the results. */
 export function SearchPage() {
-  const { results } = useWatch(anilistSearchProvider);
-  if (results.length === 0) {
+  const { results, text } = useWatch(anilistSearchProvider);
+  if (results.length === 0 || text === undefined) {
     return (
       <View style={styles.page}>
         <SearchStatus />
@@ -113,7 +126,8 @@ export function SearchPage() {
   return (
     <View style={styles.page}>
       <SearchStatus />
-      <AnimeList list={results} />
+      {/* A list of its own for each text, so a new search starts at its top. */}
+      <SearchResults key={text} text={text} first={results} />
     </View>
   );
 }

@@ -78,3 +78,28 @@ export function tooManyRequests(retryAfterSeconds?: number) {
         },
   );
 }
+
+/**
+ * Answers a list of `total` titles page by page, as AniList does: the page the
+ * request names, `perPage` titles long, with its `pageInfo`; `name(i)` titles
+ * the i-th (from 0).
+ */
+export function pagedList(total: number, perPage: number, name: (i: number) => string = (i) => `Title ${i + 1}`) {
+  return (request: RecordedRequest) => {
+    const page = Number(variablesOf(request).page ?? 1);
+    const first = (page - 1) * perPage;
+    const media = Array.from({ length: Math.max(0, Math.min(perPage, total - first)) }, (_, k) =>
+      mediaJson({
+        id: 1000 + first + k,
+        idMal: 1000 + first + k,
+        title: { userPreferred: name(first + k), romaji: name(first + k), english: name(first + k), native: null },
+        episodes: 12,
+      }),
+    );
+    const lastPage = Math.max(1, Math.ceil(total / perPage));
+    const answer = pageAnswer(...media);
+    const data = (JSON.parse(answer.body) as { data: { Page: Record<string, unknown> } }).data;
+    data.Page.pageInfo = { total, perPage, currentPage: page, lastPage, hasNextPage: page < lastPage };
+    return { ...answer, body: JSON.stringify({ data }) };
+  };
+}

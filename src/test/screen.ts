@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from './settle';
@@ -70,4 +71,31 @@ export function spotlightSpinners(): RenderedNode[] {
 export function cardTitle(card: RenderedNode): string {
   const first = card.findAll((node) => node.type === 'Text')[0];
   return String(first?.props.children);
+}
+
+/** The list on the top screen. */
+function listView(): RenderedNode {
+  const list = hostsOfType('RCTScrollView', topBody()).at(-1);
+  if (list === undefined) throw new Error('no list on the top screen');
+  return list;
+}
+
+/** Scrolls the top screen's paged list to `y` (-1: its end), its rows 138 high as the list's tests lay them out. */
+export function scrollListTo(y: number) {
+  const rows = (screen.UNSAFE_getAllByType(FlashList).at(-1)?.props as { data: readonly unknown[] }).data.length;
+  const content = { width: 400, height: 138 * rows + 72 };
+  fireEvent.scroll(listView(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: y < 0 ? Math.max(0, content.height - 900) : y },
+      contentSize: content,
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+}
+
+/** Scrolls the top screen's list from its top to its end, as a finger would. */
+export async function scrollListToEnd(settled: () => Promise<void> = settle) {
+  await act(async () => scrollListTo(0));
+  await act(async () => scrollListTo(-1));
+  await settled();
 }

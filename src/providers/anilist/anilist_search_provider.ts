@@ -18,6 +18,8 @@ export interface SearchFailure {
 /** What the search screen shows: the last results, and the failure of the last search if it failed. */
 export interface SearchState {
   readonly results: readonly AnimeData[];
+  /** The text the results were found for (none before the first results and after a clear). */
+  readonly text?: string;
   readonly failed?: SearchFailure;
 }
 
@@ -53,16 +55,16 @@ export class AnilistSearchNotifier extends StateNotifier<SearchState> {
     if (text.length < minimumSearchLength) return;
     const generation = this._supersede();
     const signal = (this._abort = new AbortController()).signal;
-    if (this.state.failed !== undefined) this.state = { results: this.state.results };
+    if (this.state.failed !== undefined) this.state = { results: this.state.results, text: this.state.text };
     try {
       const data = await this._ref.read(anilistServiceProvider).advanceSearch({ query: text, signal });
       const results = AnimeData.fromDataJson(data);
-      if (generation === this._generation) this.state = { results };
+      if (generation === this._generation) this.state = { results, text };
     } catch (e) {
       if (e instanceof RequestDropped) return;
       logger.log('Error: ' + failureText(e));
       if (generation === this._generation && !foundNothing(e)) {
-        this.state = { results: this.state.results, failed: { text, error: e } };
+        this.state = { results: this.state.results, text: this.state.text, failed: { text, error: e } };
       }
     }
   }

@@ -79,28 +79,36 @@ export function cacheKey(kind: RequestKind, ...parts: readonly (string | number)
   return `${kind} ${JSON.stringify(parts)}`;
 }
 
-/** How many search answers the cache keeps, the most recently used. */
+/** How many searches the cache keeps, the most recently used, each with all its pages. */
 export const searchCacheSize = 100;
+
+/** The search a key holds a page of: the key without its page (the last part). */
+function searchOf(key: string): string {
+  return key.slice(0, key.lastIndexOf(','));
+}
 
 /**
  * The answers kept for the run: the spotlight, the rows and the genres for
- * good, the searches only while they are among the most recently used.
+ * good, the searches only while they are among the most recently used. A
+ * search's further pages are kept and let go together with its first.
  */
 class AnswerCache {
   private readonly _kept = new Map<string, AnilistData>();
-  /** Searches, least recently used first. */
-  private readonly _searches = new Map<string, AnilistData>();
+  /** Searches, least recently used first, each with its pages by key. */
+  private readonly _searches = new Map<string, Map<string, AnilistData>>();
 
   get(key: string): AnilistData | undefined {
-    const search = this._searches.get(key);
-    if (search === undefined) return this._kept.get(key);
-    this._searches.delete(key);
-    this._searches.set(key, search);
-    return search;
+    const search = searchOf(key);
+    const pages = this._searches.get(search);
+    const page = pages?.get(key);
+    if (pages === undefined || page === undefined) return this._kept.get(key);
+    this._searches.delete(search);
+    this._searches.set(search, pages);
+    return page;
   }
 
   has(key: string): boolean {
-    return this._kept.has(key) || this._searches.has(key);
+    return this._kept.has(key) || this._searches.get(searchOf(key))?.has(key) === true;
   }
 
   set(key: string, value: AnilistData): void {
@@ -108,8 +116,11 @@ class AnswerCache {
       this._kept.set(key, value);
       return;
     }
-    this._searches.delete(key);
-    this._searches.set(key, value);
+    const search = searchOf(key);
+    const pages = this._searches.get(search) ?? new Map<string, AnilistData>();
+    pages.set(key, value);
+    this._searches.delete(search);
+    this._searches.set(search, pages);
     for (const oldest of this._searches.keys()) {
       if (this._searches.size <= searchCacheSize) break;
       this._searches.delete(oldest);
@@ -117,7 +128,7 @@ class AnswerCache {
   }
 
   keys(): string[] {
-    return [...this._kept.keys(), ...this._searches.keys()];
+    return [...this._kept.keys(), ...[...this._searches.values()].flatMap((pages) => [...pages.keys()])];
   }
 
   clear(): void {

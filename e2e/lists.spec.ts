@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { answerCatalogue, listOf, manyTitles, picture, sampleCatalogue } from './support/catalogue.mjs';
+import { expect, test } from './support/test';
+
+const seasonTitles = manyTitles(60, 1000, 'Season Title');
+const actionTitles = manyTitles(70, 2000, 'Action Title');
+const narutoTitles = manyTitles(45, 3000, 'Naruto Part');
+
+const catalogue = {
+  ...sampleCatalogue,
+  popular: seasonTitles,
+  genre: (genre: string) => (genre === 'Action' ? actionTitles : []),
+  search: (text: string) => (text.toLowerCase().startsWith('nar') ? narutoTitles : []),
+};
+
+/** Scrolls the list under the pointer, a wheel turn at a time, until `target` is in view. */
+async function scrollUntil(page: Page, target: Locator) {
+  const box = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.move(box.width / 2, box.height * 0.6);
+  for (let turn = 0; turn < 80 && !(await target.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(120);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** The result cards in the document: only those near the screen are drawn. */
+const drawnCards = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
+
+test('View All lists the season page by page, 25 a page, to its end', async ({ page, services, pageErrors }) => {
+  services.onAnilist((request) => answerCatalogue(request, catalogue));
+  services.onPictures(picture);
+  await page.goto('/');
+  await page.getByRole('link', { name: 'View All Popular Anime' }).click();
+  await expect(page.getByRole('heading', { name: 'Popular Anime' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Season Title 1', exact: true })).toBeVisible();
+
+  await scrollUntil(page, page.getByRole('button', { name: 'Season Title 60', exact: true }));
+  await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
+  const seasons = services.anilistRequests().filter((r) => listOf(r) === 'popular');
+  expect(seasons.map((r) => r.variables.page)).toEqual([1, 2, 3]);
+  expect(seasons.every((r) => r.variables.size === 25)).toBe(true);
+  expect(await drawnCards(page, 'Season Title').count()).toBeLessThan(40);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a genre and a search load their further pages, 30 a page', async ({ page, services, pageErrors }) => {
+  services.onAnilist((request) => answerCatalogue(request, catalogue));
+  services.onPictures(picture);
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await page.getByRole('button', { name: 'Action', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Action Title 1', exact: true })).toBeVisible();
+  await scrollUntil(page, page.getByRole('button', { name: 'Action Title 70', exact: true }));
+  await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
+  const genres = services.anilistRequests().filter((r) => listOf(r) === 'genre');
+  expect(genres.map((r) => [r.variables.page, r.variables.size])).toEqual([
+    [1, 30],
+    [2, 30],
+    [3, 30],
+  ]);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Search Anime').pressSequentially('naruto');
+  await expect(page.getByRole('button', { name: 'Naruto Part 1', exact: true })).toBeVisible();
+  await scrollUntil(page, page.getByRole('button', { name: 'Naruto Part 45', exact: true }));
+  await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
+  const searches = services.anilistRequests().filter((r) => listOf(r) === 'search');
+  expect(searches.map((r) => [r.variables.search, r.variables.page])).toEqual([
+    ['naruto', 1],
+    ['naruto', 2],
+  ]);
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
+import { clockProvider } from '../providers/clock_provider';
+import { overrideValue } from '../providers/container';
+import { pageAnswer, titleJson } from '../test/anilist_fixtures';
+import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
+import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
+import { disposeTestContainers, renderApp } from '../test/render';
+import { cardTitle, scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
+import { settle } from '../test/settle';
+
+const spring2025 = overrideValue(clockProvider, () => new Date(2025, 4, 10));
+
+/** A catalogue whose spotlight is one title and whose other lists answer as given (a 500 by default). */
+function catalogue(lists: Partial<Record<CatalogueList, Answer>>): FakeHttpClient {
+  const http = new FakeHttpClient().when(() => true, serverError);
+  http.when((request) => listOf(request) === 'trending', pageAnswer(titleJson('Spotlight One', { id: 1, idMal: 1, episodes: 3 })));
+  for (const [list, answer] of Object.entries(lists)) http.when((request) => listOf(request) === list, answer);
+  return http;
+}
+
+/** The titles of the cards drawn on the top screen, in order. */
+function cardTitles(): string[] {
+  return within(topBody())
+    .queryAllByRole('button')
+    .map(cardTitle)
+    .filter((label) => label.startsWith('Title '));
+}
+
+async function openViewAll(http: FakeHttpClient, row: 'Popular Anime' | 'Recent Release') {
+  renderApp({ http, overrides: [spring2025] });
+  await screen.findByLabelText(`View All ${row}`);
+  await settle();
+  fireEvent.press(screen.getByLabelText(`View All ${row}`));
+  await settle();
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  CacheManager._cache.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  disposeTestContainers();
+  log.mockRestore();
+});
+
+describe('View All', () => {
+  it.each([
+    ['Popular Anime', 'popular', { season: 'SPRING', seasonYear: 2025 }],
+    ['Recent Release', 'recent', { sort: ['UPDATED_AT_DESC'] }],
+  ] as const)('"%s" lists its row page by page, 25 a page, until "That\'s all"', async (row, list, variables) => {
+    const http = catalogue({ [list]: pagedList(60, 25) });
+    await openViewAll(http, row);
+    expect(topTitle()).toBe(row);
+    // The first page is the home row's own answer: shown at once, not asked again.
+    expect(requestsFor(http, list).map(variablesOf)).toEqual([{ page: 1, size: 25, ...variables }]);
+    expect(cardTitles()[0]).toBe('Title 1');
+
+    await scrollListToEnd();
+    await scrollListToEnd();
+    await scrollListToEnd();
+    expect(requestsFor(http, list).map((r) => variablesOf(r))).toEqual([1, 2, 3].map((page) => ({ page, size: 25, ...variables })));
+    expect(within(topBody()).getByText("That's all")).toBeTruthy();
+    // Nothing more is asked for past the end.
+    await scrollListToEnd();
+    expect(requestsFor(http, list)).toHaveLength(3);
+  });
+
+  it('shows a spinner at the foot while a page loads, then its titles under the earlier ones', async () => {
+    const pages = pagedList(50, 25);
+    const held = heldAnswer();
+    const http = catalogue({ popular: (request) => (variablesOf(request).page === 2 ? held.respond(request) : pages(request)) });
+    await openViewAll(http, 'Popular Anime');
+    await scrollListToEnd();
+    expect(within(topBody()).getByLabelText('Loading more')).toBeTruthy();
+    expect(within(topBody()).queryByText("That's all")).toBeNull();
+
+    await act(async () => held.release(pages(held.requests[0]!) as never));
+    await settle();
+    await scrollListToEnd();
+    expect(within(topBody()).queryByLabelText('Loading more')).toBeNull();
+    expect(within(topBody()).getByText("That's all")).toBeTruthy();
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2]);
+  });
+
+  it('keeps the titles when a page fails, and Try again asks that same page again', async () => {
+    const pages = pagedList(75, 25);
+    const http = catalogue({
+      recent: inOrder(pages, transportFailure(), pages, pages),
+    });
+    await openViewAll(http, 'Recent Release');
+    await scrollListToEnd();
+    const body = within(topBody());
+    expect(body.getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(cardTitles()).toContain('Title 25');
+    // Scrolling on does not ask again by itself.
+    await scrollListToEnd();
+    expect(requestsFor(http, 'recent')).toHaveLength(2);
+
+    fireEvent.press(body.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2]);
+    expect(within(topBody()).queryByText(/Network request failed/)).toBeNull();
+    await scrollListToEnd();
+    expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('says what failed when the first page fails, and Try again asks it again', async () => {
+    const http = catalogue({ popular: inOrder(serverError, serverError, pagedList(3, 25)) });
+    await openViewAll(http, 'Popular Anime');
+    const body = within(topBody());
+    expect(body.getByText('Failed to fetch popular media')).toBeTruthy();
+    expect(body.getByText('Internal Server Error.')).toBeTruthy();
+    fireEvent.press(body.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(cardTitles()).toEqual(['Title 1', 'Title 2', 'Title 3']);
+    expect(within(topBody()).getByText("That's all")).toBeTruthy();
+  });
+
+  it('draws only the cards near the screen of a list of 600 titles', async () => {
+    const http = catalogue({ popular: pagedList(600, 25) });
+    await openViewAll(http, 'Popular Anime');
+    for (let page = 2; page <= 24; page += 1) await scrollListToEnd();
+    expect(requestsFor(http, 'popular')).toHaveLength(24);
+    expect(within(topBody()).getByText("That's all")).toBeTruthy();
+    await act(async () => scrollListTo(-1));
+    const drawn = cardTitles();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn).toContain('Title 600');
+  });
+});
+
+describe('View All on a fake clock', () => {
+  // React's scheduler runs on setImmediate: left real, so renders go on while the clock stands.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 4, 10), doNotFake: ['setImmediate'] }));
+
+  afterEach(() => {
+    // Its timers end with its container, on the clock they were set on.
+    disposeTestContainers();
+    jest.useRealTimers();
+  });
+
+  it('waits out a 429 on a further page at the foot, then lists the page', async () => {
+    const pages = pagedList(50, 25);
+    const http = catalogue({ popular: inOrder(pages, tooManyRequests(3), pages) });
+    renderApp({ http, overrides: [spring2025] });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.press(screen.getByLabelText('View All Popular Anime'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await scrollListToEnd(() => act(() => jest.advanceTimersByTimeAsync(100)));
+    expect(within(topBody()).getByText('AniList is busy, trying again in 3 s')).toBeTruthy();
+    expect(within(topBody()).queryByText(/Failed|Error/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 2]);
+    expect(within(topBody()).queryByText(/AniList is busy/)).toBeNull();
+    expect(within(topBody()).getByText("That's all")).toBeTruthy();
+  });
+});

@@ -1,0 +1,38 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { PagedAnimeList } from '../components/anime_list';
+import { CatalogueLoadingView } from '../components/busy_view';
+import { ErrorView } from '../components/error_view';
+import { failureText, refusalSentence } from '../models/exception';
+import { useAnimePages, type PagedList } from '../providers/anilist/anime_pages_query';
+import { isListName, type ListName, type RootStackParamList } from '../routes';
+
+const lists: Record<ListName, { readonly list: PagedList; readonly failure: string }> = {
+  popular: { list: { kind: 'season' }, failure: 'Failed to fetch popular media' },
+  recent: { list: { kind: 'recent' }, failure: 'Failed to fetch recent media' },
+};
+
+/** A home row's whole list ("View All"), page by page, down the screen. */
+export function ListPage({ list }: { list: ListName }) {
+  const { list: paged, failure } = lists[list];
+  const pages = useAnimePages(paged);
+  if (pages.status === 'loading') return <CatalogueLoadingView />;
+  if (pages.status === 'error') {
+    return (
+      <ErrorView
+        message={failure}
+        detail={refusalSentence(pages.error) ?? failureText(pages.error)}
+        onRetry={pages.retry}
+        fill
+      />
+    );
+  }
+  return <PagedAnimeList pages={pages} />;
+}
+
+/** The list in the route; an address naming no list says so. */
+export function ListScreen({ route }: NativeStackScreenProps<RootStackParamList, 'List'>) {
+  const { list } = route.params;
+  if (!isListName(list)) return <ErrorView message="No such list" fill />;
+  return <ListPage list={list} />;
+}
