@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { answerCatalogue, listOf, manyTitles, picture, sampleCatalogue } from './support/catalogue.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 const seasonTitles = manyTitles(60, 1000, 'Season Title');
@@ -26,7 +27,7 @@ async function scrollUntil(page: Page, target: Locator) {
 }
 
 /** The result cards in the document: only those near the screen are drawn. */
-const drawnCards = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
+const drawnCards = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+(\\s|$)`) });
 
 test('View All lists the season page by page, 25 a page, to its end', async ({ page, services, pageErrors }) => {
   services.onAnilist((request) => answerCatalogue(request, catalogue));
@@ -34,9 +35,9 @@ test('View All lists the season page by page, 25 a page, to its end', async ({ p
   await page.goto('/');
   await page.getByRole('link', { name: 'View All Popular Anime' }).click();
   await expect(page.getByRole('heading', { name: 'Popular Anime' }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Season Title 1', exact: true })).toBeVisible();
+  await expect(cardNamed(page, 'Season Title 1')).toBeVisible();
 
-  await scrollUntil(page, page.getByRole('button', { name: 'Season Title 60', exact: true }));
+  await scrollUntil(page, cardNamed(page, 'Season Title 60'));
   await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
   const seasons = services.anilistRequests().filter((r) => listOf(r) === 'popular');
   expect(seasons.map((r) => r.variables.page)).toEqual([1, 2, 3]);
@@ -52,8 +53,8 @@ test('a genre and a search load their further pages, 30 a page', async ({ page, 
 
   await page.getByRole('tab', { name: 'Genres' }).click();
   await page.getByRole('button', { name: 'Action', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Action Title 1', exact: true })).toBeVisible();
-  await scrollUntil(page, page.getByRole('button', { name: 'Action Title 70', exact: true }));
+  await expect(cardNamed(page, 'Action Title 1')).toBeVisible();
+  await scrollUntil(page, cardNamed(page, 'Action Title 70'));
   await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
   const genres = services.anilistRequests().filter((r) => listOf(r) === 'genre');
   expect(genres.map((r) => [r.variables.page, r.variables.size])).toEqual([
@@ -66,8 +67,8 @@ test('a genre and a search load their further pages, 30 a page', async ({ page, 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Search Anime').pressSequentially('naruto');
-  await expect(page.getByRole('button', { name: 'Naruto Part 1', exact: true })).toBeVisible();
-  await scrollUntil(page, page.getByRole('button', { name: 'Naruto Part 45', exact: true }));
+  await expect(cardNamed(page, 'Naruto Part 1')).toBeVisible();
+  await scrollUntil(page, cardNamed(page, 'Naruto Part 45'));
   await scrollUntil(page, page.getByText("That's all").filter({ visible: true }));
   const searches = services.anilistRequests().filter((r) => listOf(r) === 'search');
   expect(searches.map((r) => [r.variables.search, r.variables.page])).toEqual([
