@@ -50,10 +50,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Home needs none of these: each is loaded when first opened.
 const AnimeScreen = lazyScreen(() => import('./screens/anime_screen').then((m) => m.AnimeScreen));
 const PlayScreen = lazyScreen(() => import('./screens/play_screen').then((m) => m.PlayScreen));
-const SearchScreen = lazyScreen(() => import('./pages/search_page').then((m) => m.SearchPage));
-const SearchTitle = lazyScreen(() => import('./pages/search_page').then((m) => m.searchFieldTitle));
-const GenreResultScreen = lazyScreen(() => import('./screens/genre_result_screen').then((m) => m.GenreResultScreen));
-const ListScreen = lazyScreen(() => import('./pages/list_page').then((m) => m.ListScreen));
+const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.SearchPage));
+const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
+const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
+const ListScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.ListScreen));
 
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
