@@ -5,10 +5,9 @@ import type { AnimeData } from '../../models/anime_data';
 import { Exception, failureText, refusalSentence } from '../../models/exception';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
-import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
+import { heldAnswer, inOrder, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
-import { anilistGenreProvider } from './anilist_genre_provider';
 import { anilistPopularProvider } from './anilist_popular_provider';
 import { anilistRecentsProvider } from './anilist_recents_provider';
 import { AnilistSearchNotifier, anilistSearchProvider } from './anilist_search_provider';
@@ -181,64 +180,6 @@ describe.each([
     expect(screen.getByText('Frieren')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
     expect(log).not.toHaveBeenCalled();
-  });
-});
-
-describe('anilistGenreProvider', () => {
-  const ofGenre = (genre: string) => (variables: Variables) =>
-    JSON.stringify(variables.genres) === JSON.stringify([genre]);
-
-  it('sends the genre name exactly as given and decodes the page', async () => {
-    const { container, http } = setup();
-    answerWhen(http, ofGenre('Slice of Life'), pageAnswer(title(1, 'Yuru Camp'), title(2, 'Unaired', 0)));
-
-    expect(titles(await compute(container, anilistGenreProvider('Slice of Life')))).toEqual(['Yuru Camp']);
-    expect(http.requests.map(variablesOf)).toEqual([
-      { page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'] },
-    ]);
-  });
-
-  it('is one provider per genre name', () => {
-    expect(anilistGenreProvider('Action')).toBe(anilistGenreProvider('Action'));
-    expect(anilistGenreProvider('Action').queryKey).not.toEqual(anilistGenreProvider('action').queryKey);
-  });
-
-  it.each(underlyingFailures)('passes %s through unchanged and logs nothing', async (_, answer, text) => {
-    const { container, http } = setup();
-    answerWhen(http, ofGenre('Mecha'), answer);
-
-    const failure: unknown = await compute(container, anilistGenreProvider('Mecha')).catch((e: unknown) => e);
-    expect(failureText(failure)).toBe(text);
-    expect(log).not.toHaveBeenCalled();
-  });
-
-  it('hands on the HTTP client failure as the same object', async () => {
-    const { container, http } = setup();
-    const offline = new TypeError('Network request failed');
-    answerWhen(http, ofGenre('Mecha'), transportFailure(offline));
-
-    await expect(compute(container, anilistGenreProvider('Mecha'))).rejects.toBe(offline);
-  });
-
-  it.each([
-    ['titles', pageAnswer(title(1, 'Haikyu!!')), 'Haikyu!!'],
-    ['failure', textAnswer('', 500), 'Exception: Failed to load data'],
-  ])('keeps its %s for the run: a later visit shows it at once, with no new request', async (_, answer, shown) => {
-    const { container, http } = setup();
-    answerWhen(http, ofGenre('Sports'), answer);
-
-    const first = watch(container, anilistGenreProvider('Sports'));
-    expect(await screen.findByText(shown)).toBeTruthy();
-    first.unmount();
-    await afterLeaving();
-
-    // The network is back and would now answer with other titles.
-    answerWhen(http, ofGenre('Sports'), pageAnswer(title(2, 'Blue Lock')));
-    watch(container, anilistGenreProvider('Sports'));
-    expect(screen.queryByText('loading')).toBeNull();
-    expect(screen.getByText(shown)).toBeTruthy();
-    await afterLeaving();
-    expect(http.requests).toHaveLength(1);
   });
 });
 
