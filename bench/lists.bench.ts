@@ -28,8 +28,9 @@ interface ScrollFigures {
   readonly pagesAsked: number;
 }
 
-const card = (page: Page, n: number) => page.getByRole('button', { name: `Season Title ${n}`, exact: true });
-const drawnCards = (page: Page) => page.getByRole('button', { name: /^Season Title \d+$/ }).count();
+/** A card is named by its texts, its title first. */
+const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Season Title ${n} `) });
+const drawnCards = (page: Page) => page.getByRole('button', { name: /^Season Title \d+ / }).count();
 
 /** Opens the season's whole list, then scrolls it with the wheel to "That's all", every page loaded on the way. */
 async function scrollRun(browser: Browser, url: string): Promise<ScrollFigures> {
@@ -45,20 +46,28 @@ async function scrollRun(browser: Browser, url: string): Promise<ScrollFigures> 
     const cdp = await context.newCDPSession(page);
     const heapAfterFirstPage = await heapAfterGc(cdp);
 
-    const end = page.getByText("That's all").filter({ visible: true });
+    const end = page.getByText("That's all");
+    // The foot is drawn as the last page arrives, well below the screen: the scroll ends when it shows on it.
+    const endInView = () =>
+      end.evaluateAll((feet) =>
+        feet.some((foot) => {
+          const box = foot.getBoundingClientRect();
+          return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+        }),
+      );
     const viewport = page.viewportSize()!;
     await page.mouse.move(viewport.width / 2, viewport.height * 0.6);
     const scrollStart = await page.evaluate(() => performance.now());
     let turns = 0;
     let cardsDrawn = 0;
-    for (; turns < maxTurns && !(await end.isVisible()); turns++) {
+    for (; turns < maxTurns && !(await endInView()); turns++) {
       await page.mouse.wheel(0, wheelPx);
       await page.waitForTimeout(wheelPauseMs);
       if (turns % 10 === 0) cardsDrawn = Math.max(cardsDrawn, await drawnCards(page));
     }
     const scrollEnd = await page.evaluate(() => performance.now());
-    await expect(end).toBeVisible();
-    await expect(card(page, titleCount)).toBeVisible();
+    await expect(end).toBeInViewport();
+    await expect(card(page, titleCount)).toBeInViewport();
     cardsDrawn = Math.max(cardsDrawn, await drawnCards(page));
 
     // Long-task entries are reported a little after their task.

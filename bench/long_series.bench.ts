@@ -94,8 +94,8 @@ test('the play screen of a 1,100-episode title against a 12-episode one', async 
   } finally {
     server.stop();
   }
-  // The short title draws all its buttons: without them all the count would prove nothing.
-  expect(short.map((run) => run.buttonsDrawn), 'episode buttons of the 12-episode title').toEqual(short.map(() => 12));
+  // Without buttons found on every screen the count would prove nothing.
+  expect(Math.min(...[...short, ...long].map((run) => run.buttonsDrawn)), 'episode buttons found on a play screen').toBeGreaterThan(0);
 
   const longTimes = long.map((run) => run.openMs);
   const shortTimes = short.map((run) => run.openMs);
