@@ -1,4 +1,14 @@
-import { checkBudgets, KB, MB, median, type BudgetedFigures } from './budgets';
+import {
+  checkBudgets,
+  checkListBudgets,
+  checkLongSeriesBudgets,
+  KB,
+  MB,
+  median,
+  type BudgetedFigures,
+  type ListFigures,
+  type LongSeriesFigures,
+} from './budgets';
 
 const within: BudgetedFigures = {
   mainChunkGzipBytes: 200 * KB,
@@ -57,4 +67,69 @@ describe('checkBudgets', () => {
   it('shows a shrinking heap with a minus sign', () => {
     expect(checkBudgets({ ...within, heapAfter300TicksBytes: 5.75 * MB }).heapGrowthBytes.figure).toBe('−0.25 MB');
   });
+});
+
+/** Checks `change` against `within`: the budget named passes as given, and no other budget moves. */
+function expectOnly<F, K extends string>(
+  check: (figures: F) => Record<K, { pass: boolean }>,
+  within: F,
+  change: Partial<F>,
+  budget: K,
+  pass: boolean,
+) {
+  const checks = check({ ...within, ...change });
+  expect(checks[budget].pass).toBe(pass);
+  for (const [name, other] of Object.entries<{ pass: boolean }>(checks)) if (name !== budget) expect(other.pass).toBe(true);
+}
+
+describe('checkListBudgets', () => {
+  const list: ListFigures = { longTaskMs: [52, 61], heapAfterFirstPageBytes: 8 * MB, heapAfterAllBytes: 10 * MB };
+
+  it('passes a scroll with two long tasks under 100 ms and a heap grown by 2 MB', () => {
+    const checks = checkListBudgets(list);
+    expect(Object.values(checks).map((check) => check.pass)).toEqual([true, true, true]);
+    expect(checks.heapGrowthBytes.figure).toBe('+2.00 MB');
+    expect(checks.longTasksOf50Ms.figure).toBe('2');
+  });
+
+  it.each<[string, Partial<ListFigures>, keyof ReturnType<typeof checkListBudgets>, boolean]>([
+    ['no long task at all', { longTaskMs: [] }, 'longTasksOf50Ms', true],
+    ['a third long task', { longTaskMs: [52, 61, 50] }, 'longTasksOf50Ms', false],
+    ['a heap grown by exactly 3 MB', { heapAfterAllBytes: 11 * MB }, 'heapGrowthBytes', true],
+    ['a heap grown by a byte more', { heapAfterAllBytes: 11 * MB + 1 }, 'heapGrowthBytes', false],
+    ['a heap that shrank', { heapAfterAllBytes: 7 * MB }, 'heapGrowthBytes', true],
+  ])('%s', (_, change, budget, pass) => expectOnly(checkListBudgets, list, change, budget, pass));
+
+  it.each([
+    ['a task of exactly 100 ms', [100], 1],
+    ['one of 99.9 ms', [99.9], 0],
+    ['two long ones among short ones', [50, 120, 250, 60], 2],
+  ])('counts %s among the tasks of 100 ms or more', (_, longTaskMs, count) => {
+    const checks = checkListBudgets({ ...list, longTaskMs });
+    expect(checks.longTasksOf100Ms.figure).toBe(String(count));
+    expect(checks.longTasksOf100Ms.pass).toBe(count === 0);
+  });
+
+  it('counts a task of 100 ms or more as one of 50 ms or more too', () => {
+    expect(checkListBudgets({ ...list, longTaskMs: [49.9, 120, 130, 140] }).longTasksOf50Ms).toMatchObject({ figure: '3', pass: false });
+  });
+});
+
+describe('checkLongSeriesBudgets', () => {
+  const series: LongSeriesFigures = { longSeriesOpenMs: 110, shortSeriesOpenMs: 100, episodeButtonsDrawn: 120 };
+
+  it('passes a long series opening in 1.1 × the time with 120 buttons', () => {
+    const checks = checkLongSeriesBudgets(series);
+    expect(Object.values(checks).map((check) => check.pass)).toEqual([true, true]);
+    expect(checks.openOverShortSeries.figure).toBe('110 ms (1.10 × short)');
+    expect(checks.openOverShortSeries.budget).toBe('≤ 1.2 × short = 120 ms');
+  });
+
+  it.each<[string, Partial<LongSeriesFigures>, keyof ReturnType<typeof checkLongSeriesBudgets>, boolean]>([
+    ['exactly 1.2 × the short series', { longSeriesOpenMs: 120 }, 'openOverShortSeries', true],
+    ['just over 1.2 ×', { longSeriesOpenMs: 120.5 }, 'openOverShortSeries', false],
+    ['exactly 200 buttons', { episodeButtonsDrawn: 200 }, 'episodeButtonsDrawn', true],
+    ['201 buttons', { episodeButtonsDrawn: 201 }, 'episodeButtonsDrawn', false],
+    ['every one of 1,100 buttons', { episodeButtonsDrawn: 1100 }, 'episodeButtonsDrawn', false],
+  ])('%s', (_, change, budget, pass) => expectOnly(checkLongSeriesBudgets, series, change, budget, pass));
 });

@@ -70,3 +70,72 @@ export function checkBudgets(figures: BudgetedFigures): Record<keyof typeof BUDG
     },
   };
 }
+
+export const LIST_BUDGETS = {
+  longTasksOf100Ms: 0,
+  longTasksOf50Ms: 2,
+  heapGrowthBytes: 3 * MB,
+} as const;
+
+/** A scroll through a long list: the long tasks it caused and the heap before and after. */
+export interface ListFigures {
+  /** The duration of every long task during the scroll, in milliseconds. */
+  readonly longTaskMs: readonly number[];
+  readonly heapAfterFirstPageBytes: number;
+  readonly heapAfterAllBytes: number;
+}
+
+/** The list budgets: no long task of 100 ms or more, a few of 50 ms or more, and a heap that stays near its first page's. */
+export function checkListBudgets(figures: ListFigures): Record<keyof typeof LIST_BUDGETS, BudgetCheck> {
+  const over100 = figures.longTaskMs.filter((ms) => ms >= 100).length;
+  const over50 = figures.longTaskMs.filter((ms) => ms >= 50).length;
+  const growth = figures.heapAfterAllBytes - figures.heapAfterFirstPageBytes;
+  return {
+    longTasksOf100Ms: {
+      figure: String(over100),
+      budget: `≤ ${LIST_BUDGETS.longTasksOf100Ms}`,
+      pass: over100 <= LIST_BUDGETS.longTasksOf100Ms,
+    },
+    longTasksOf50Ms: {
+      figure: String(over50),
+      budget: `≤ ${LIST_BUDGETS.longTasksOf50Ms}`,
+      pass: over50 <= LIST_BUDGETS.longTasksOf50Ms,
+    },
+    heapGrowthBytes: {
+      figure: `${growth < 0 ? '−' : '+'}${megabytes(Math.abs(growth))}`,
+      budget: `≤ ${megabytes(LIST_BUDGETS.heapGrowthBytes)}`,
+      pass: growth <= LIST_BUDGETS.heapGrowthBytes,
+    },
+  };
+}
+
+export const LONG_SERIES_BUDGETS = {
+  openOverShortSeries: 1.2,
+  episodeButtonsDrawn: 200,
+} as const;
+
+/** Opening the play screen of a long and a short series. */
+export interface LongSeriesFigures {
+  /** Median time from the tap to the episode box drawn, in milliseconds. */
+  readonly longSeriesOpenMs: number;
+  readonly shortSeriesOpenMs: number;
+  /** The most episode buttons in the document at any point measured. */
+  readonly episodeButtonsDrawn: number;
+}
+
+/** The long-series budgets: it opens nearly as fast as a short series, with only some of its buttons drawn. */
+export function checkLongSeriesBudgets(figures: LongSeriesFigures): Record<keyof typeof LONG_SERIES_BUDGETS, BudgetCheck> {
+  const limit = LONG_SERIES_BUDGETS.openOverShortSeries * figures.shortSeriesOpenMs;
+  return {
+    openOverShortSeries: {
+      figure: `${milliseconds(figures.longSeriesOpenMs)} (${(figures.longSeriesOpenMs / figures.shortSeriesOpenMs).toFixed(2)} × short)`,
+      budget: `≤ ${LONG_SERIES_BUDGETS.openOverShortSeries} × short = ${milliseconds(limit)}`,
+      pass: figures.longSeriesOpenMs <= limit,
+    },
+    episodeButtonsDrawn: {
+      figure: String(figures.episodeButtonsDrawn),
+      budget: `≤ ${LONG_SERIES_BUDGETS.episodeButtonsDrawn}`,
+      pass: figures.episodeButtonsDrawn <= LONG_SERIES_BUDGETS.episodeButtonsDrawn,
+    },
+  };
+}

@@ -21,8 +21,15 @@ export function builtExports(env: NodeJS.ProcessEnv = process.env): BuiltExports
   return JSON.parse(text) as BuiltExports;
 }
 
-/** The web export drops the exports nobody imports, as `npm run export:web` does; the Android bundle is built as it ships. */
-const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+/**
+ * The web export is built as `npm run export:web` builds it: it drops the exports nobody imports and
+ * names the stand-in stream resolver the bench answers. The Android bundle is built as it ships.
+ */
+const WEB_BUILD = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_PUBLIC_STREAM_API_URL: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://streams.e2e.test',
+};
 
 /** One `expo export` for a platform into `outputDir`, offline; resolves with its wall time in seconds. */
 function expoExport(platform: 'web' | 'android', outputDir: string): Promise<number> {
@@ -31,7 +38,7 @@ function expoExport(platform: 'web' | 'android', outputDir: string): Promise<num
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outputDir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' ? WEB_TREE_SHAKING : {}) },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' ? WEB_BUILD : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

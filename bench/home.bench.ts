@@ -1,21 +1,17 @@
-import os from 'node:os';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { devices, expect, test, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-
-import { answerCatalogue, picture, popularTitles, recentTitles } from '../e2e/support/catalogue.mjs';
-import { Services } from '../e2e/support/services';
+import { popularTitles, recentTitles } from '../e2e/support/catalogue.mjs';
+import { answeredContext, checkClean, heapAfterGc, printReport, recordErrors, series } from './bench_page';
 import { builtExports } from './build_exports';
 import { checkBudgets, kilobytes, median, megabytes, milliseconds } from './budgets';
 import { androidBundle, webChunks, type FileSize } from './bundle_sizes';
 import { installProbes, type LongTask } from './page_probes';
-import { reportTable, type ReportRow } from './report_table';
+import type { ReportRow } from './report_table';
 import { serveExport } from './serve_export';
 
 const coldLoads = 5;
 const tickMs = 5000;
 const longTaskMs = 50;
-
-const contextOptions = { ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' } as const;
 
 const spotlightMarker = '#1 Spotlight';
 /** A card of each row: the first title each row shows (titles with no episodes are left out). */
@@ -36,27 +32,6 @@ interface LoadFigures {
   readonly homeShown: number;
   /** Null where the browser has no long-task timing. */
   readonly longTasks: readonly LongTask[] | null;
-}
-
-/** A context whose only way out is 127.0.0.1 and the three services, answered at once from the sample catalogue. */
-async function answeredContext(browser: Browser): Promise<{ context: BrowserContext; services: Services }> {
-  const context = await browser.newContext(contextOptions);
-  const services = new Services();
-  services.onAnilist(answerCatalogue);
-  services.onPictures(picture);
-  await services.install(context);
-  return { context, services };
-}
-
-function checkClean(services: Services, pageErrors: readonly Error[]): void {
-  if (services.handlerErrors.length > 0) throw new Error(`a service handler failed: ${services.handlerErrors.join('; ')}`);
-  if (pageErrors.length > 0) throw new Error(`the page failed: ${pageErrors.map(String).join('; ')}`);
-}
-
-function recordErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
 }
 
 /** One cold load of Home in a new context: its paint times and long tasks. */
@@ -100,13 +75,6 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
   } finally {
     await context.close();
   }
-}
-
-/** The JS heap in use after a forced garbage collection. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
 }
 
 async function liveIntervals(page: Page): Promise<string[]> {
@@ -157,7 +125,6 @@ async function carouselRun(browser: Browser, url: string): Promise<CarouselFigur
 
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const sizeValue = (size: FileSize) => `${bytes(size.bytes)} · ${kilobytes(size.gzipBytes)} gzip`;
-const series = (values: readonly number[]) => `[${values.map((v) => Math.round(v)).join(' ')}]`;
 const fileName = (size: FileSize) => size.file.split('/').pop()!;
 const total = (sizes: readonly FileSize[]): FileSize => ({
   file: '',
@@ -224,25 +191,13 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
     { figure: 'Intervals live on Home', value: String(carousel.intervalsOnHome) },
     { figure: 'Intervals live after leaving Home', value: checks.intervalsAfterLeavingHome.figure, check: checks.intervalsAfterLeavingHome },
   ];
-  const machine = [
-    new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
-    `${os.availableParallelism()} CPUs (${os.cpus()[0]?.model.trim() ?? 'unknown'})`,
-    `Node ${process.version}`,
-    `Chromium ${browser.version()}`,
-  ].join(' · ');
-  const failed = Object.entries(checks).filter(([, check]) => !check.pass);
-  process.stdout.write(
-    [
-      '',
-      `Sorabell benchmarks — ${machine}`,
-      `Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side)`,
-      '',
-      reportTable(rows),
-      '',
-      ...carousel.intervalsAfterLeaving.map((stack, i) => `Interval ${i + 1} left running, created at:\n${stack}`),
-      `${failed.length === 0 ? 'All budgets kept' : `${failed.length} budget(s) FAILED`}; measured in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
-      '',
-    ].join('\n'),
-  );
-  expect(failed.map(([name]) => name), 'budgets failed (see the table above)').toEqual([]);
+  const failed = printReport(browser, {
+    heading: 'Sorabell benchmarks',
+    before: [`Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side)`],
+    rows,
+    after: carousel.intervalsAfterLeaving.map((stack, i) => `Interval ${i + 1} left running, created at:\n${stack}`),
+    checks,
+    startedAt: started,
+  });
+  expect(failed, 'budgets failed (see the table above)').toEqual([]);
 });

@@ -130,3 +130,44 @@ export function installProbes({ markers }: ProbeOptions): void {
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+/** The time of a tap and of the first frame after it in which an element it waits for was shown. */
+export interface TapTiming {
+  readonly tapped: number;
+  readonly shown: number;
+}
+
+declare global {
+  interface Window {
+    __benchTap?: Promise<TapTiming>;
+  }
+}
+
+/**
+ * Arms a timing, run with `page.evaluate` before the tap: from the next pointer press (its event
+ * time) to the first frame in which an element matching `selector` is in the document, laid out
+ * and not hidden. `window.__benchTap` resolves with both. Self-contained, like `installProbes`.
+ */
+export function armTapTiming(selector: string): void {
+  const timing = new Promise<TapTiming>((resolve) => {
+    let tapped: number | null = null;
+    const isShown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const frame = () => {
+      const element = document.querySelector(selector);
+      if (tapped !== null && element !== null && isShown(element)) resolve({ tapped, shown: performance.now() });
+      else requestAnimationFrame(frame);
+    };
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        tapped = event.timeStamp;
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+  Object.defineProperty(window, '__benchTap', { value: timing, configurable: true });
+}

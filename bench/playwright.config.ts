@@ -13,8 +13,9 @@ export default defineConfig({
   outputDir: path.join(os.tmpdir(), 'sorabell-bench-results'),
   workers: 1,
   retries: 0,
+  // Each bench sets its own test timeout; the whole run also holds the two builds (about a minute, side by side).
   timeout: 150_000,
-  globalTimeout: 175_000,
+  globalTimeout: 600_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
