@@ -223,6 +223,20 @@ describe('the response cache', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it.each<[string, Operation]>([
+    ['the season', (s) => s.popular({ page: 2 })],
+    ['the recent titles', (s) => s.recent({ page: 3 })],
+  ])("keeps no further page of %s: it lives with the list screen that shows it", async (_name, run) => {
+    const { http, service } = setup();
+    http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
+
+    await run(service);
+    await run(service);
+
+    expect(CacheManager._cache.keys()).toEqual([]);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('asks for the new season once the season has changed', async () => {
     let now = new Date(2025, 2, 31, 23, 59, 59);
     const { http, service } = setup(() => now);

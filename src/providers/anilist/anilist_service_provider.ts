@@ -199,16 +199,16 @@ export class AnilistService {
     const comma = season.indexOf(',');
     const name = season.slice(0, comma);
     const year = Number.parseInt(season.slice(comma + 1), 10);
-    return this._cached(cacheKey('season', name, year, page), signal, {
-      page,
-      size: 25,
-      season: name,
-      seasonYear: year,
-    });
+    return this._cached(
+      cacheKey('season', name, year, page),
+      signal,
+      { page, size: 25, season: name, seasonYear: year },
+      { keep: page === 1 },
+    );
   }
 
   recent({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'] });
+    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'] }, { keep: page === 1 });
   }
 
   advanceSearch({
@@ -245,15 +245,21 @@ export class AnilistService {
     return `${season}${now.getFullYear()}`;
   }
 
+  /**
+   * The answer under `key`, asked for once and then kept; `keep: false` asks
+   * without keeping (the rows' further pages, which live only as long as the
+   * list screen that shows them).
+   */
   private async _cached(
     key: string,
     signal: AbortSignal | undefined,
     variables: Record<string, unknown>,
+    { keep = true }: { keep?: boolean } = {},
   ): Promise<AnilistData> {
     const stored = CacheManager.get(key);
     if (stored !== undefined) return stored;
     const data = await this._queryGraphQL(variables, signal);
-    CacheManager.set(key, data);
+    if (keep) CacheManager.set(key, data);
     return data;
   }
 
