@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import {
   gatewayError,
@@ -12,7 +11,7 @@ import {
   type Variables,
 } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
-import { disposeTestContainers, renderApp } from '../test/render';
+import { renderApp, freshCatalogueEachTest } from '../test/render';
 import { ancestor, cardTitle, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
 import { settle } from '../test/settle';
 import { sizes } from '../theme';
@@ -46,24 +45,15 @@ function genreRequests(http: FakeHttpClient): Variables[] {
   return requestsFor(http, 'genre').map(variablesOf);
 }
 
-let log: jest.SpyInstance;
+const captured = freshCatalogueEachTest();
 
-beforeEach(() => {
-  CacheManager._cache.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  disposeTestContainers();
-  log.mockRestore();
-});
 
 /** The app settled on Home, then switched to the Genres tab. */
 async function openGenresApp(genres: Record<string, Answer>) {
   const app = renderApp({ http: catalogue(genres) });
   await screen.findByText('Exception: Failed to fetch recent media');
   fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
-  log.mockClear();
+  captured.log.mockClear();
   return app;
 }
 
@@ -154,7 +144,7 @@ describe('a genre result screen', () => {
     expect(topTitle()).toBe('Action');
     expect(rows()).toEqual(['Cowboy Bebop']);
     expect(genreRequests(http).map((variables) => variables.genres)).toEqual([['Slice of Life'], ['Action']]);
-    expect(log).not.toHaveBeenCalled();
+    expect(captured.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -170,7 +160,7 @@ describe('a genre result screen', () => {
     expect(topTitle()).toBe('Drama');
     const text = within(topBody()).getByText(shown);
     expect(hostParent(text)).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
-    expect(log).not.toHaveBeenCalled();
+    expect(captured.log).not.toHaveBeenCalled();
 
     await goBack();
     tapGenre('Drama');

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { clockProvider } from '../providers/clock_provider';
 import { overrideValue } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
-import { disposeTestContainers, renderApp } from '../test/render';
+import { disposeTestContainers, renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
 import { settle } from '../test/settle';
 
@@ -36,17 +35,8 @@ async function openViewAll(http: FakeHttpClient, row: 'Popular Anime' | 'Recent 
   await settle();
 }
 
-let log: jest.SpyInstance;
+freshCatalogueEachTest();
 
-beforeEach(() => {
-  CacheManager._cache.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  disposeTestContainers();
-  log.mockRestore();
-});
 
 describe('View All', () => {
   it.each([

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pagedList, requestsFor, serverError, variablesOf } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type RecordedRequest } from '../test/fake_http';
-import { disposeTestContainers, renderApp } from '../test/render';
+import { renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, goBack, scrollListTo, scrollListToEnd, topBody } from '../test/screen';
 import { settle } from '../test/settle';
 import { searchPauseMilliseconds } from './search_page';
@@ -18,17 +17,8 @@ function cards(): string[] {
 
 const pageOf = (request: RecordedRequest) => variablesOf(request).page;
 
-let log: jest.SpyInstance;
+freshCatalogueEachTest();
 
-beforeEach(() => {
-  CacheManager._cache.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  disposeTestContainers();
-  log.mockRestore();
-});
 
 describe('genre results', () => {
   async function openGenre(http: FakeHttpClient) {

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { searchPauseMilliseconds } from './search_page';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { gateRefusal, gateSentence, listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
-import { disposeTestContainers, renderApp } from '../test/render';
+import { renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, goBack, topBody } from '../test/screen';
 import { settle } from '../test/settle';
 
@@ -73,24 +72,15 @@ function searchesSent(http: FakeHttpClient): Variables[] {
   return requestsFor(http, 'search').map(variablesOf);
 }
 
-let log: jest.SpyInstance;
+const captured = freshCatalogueEachTest();
 
-beforeEach(() => {
-  CacheManager._cache.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  disposeTestContainers();
-  log.mockRestore();
-});
 
 /** The app on its settled home screen, then the search screen opened from its button. */
 async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
   const app = renderApp({ http: catalogue(held) });
   await screen.findByText('Exception: Failed to fetch recent media');
   await openSearch();
-  log.mockClear();
+  captured.log.mockClear();
   return app;
 }
 
@@ -148,7 +138,7 @@ function promptShown(): boolean {
 }
 
 function logLines(): string[] {
-  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+  return captured.log.mock.calls.map((call: unknown[]) => String(call[0]));
 }
 
 describe('opening the search screen', () => {
@@ -308,7 +298,7 @@ describe('a later search over shown rows', () => {
     await openSearchApp();
     await edit('naru');
     expect(rows()).toEqual(naruRows);
-    log.mockClear();
+    captured.log.mockClear();
 
     await edit(text);
     expect(rows()).toEqual(shown);

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { App, preloadScreens } from '../main';
 import { httpClientProvider } from '../net/http_client';
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { Container, overrideValue, type Override } from '../providers/container';
 import { FakeHttpClient } from './fake_http';
 
@@ -14,6 +15,24 @@ beforeAll(() => preloadScreens());
 /** Disposes every container made by the helpers below since the last call; for `afterEach`. */
 export function disposeTestContainers(): void {
   for (const container of made.splice(0)) container.dispose();
+}
+
+/**
+ * Gives each test of the file a fresh catalogue: the process-wide answer cache
+ * emptied and the debug log captured (silent) before it, the test containers
+ * disposed after it. `log` is the current test's spy on the log.
+ */
+export function freshCatalogueEachTest(): { readonly log: jest.SpyInstance } {
+  const captured = {} as { log: jest.SpyInstance };
+  beforeEach(() => {
+    CacheManager._cache.clear();
+    captured.log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    disposeTestContainers();
+    captured.log.mockRestore();
+  });
+  return captured;
 }
 
 /** A container whose network is the given fake (by default one with no routes, so every request fails). */

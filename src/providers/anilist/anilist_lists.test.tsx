@@ -6,12 +6,11 @@ import { Exception, failureText, refusalSentence } from '../../models/exception'
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
 import { heldAnswer, inOrder, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
-import { createTestContainer, disposeTestContainers } from '../../test/render';
+import { createTestContainer, freshCatalogueEachTest } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistPopularProvider } from './anilist_popular_provider';
 import { anilistRecentsProvider } from './anilist_recents_provider';
 import { AnilistSearchNotifier, anilistSearchProvider } from './anilist_search_provider';
-import { CacheManager } from './anilist_service_provider';
 
 type AnimeList = readonly AnimeData[];
 
@@ -27,22 +26,13 @@ function answerWhen(http: FakeHttpClient, accepts: (variables: Variables) => boo
 
 const titles = (list: AnimeList) => list.map((anime) => anime.title);
 
-let log: jest.SpyInstance;
+const captured = freshCatalogueEachTest();
 
 function setup() {
   const made = createTestContainer();
   return made;
 }
 
-beforeEach(() => {
-  CacheManager._cache.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  disposeTestContainers();
-  log.mockRestore();
-});
 
 /** A watcher of one list, showing its case as a screen would. */
 function ListView({ provider }: { provider: AsyncProvider<AnimeList> }) {
@@ -103,7 +93,7 @@ describe.each([
 
     expect(titles(await compute(container, provider))).toEqual(['Frieren', 'Dandadan']);
     expect(http.requests).toHaveLength(1);
-    expect(log).not.toHaveBeenCalled();
+    expect(captured.log).not.toHaveBeenCalled();
   });
 
   it.each(underlyingFailures)(
@@ -115,7 +105,7 @@ describe.each([
       const failure: unknown = await compute(container, provider).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Exception);
       expect(failureText(failure)).toBe(`Exception: ${message}`);
-      expect(log.mock.calls).toEqual([[`Error: ${underlying}`]]);
+      expect(captured.log.mock.calls).toEqual([[`Error: ${underlying}`]]);
     },
   );
 
@@ -149,7 +139,7 @@ describe.each([
     watch(container, provider);
     expect(await screen.findByText('Frieren')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
-    expect(log.mock.calls).toEqual([['Error: TypeError: Network request failed']]);
+    expect(captured.log.mock.calls).toEqual([['Error: TypeError: Network request failed']]);
   });
 
   it("keeps AniList's refusal as the cause behind the row's own message", async () => {
@@ -179,7 +169,7 @@ describe.each([
     await afterLeaving();
     expect(screen.getByText('Frieren')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
-    expect(log).not.toHaveBeenCalled();
+    expect(captured.log).not.toHaveBeenCalled();
   });
 });
 
@@ -249,7 +239,7 @@ describe('anilistSearchProvider', () => {
 
     await expect(notifier.search('zzz')).resolves.toBeUndefined();
     expect(notifier.state.results).toBe(before);
-    expect(log.mock.calls).toEqual([[`Error: ${text}`]]);
+    expect(captured.log.mock.calls).toEqual([[`Error: ${text}`]]);
     if (text === 'Exception: No media found') {
       // Finding nothing is no failure to show.
       expect(notifier.state.failed).toBeUndefined();
@@ -367,7 +357,7 @@ describe('anilistSearchProvider', () => {
 
       expect(titles(notifier.state.results)).toEqual(shown);
       expect(notified).toHaveBeenCalledTimes(notifications);
-      expect(log.mock.calls).toEqual(logs);
+      expect(captured.log.mock.calls).toEqual(logs);
     });
 
     it('finishing while a later "naru" still runs is discarded, and "naru" then applies', async () => {
