@@ -16,7 +16,6 @@ import {
   type PlayerState,
 } from './video_frame';
 
-
 /**
  * Plays one stream URL from the start, looping, with the platform's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
@@ -26,7 +25,6 @@ export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetPro
   if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
   return <StreamPlayer url={url} onFailure={onFailure} fill={fill} />;
 }
-
 
 function logPictureInPictureFailure(failure: unknown): void {
   logger.log(`Error: ${failureText(failure)}`);

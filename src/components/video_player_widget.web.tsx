@@ -19,7 +19,6 @@ import {
   type PlayerState,
 } from './video_frame';
 
-
 /**
  * Plays one stream URL from the start, looping, with the browser's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
@@ -29,7 +28,6 @@ export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetPro
   if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
   return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
 }
-
 
 /** Whether the page may put a video in picture in picture. */
 function pictureInPictureEnabled(): boolean {
