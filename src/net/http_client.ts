@@ -1,3 +1,4 @@
+import { Exception } from '../models/exception';
 import { valueProvider } from '../providers/container';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
@@ -15,14 +16,35 @@ export interface HttpClient {
   post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse>;
 }
 
+/** How long a request may go without its whole answer before it fails. */
+export const requestTimeoutMs = 30_000;
+
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  // A transport failure (no network, failed lookup, failed TLS) rejects here, unchanged.
-  const response = await fetch(url, init);
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  return { status: response.status, headers, body: await response.text() };
+  // A service that never answers fails like one that cannot be reached, so no screen waits for ever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+  try {
+    // A transport failure (no network, failed lookup, failed TLS) rejects here, unchanged.
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers, body: await response.text() };
+  } catch (failure) {
+    if (controller.signal.aborted) throw new Exception(`No answer from ${hostOf(url)} within ${requestTimeoutMs / 1000} s`);
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
 }
 
 export const fetchHttpClient: HttpClient = {
