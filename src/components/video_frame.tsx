@@ -11,6 +11,14 @@ export type PlayerState = { kind: 'initialising' } | { kind: 'playing' } | { kin
 export const INITIALISING: PlayerState = { kind: 'initialising' };
 export const PLAYING: PlayerState = { kind: 'playing' };
 
+/** How long a stream may take to become playable before the view fails (and the next server is tried). */
+export const START_DEADLINE_MS = 20_000;
+
+/** The failure of a stream that did not become playable in time. */
+export function startTimeoutFailure(): Exception {
+  return new Exception(`The stream did not start within ${START_DEADLINE_MS / 1000} s`);
+}
+
 /**
  * The failure a stream URL stands for before any player is made: one that does not
  * parse, or one that is not http or https. `null` for a URL a network player can open.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { FakeVideoPlayer, pictureInPicture } from '../test/expo_video_mock';
+import { START_DEADLINE_MS, startTimeoutFailure } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
 
 const SUB_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.m3u8';
@@ -90,6 +91,31 @@ describe('VideoPlayerWidget', () => {
     view.rerender(<PlayerArea url={SUB_URL} />);
     expect(players()).toEqual([player]);
     expect(player.released).toBe(false);
+  });
+
+  it('fails a stream that does not become playable in time, so the spinner ends; one that did is left alone', () => {
+    jest.useFakeTimers();
+    try {
+      const onFailure = jest.fn();
+      render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
+      act(() => jest.advanceTimersByTime(START_DEADLINE_MS - 1));
+      expect(onFailure).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText(`Error: ${String(startTimeoutFailure())}`)).toBeTruthy();
+      expect(spinner()).toBeNull();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      // A late "ready" does not bring the failed view back.
+      act(() => players()[0]!.emitStatus('readyToPlay'));
+      expect(videoView()).toBeNull();
+
+      const started = jest.fn();
+      render(<VideoPlayerWidget url={DUB_URL} onFailure={started} />);
+      act(() => players()[1]!.emitStatus('readyToPlay'));
+      act(() => jest.advanceTimersByTime(START_DEADLINE_MS));
+      expect(started).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells the caller once when the stream fails while playing, and shows the failure', async () => {

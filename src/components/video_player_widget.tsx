@@ -8,6 +8,8 @@ import {
   INITIALISING,
   PictureInPictureButton,
   PLAYING,
+  START_DEADLINE_MS,
+  startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
   FailedUrlFrame,
@@ -70,8 +72,14 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     };
     const subscription = player.addListener('statusChange', ({ status, error }) => onStatus(status, error?.message));
     onStatus(player.status);
+    const deadline = setTimeout(() => {
+      if (started || done) return;
+      done = true;
+      setState({ kind: 'failed', failure: startTimeoutFailure() });
+    }, START_DEADLINE_MS);
     return () => {
       done = true;
+      clearTimeout(deadline);
       subscription.remove();
     };
   }, [player]);

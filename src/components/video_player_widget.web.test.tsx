@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { START_DEADLINE_MS, startTimeoutFailure } from './video_frame';
 import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
 
 const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
@@ -220,6 +221,21 @@ describe('VideoPlayerWidget on the web', () => {
     // After buffering the user's own pause is not undone.
     act(() => video.emit('canplay'));
     expect(video.playResults).toHaveLength(1);
+  });
+
+  it('fails a stream that never becomes playable once the time is up, freeing the element', () => {
+    jest.useFakeTimers();
+    try {
+      renderWidget(MP4_URL);
+      act(() => jest.advanceTimersByTime(START_DEADLINE_MS - 1));
+      expect(onFailure).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual([String(startTimeoutFailure())]);
+      expect(spinner()).toBeNull();
+      expectReleased();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('handles a refused play() so nothing surfaces as an unhandled rejection, and keeps the controls', async () => {

@@ -11,6 +11,8 @@ import {
   PLAYBACK_SPEEDS,
   PlaybackSpeedButton,
   PLAYING,
+  START_DEADLINE_MS,
+  startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
   FailedUrlFrame,
@@ -134,6 +136,7 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     const onCanPlay = () => {
       if (started) return;
       started = true;
+      clearTimeout(deadline);
       setState(PLAYING);
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
@@ -141,6 +144,7 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     const release = () => {
       if (!live) return;
       live = false;
+      clearTimeout(deadline);
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('error', onError);
       hls?.destroy();
@@ -159,6 +163,8 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       release();
       setState({ kind: 'failed', failure });
     };
+    // A stream that never becomes playable fails too, so the spinner ends and the next server is tried.
+    const deadline = setTimeout(() => fail(startTimeoutFailure()), START_DEADLINE_MS);
     /** Spends one recovery of a kind; false when none is left. */
     const mayRecover = (kind: keyof typeof recoveries) => {
       if (recoveries[kind] >= RECOVERIES) return false;
