@@ -67,13 +67,19 @@ test('the spotlight moves on by itself after five seconds', async ({ page, servi
   await page.clock.install();
   answerAll(services);
   await openHome(page);
+  // The page's clock flows with real time until paused, and a loaded machine can take seconds to show Home:
+  // pause it, step to the next move, then time one whole period from there.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const shown = async () => Number((await page.getByText(/^#\d+ Spotlight$/).textContent())?.match(/\d+/)?.[0]);
+  const start = await shown();
+  for (let stepped = 0; stepped <= 5_000 && (await shown()) === start; stepped += 100) await page.clock.runFor(100);
+  const next = (start % 10) + 1;
+  await expect(spotlight(page, next)).toBeVisible();
 
-  await page.clock.runFor(4_000);
-  await expect(spotlight(page, 1)).toBeVisible();
-  await page.clock.runFor(1_100);
-  await expect(spotlight(page, 2)).toBeVisible();
-  await page.clock.runFor(5_000);
-  await expect(spotlight(page, 3)).toBeVisible();
+  await page.clock.runFor(4_700);
+  await expect(spotlight(page, next)).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(spotlight(page, (next % 10) + 1)).toBeVisible();
 });
 
 test('a card opens the title details with its eight facts, and back returns Home', async ({ page, services, pageErrors }) => {
