@@ -1,0 +1,16 @@
+/** Which kind of stretch a viewer may skip: an opening, an ending, or a recap. */
+export type SkipKind = 'intro' | 'ending' | 'recap';
+
+/** One stretch of an episode a viewer may skip, in seconds from the start of the file. */
+export interface SkipSegment {
+  readonly kind: SkipKind;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The words on the button over the player while a segment plays. */
+export const skipLabels: Readonly<Record<SkipKind, string>> = {
+  intro: 'Skip intro',
+  ending: 'Skip ending',
+  recap: 'Skip recap',
+};
