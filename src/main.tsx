@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
@@ -65,6 +65,16 @@ export function preloadScreens(): Promise<void> {
   );
 }
 
+/**
+ * The insets the first render draws with, so it draws at once instead of after a measuring
+ * pass: the system's on Android, none in a browser (the page does not extend under notches).
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
 export function App({ container }: { container: Container }) {
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
@@ -75,7 +85,7 @@ export function App({ container }: { container: Container }) {
   }, []);
   return (
     <ContainerScope container={container}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <StatusBar barStyle="light-content" />
         <View style={styles.root}>
           <OfflineBanner />

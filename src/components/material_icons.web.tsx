@@ -20,14 +20,18 @@ const LoadedIcon = lazy<ComponentType<IconProps>>(() =>
   ),
 );
 
+/** The set's own default size. */
+const defaultSize = 12;
+
 /**
  * The one icon component on the web: the same set, loaded on demand so it and its font
- * loader stay out of the first load. Until it arrives an icon is the empty text the set
- * itself draws while its font loads.
+ * loader stay out of the first load. Until it arrives an icon is an empty text of the
+ * glyph's size, so nothing around it moves when it is drawn.
  */
 export function MaterialIcons(props: IconProps) {
+  const size = props.size ?? defaultSize;
   return (
-    <Suspense fallback={<Text />}>
+    <Suspense fallback={<Text style={[props.style, { width: size, height: size }]} />}>
       <LoadedIcon {...props} />
     </Suspense>
   );
