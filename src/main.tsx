@@ -22,7 +22,7 @@ import { isListName, listTitles, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
-const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
+export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
 ];
