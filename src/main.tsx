@@ -14,12 +14,14 @@ import { linking } from './linking';
 import { logger } from './logger';
 import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
-import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
+
+// The app opens on Home: the Genres tab's code is loaded with the other screens'.
+const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
 export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
@@ -48,8 +50,8 @@ export function MyApp() {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Home needs none of these: each is loaded when first opened.
-const AnimeScreen = lazyScreen(() => import('./screens/anime_screen').then((m) => m.AnimeScreen));
-const PlayScreen = lazyScreen(() => import('./screens/play_screen').then((m) => m.PlayScreen));
+const AnimeScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.AnimeScreen));
+const PlayScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.PlayScreen));
 const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.SearchPage));
 const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
@@ -58,9 +60,9 @@ const ListScreen = lazyScreen(() => import('./screens/list_screens').then((m) =>
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
-/** Fetches the code of every screen Home does not need. */
+/** Fetches the code of every screen and tab Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
+  return Promise.all([GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
     () => undefined,
   );
 }
