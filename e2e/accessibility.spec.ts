@@ -8,8 +8,8 @@ import type { Services } from './support/services';
 import { answerStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
-/** Impacts that fail a screen; the lesser ones are reported only. */
-const BLOCKING = new Set(['serious', 'critical']);
+/** The rule sets a screen is checked against: WCAG 2.2 A and AA, and axe's best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 interface Finding {
   readonly rule: string;
@@ -20,10 +20,10 @@ interface Finding {
 
 /**
  * Runs axe-core on what the page shows now. Every violation is attached to the test
- * (and printed); serious and critical ones fail it.
+ * (and printed), and any of them, whatever its impact, fails it.
  */
-async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+async function expectNoViolations(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings: Finding[] = results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
@@ -35,14 +35,11 @@ async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, screen:
     contentType: 'application/json',
   });
   for (const f of findings) {
-    const line = `${screen}: ${f.impact} ${f.rule} (${f.targets.length}): ${f.help}`;
+    const line = `${screen}: ${f.impact} ${f.rule} (${f.targets.length}): ${f.help} — ${f.targets.join(", ")}`;
     testInfo.annotations.push({ type: 'axe', description: line });
     console.log(line);
   }
-  expect(
-    findings.filter((f) => BLOCKING.has(f.impact)),
-    `serious or critical axe violations on ${screen}`,
-  ).toEqual([]);
+  expect(findings, `axe violations on ${screen}`).toEqual([]);
 }
 
 function answerAll(services: Services, baseURL: string) {
@@ -73,7 +70,7 @@ async function openDetails(page: Page, title: string) {
   await page.waitForLoadState('networkidle');
 }
 
-test.describe('axe-core finds nothing serious', () => {
+test.describe('axe-core finds nothing', () => {
   test.beforeEach(({ services, baseURL }) => answerAll(services, baseURL!));
 
   test('on Home, whose sections are headings', async ({ page }, testInfo) => {
@@ -82,7 +79,7 @@ test.describe('axe-core finds nothing serious', () => {
     for (const name of ['Popular Anime', 'Recent Release']) {
       await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolations(page, testInfo, 'home');
+    await expectNoViolations(page, testInfo, 'home');
   });
 
   test('on Genres', async ({ page }, testInfo) => {
@@ -90,7 +87,7 @@ test.describe('axe-core finds nothing serious', () => {
     await page.getByRole('tab', { name: 'Genres' }).click();
     await expect(page.getByRole('button', { name: 'Thriller', exact: true })).toBeAttached();
     await expect(page).toHaveTitle('Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'genres');
+    await expectNoViolations(page, testInfo, 'genres');
   });
 
   test("on a genre's titles, under the genre's name as a heading", async ({ page }, testInfo) => {
@@ -102,7 +99,7 @@ test.describe('axe-core finds nothing serious', () => {
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveTitle('Slice of Life · Sorabell');
     await expect(shown(page.getByRole('heading', { name: 'Slice of Life', exact: true }))).toBeVisible();
-    await expectNoSeriousViolations(page, testInfo, 'genre-result');
+    await expectNoViolations(page, testInfo, 'genre-result');
   });
 
   test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
@@ -111,7 +108,7 @@ test.describe('axe-core finds nothing serious', () => {
     for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Recent Release']) {
       await expect(shown(page.getByRole('heading', { name, exact: true }))).toBeVisible();
     }
-    await expectNoSeriousViolations(page, testInfo, 'details');
+    await expectNoViolations(page, testInfo, 'details');
   });
 
   test('on search with results', async ({ page }, testInfo) => {
@@ -121,7 +118,7 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(shown(cardNamed(page, searchTitles[0]!.title))).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveTitle('Search · Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'search');
+    await expectNoViolations(page, testInfo, 'search');
   });
 
   test('on play', async ({ page }, testInfo) => {
@@ -130,7 +127,7 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(page.locator('video')).toHaveCount(1);
     await expect(shown(page.getByRole('button', { name: /^Sub server 1\b/ }))).toBeVisible();
     await expect(page).toHaveTitle('Play · Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'play');
+    await expectNoViolations(page, testInfo, 'play');
   });
 });
 
