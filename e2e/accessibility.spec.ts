@@ -77,8 +77,9 @@ test.describe('axe-core finds nothing', () => {
     await openHome(page);
     await expect(page).toHaveTitle('Sorabell');
     for (const name of ['Popular Anime', 'Recent Release']) {
-      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      await expect(page.getByRole('main').getByRole('heading', { name, exact: true })).toBeVisible();
     }
+    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
     await expectNoViolations(page, testInfo, 'home');
   });
 
@@ -121,12 +122,33 @@ test.describe('axe-core finds nothing', () => {
     await expectNoViolations(page, testInfo, 'search');
   });
 
-  test('on play', async ({ page }, testInfo) => {
+  test("on a home row's whole list", async ({ page }, testInfo) => {
+    await openHome(page);
+    await page.getByRole('link', { name: 'View All Popular Anime' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'Popular Anime', exact: true }))).toBeVisible();
+    await expect(shown(cardNamed(page, popularTitles[0]!.title))).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveTitle('Popular Anime · Sorabell');
+    await expectNoViolations(page, testInfo, 'list');
+  });
+
+  test('on About Sorabell, a licence opened', async ({ page }, testInfo) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+    await expect(page).toHaveTitle('About Sorabell · Sorabell');
+    await shown(page.getByRole('button', { expanded: false })).first().click();
+    await expect(shown(page.getByRole('button', { expanded: true }))).toHaveCount(1);
+    await expectNoViolations(page, testInfo, 'about');
+  });
+
+  test('on play, whose headings go down one level at a time', async ({ page }, testInfo) => {
     await openDetails(page, 'Frost Cartographer');
     await shown(page.getByRole('button', { name: 'Watch Now' })).click();
     await expect(page.locator('video')).toHaveCount(1);
     await expect(shown(page.getByRole('button', { name: /^Sub server 1\b/ }))).toBeVisible();
     await expect(page).toHaveTitle('Play · Sorabell');
+    await expect(shown(page.getByRole('heading', { name: 'Frost Cartographer - Episode 1', level: 2 }))).toBeVisible();
     await expectNoViolations(page, testInfo, 'play');
   });
 });

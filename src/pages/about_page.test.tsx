@@ -16,7 +16,8 @@ async function openAbout(streamApiUrl?: string) {
   const app = renderApp({ overrides });
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  expect(await screen.findByText(`Version ${appConfig.expo.version}`)).toBeTruthy();
+  // Its code is loaded on first opening, the licence table with it.
+  expect(await screen.findByText(`Version ${appConfig.expo.version}`, {}, { timeout: 8000 })).toBeTruthy();
   return app;
 }
 
@@ -58,16 +59,16 @@ describe('About Sorabell', () => {
     expect(screen.getByText(`The app is built with these ${licences.packages.length} packages. Open one to read its licence.`)).toBeTruthy();
     // The table is sorted by name, so the first packages are drawn at once.
     const first = licences.packages.find((p) => p.text !== undefined)!;
-    const row = screen.getByRole('button', { name: `${first.name} ${first.version}, ${first.licence}` });
+    const row = screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}` });
     expect(row.props.accessibilityState).toMatchObject({ expanded: false });
     const text = licences.texts[first.text!]!;
     expect(screen.queryByText(text)).toBeNull();
 
     fireEvent.press(row);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${first.name} ${first.version}, ${first.licence}`, expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}`, expanded: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: `${first.name} ${first.version}, ${first.licence}` }));
+    fireEvent.press(screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}` }));
     expect(screen.queryByText(text)).toBeNull();
   });
 

@@ -70,7 +70,8 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
     <View style={styles.licence}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.name} ${item.version}, ${item.licence}`}
+        // The visible texts, in their order, as one name.
+        accessibilityLabel={`${item.name} ${facts}`}
         aria-expanded={open}
         onPress={() => onToggle(packageKey(item))}
         style={({ pressed }) => [styles.licenceButton, pressed && styles.pressed]}
