@@ -131,6 +131,7 @@ export function App({ container }: { container: Container }) {
                   options={({ navigation }) => ({
                     title: 'About Sorabell',
                     presentation: 'modal',
+                    headerBackVisible: false,
                     headerLeft: () => <IconButton icon="close" label="Close" onPress={() => navigation.goBack()} />,
                   })}
                 />

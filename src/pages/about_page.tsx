@@ -70,17 +70,16 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
     <View style={styles.licence}>
       <Pressable
         accessibilityRole="button"
-        // The visible texts, in their order, as one name.
-        accessibilityLabel={`${item.name} ${facts}`}
         aria-expanded={open}
         onPress={() => onToggle(packageKey(item))}
         style={({ pressed }) => [styles.licenceButton, pressed && styles.pressed]}
       >
-        <View style={styles.licenceFacts}>
+        {/* One text of two lines, so that the button's name is what it shows. */}
+        <Text style={[styles.licenceFacts, styles.muted]}>
           <Text style={styles.packageName}>{item.name}</Text>
-          <Text style={styles.muted}>{facts}</Text>
-        </View>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={sizes.icon} color={colors.textMuted} aria-hidden />
+          {`\n${facts}`}
+        </Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={sizes.icon} color={colors.textMuted} importantForAccessibility="no" aria-hidden />
       </Pressable>
       {open ? (
         <Text selectable style={styles.licenceText}>
