@@ -237,6 +237,16 @@ test.describe('at 200 %', () => {
     expect(await unreachableControls(page)).toEqual([]);
   });
 
+  test('About Sorabell cuts no text, its addresses and licences wrap, and every control can be reached', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+    await shown(page.getByRole('button', { expanded: false })).first().click();
+    await page.screenshot({ path: artifactPath('about-200.png') });
+    expect(await cutTexts(page)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
+  });
+
   test('the details cut no text, the title wraps, and every control can be reached', async ({ page }) => {
     await openDetails(page, 'Ghost Line Express');
     const title = shown(page.getByRole('heading', { name: 'Ghost Line Express', exact: true }));
