@@ -5,6 +5,7 @@ import { createTestContainer, disposeTestContainers } from '../../test/render';
 import {
   AnilistBusy,
   AnilistClient,
+  AnilistClock,
   anilistBusyProvider,
   anilistUrl,
   RequestDropped,
@@ -17,10 +18,11 @@ const page = pageAnswer(titleJson('Frieren', { episodes: 28 }));
 
 /** A client over a fake that answers every request with `answer` (a page by default). */
 function setup(http = new FakeHttpClient().on('POST', anilistUrl, page), native = true) {
-  const busy = new AnilistBusy();
-  const client = new AnilistClient(http, anilistUrl, busy, native);
+  const clock = new AnilistClock();
+  const busy = new AnilistBusy(clock);
+  const client = new AnilistClient(http, anilistUrl, clock, native);
   clients.push(client);
-  return { http, busy, client };
+  return { http, clock, busy, client };
 }
 
 const clients: AnilistClient[] = [];
