@@ -1,5 +1,5 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AnimeData } from './models/anime_data';
 import { linking, parseEpisode, parseTitleId, screensOfPath, titleUrl } from './linking';

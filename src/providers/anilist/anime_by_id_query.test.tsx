@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AnimePage } from '../../pages/anime_page';
 import { mediaJson, pageAnswer } from '../../test/anilist_fixtures';
