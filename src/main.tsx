@@ -9,10 +9,8 @@ import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { OfflineBanner } from './components/offline_banner';
 import { appName, formatDocumentTitle } from './document_title';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
-import { logger } from './logger';
-import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
@@ -77,8 +75,12 @@ export function App({ container, startOnHome = false }: { container: Container; 
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
-    const timer = setTimeout(() => preloadScreens().catch((e: unknown) => logger.log('Error: ' + failureText(e))), screenPreloadDelay);
-    return () => clearTimeout(timer);
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = preloadUntilLoaded(preloadScreens)), screenPreloadDelay);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, []);
   return (
     <ContainerScope container={container}>
