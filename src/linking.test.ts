@@ -20,6 +20,7 @@ function pathOf(...routes: State['routes']): string {
 }
 
 const onePiece = AnimeData.fromJson(mediaJson());
+const noId = AnimeData.fromJson(mediaJson({ id: null }));
 
 describe('addresses of the screens', () => {
   it.each([
@@ -145,6 +146,7 @@ describe('the record a screen takes', () => {
     ['none from a text', { id: 21, anime: 'x' }, undefined],
     ['none from an object that only looks like one', { id: 21, anime: { id: '21', title: 'ONE PIECE' } }, undefined],
     ['none with an id out of range', { id: Number.NaN, anime: onePiece }, undefined],
+    ['one from a card whose title has no id', { id: Number.NaN, anime: noId }, noId],
   ])('is %s', (_name, params, record) => {
     expect(recordOf(params)).toBe(record);
   });

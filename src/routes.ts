@@ -58,7 +58,8 @@ export function useAppNavigation(): AppNavigation {
  * anything a link or the address bar put there.
  */
 export function recordOf({ id, anime }: { id: unknown; anime?: unknown }): AnimeData | undefined {
-  return anime instanceof AnimeData && isTitleId(id) && Number(anime.id) === id ? anime : undefined;
+  // `Object.is`, so a record the catalogue gave no id (NaN, as `titleParams` writes it) still rides along.
+  return anime instanceof AnimeData && Object.is(Number(anime.id), id) ? anime : undefined;
 }
 
 /** The parameters that open `anime`'s screens with the record in hand. */
