@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as fc from 'fast-check';
 
+import { Root } from '../../main';
 import { AnimePage } from '../../pages/anime_page';
 import { mediaJson, pageAnswer } from '../../test/anilist_fixtures';
 import { catalogueHttp, variablesOf } from '../../test/catalogue_http';
@@ -154,7 +155,7 @@ describe('a link of any text', () => {
       fc.constantFrom('sorabell://', 'sorabell:///', 'https://anilist.co/', 'sorabell://anime/', 'https://anilist.co/anime/'),
       fc.array(
         fc.oneof(
-          fc.constantFrom('anime', 'episode', 'genre', 'list', '?anime=x', '#reviews', '%', '&id=0'),
+          fc.constantFrom('anime', 'episode', 'genre', 'list', '21?anime=x', '?anime=x', '#reviews', '%', '&id=0'),
           fc.bigInt({ min: -1n, max: 10n ** 12n }).map(String),
           fc.string({ maxLength: 8 }),
         ),
@@ -167,7 +168,11 @@ describe('a link of any text', () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(links, fc.string({ maxLength: 30 })), async (url) => {
         CacheManager._cache.clear();
-        const { http, unmount } = await openLink(url);
+        jest.spyOn(Linking, 'getLinkingURL').mockReturnValue(url);
+        // Under the root's error boundary, so that a crash shows as it would on a phone.
+        const { container, http } = createTestContainer({ http: catalogue(pageAnswer(frieren)), overrides: [withStreamService] });
+        const { unmount } = render(<Root container={container} createContainer={() => container} />);
+        await settle();
         try {
           expect(screen.queryByText('Something went wrong')).toBeNull();
           for (const { id } of byIdRequests(http).map(variablesOf) as { id: unknown }[]) {
