@@ -107,6 +107,9 @@ test.describe('a link with a query or a fragment', () => {
       expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
         { id: linked.id, type: 'ANIME' },
       ]);
+      // The address is written anew from the screen: the query is gone.
+      await expect.poll(() => new URL(page.url()).search).toBe('');
+      expect(new URL(page.url()).pathname).toBe(`/anime/${linked.id}`);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -94,7 +94,8 @@ export function App({ container, startOnHome = false }: { container: Container; 
               theme={navigationTheme}
               linking={linking}
               initialState={startOnHome ? homeOnly : undefined}
-              documentTitle={{ formatter: formatDocumentTitle }}>
+              documentTitle={{ formatter: formatDocumentTitle }}
+            >
               <Stack.Navigator
                 screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
               >
