@@ -107,8 +107,10 @@ test.describe('axe-core finds nothing', () => {
     await openDetails(page, 'Frost Cartographer');
     await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
     for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Recent Release']) {
-      await expect(shown(page.getByRole('heading', { name, exact: true }))).toBeVisible();
+      await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
     }
+    // The stack's top bar is the banner, outside the main content.
+    await expect(shown(page.locator('header')).getByRole('link', { name: 'Back' })).toBeVisible();
     await expectNoViolations(page, testInfo, 'details');
   });
 
