@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture } from './support/catalogue.mjs';
 import { expect, test } from './support/test';
 
@@ -24,6 +25,7 @@ test('the menu button opens About Sorabell, which names the build and its servic
   }
   // This build names a resolver of its own.
   await expect(about.getByText('No stream service is set up in this build')).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('about.png') });
 
   // A licence opens in place and closes again.
   // The list draws the rows near its view: scroll down to React's.
