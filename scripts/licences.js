@@ -100,8 +100,12 @@ function writeLicences(root) {
     old = undefined;
   }
   if (old !== body) {
+    // Written beside it and renamed into place: a bundler starting meanwhile never reads half a file,
+    // and a hard-linked copy of node_modules keeps its own.
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, body);
+    const next = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(next, body);
+    fs.renameSync(next, file);
   }
   return file;
 }
