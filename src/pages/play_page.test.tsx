@@ -252,6 +252,18 @@ describe('PlayPage', () => {
     expect(view.getByText('You are watching')).toHaveStyle({ fontSize: 12 });
     expect(view.getByText(HINT)).toHaveStyle({ fontSize: 12 });
   });
+
+  it('heads its content with the title line, one level above the description', async () => {
+    await watchNow();
+    await settle();
+    const headings = playPage()
+      .findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header')
+      .map((node) => [textOf(node), node.props['aria-level']]);
+    expect(headings).toEqual([
+      ['One Piece - Episode 1', 2],
+      [expect.stringMatching(/^Description : /), 3],
+    ]);
+  });
 });
 
 describe('the player area and the server rows', () => {

@@ -14,6 +14,7 @@ import { EpisodeBox } from '../components/episode_box';
 import { MaterialIcons } from '../components/material_icons';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
+import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
 import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
@@ -193,7 +194,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         />
         <View style={styles.body}>
           <Text style={styles.small}>You are watching</Text>
-          <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
+          <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
           <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />

@@ -1,4 +1,8 @@
 // Run every test in a zone far from UTC, so local-date code cannot pass by reading UTC.
+const { writeLicences } = require('../../scripts/licences');
+
 module.exports = () => {
   process.env.TZ = 'Pacific/Auckland';
+  // The About screen's licence table, made from the installed packages as Metro makes it.
+  writeLicences(require('node:path').resolve(__dirname, '../..'));
 };
