@@ -493,8 +493,8 @@ describe('server failover', () => {
     act(() => player.emitStatus('error', { message }));
   }
 
-  it('plays the next server by itself with a note, then the other version, then says none could play', async () => {
-    await watchNow({ streams });
+  it('plays the next server by itself with a note, then the other version, then asks anew once before saying none could play', async () => {
+    const { http } = await watchNow({ streams });
     await settle();
     expect(playing()).toBe(subEntry(1).url);
 
@@ -510,11 +510,23 @@ describe('server failover', () => {
     expect(serverButtons({ selected: true })).toEqual(['Dub server 1']);
     expect(within(playPage()).getByText('Sub Server 2 failed, playing Dub Server 1')).toBeTruthy();
 
+    // Every server failed: the streams are asked for once more, under a spinner.
     failPlaying('Source error');
+    expect(playing()).toBeUndefined();
+    expect(stateShown()).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
+    await settle();
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(playing()).toBe(subEntry(1).url);
+    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
+
+    for (const message of ['Source error', 'Source error', 'Forbidden']) failPlaying(message);
+    await settle();
     expect(playing()).toBeUndefined();
     expect(livePlayers()).toEqual([]);
     expect(stateShown()).toBe('None of the servers could play this episode');
-    expect(within(playPage()).getByText('Exception: Source error')).toBeTruthy();
+    expect(within(playPage()).getByText('Exception: Forbidden')).toBeTruthy();
+    expect(streamRequests(http)).toHaveLength(4);
     expect(serverButtons()).toEqual(['Sub server 1', 'Sub server 2', 'Dub server 1']);
     expect(serverButtons({ selected: true })).toEqual([]);
 
@@ -522,8 +534,37 @@ describe('server failover', () => {
     fireEvent.press(serverButton('Sub server 1'));
     expect(playing()).toBe(subEntry(1).url);
     expect(stateShown()).toBeUndefined();
-    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
-    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1, 2).url, dubEntry(1).url, subEntry(1).url]);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([
+      subEntry(1).url,
+      subEntry(1, 2).url,
+      dubEntry(1).url,
+      subEntry(1).url,
+      subEntry(1, 2).url,
+      dubEntry(1).url,
+      subEntry(1).url,
+    ]);
+  });
+
+  it('"Try again" under "None of the servers could play this episode" asks anew and plays the new answer', async () => {
+    const { http } = await watchNow({ streams: { ...everyEpisode(), [`${DUB}-episode-1`]: [] } });
+    await settle();
+    failPlaying('Forbidden');
+    await settle();
+    failPlaying('Forbidden');
+    await settle();
+    expect(stateShown()).toBe('None of the servers could play this episode');
+    expect(streamRequests(http)).toHaveLength(4);
+
+    // The resolver hands out a fresh URL this time.
+    const fresh = hlsEntry(`${SUB}-1-renewed`, '720p');
+    http.on('GET', streamUrl(`${SUB}-episode-1`), jsonAnswer(streamJson([fresh])));
+    fireEvent.press(retryButton()!);
+    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBeUndefined();
+    await settle();
+    expect(streamRequests(http)).toHaveLength(6);
+    expect(playing()).toBe(fresh.url);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
   });
 });
 

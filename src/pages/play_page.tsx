@@ -20,8 +20,9 @@ import { TextIconButton } from '../components/text_icon_button';
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
+import { networkStateProvider } from '../net/network_state';
 import { useContainer, useWatch } from '../providers/container';
-import { currentTrack, streamTrackProvider } from '../providers/player_provider';
+import { currentTrack, exhaustedFailure, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -39,14 +40,40 @@ interface PlayerAreaProps extends PlayPageProps {
   onFullScreen: (fullScreen: boolean) => void;
 }
 
+/**
+ * Once every server of an answer has failed, asks for the streams once more (their
+ * URLs may have expired). `renewing` holds until the new answer is in; `renew` asks
+ * anew at the user's word.
+ */
+function useRenewalWhenExhausted(road: WatchRoad, exhausted: boolean): { renewing: boolean; renew: () => void } {
+  const [renewedFrom, setRenewedFrom] = useState<StreamData | undefined>(undefined);
+  const data = road.kind === 'ready' ? road.streamData : undefined;
+  const renewRoad = road.kind === 'ready' ? road.renew : undefined;
+  const renew = useCallback(() => {
+    if (data === undefined || renewRoad === undefined) return;
+    setRenewedFrom(data);
+    renewRoad();
+  }, [data, renewRoad]);
+  const due = data !== undefined && exhausted && renewedFrom === undefined;
+  useEffect(() => {
+    if (due) renew();
+  }, [due, renew]);
+  return { renewing: data !== undefined && exhausted && (due || renewedFrom === data), renew };
+}
+
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
 function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
-  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
+  const online = useWatch(networkStateProvider);
   const container = useContainer();
   const { height } = useWindowDimensions();
+  const [playing, setPlaying] = useState(false);
   const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
-  const fullScreen = landscape && track !== undefined;
+  const exhausted = road.kind === 'ready' ? exhaustedFailure(choice, road.streamData) : undefined;
+  const { renewing, renew } = useRenewalWhenExhausted(road, exhausted !== undefined);
+  // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
+  const fullScreen = landscape && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
 
   switch (road.kind) {
@@ -64,12 +91,14 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
       return <PlayerStateView message="Currently this episode is not available" />;
     case 'ready': {
       const data = road.streamData;
+      if (renewing) return <PlayerStateView />;
       if (track === undefined) {
         return (
           <PlayerStateView
             message="None of the servers could play this episode"
             icon="error-outline"
-            failure={choice.exhausted?.failure}
+            failure={exhausted?.failure}
+            onRetry={renew}
           />
         );
       }
@@ -77,7 +106,14 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
         <View style={fullScreen ? { height } : undefined}>
-          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} fill={fullScreen} />
+          <VideoPlayerWidget
+            key={track.url}
+            url={track.url}
+            onFailure={onFailure}
+            fill={fullScreen}
+            online={online}
+            onPlaying={setPlaying}
+          />
           {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
         </View>
       );
@@ -103,7 +139,7 @@ export function serverButtonNames(
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
-  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
   const selected = currentTrack(choice, streamData);
@@ -119,7 +155,7 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
               <MyTextButton
                 key={`${i}-${track.url}`}
                 {...serverButtonNames(name, i + 1, track)}
-                onTap={() => container.read(choiceProvider).select(track)}
+                onTap={() => container.read(choiceProvider).select(track, streamData)}
                 color={colors.grey}
                 selectedColor={colors.selectedFill}
                 textColor={colors.black}

@@ -35,7 +35,7 @@ describe('server failover', () => {
 
   it('from a tapped dubbed server goes on to the subtitled ones, then back to the dubbed ones before it', () => {
     const holder = new StreamTrackNotifier();
-    holder.select(d2);
+    holder.select(d2, data);
     expect(failInTurn(holder, 6).map(([name]) => name)).toEqual(['s1', 's2', 's3', 'd1', undefined]);
   });
 
@@ -54,8 +54,8 @@ describe('server failover', () => {
     expect(holder.state).toBe(before);
 
     holder.trackFailed(s2, data, new Error('y'));
-    holder.select(s1);
-    expect(holder.state).toEqual({ ...NO_CHOICE, picked: s1, failed: [s2] });
+    holder.select(s1, data);
+    expect(holder.state).toEqual({ ...NO_CHOICE, answer: data, picked: s1, failed: [s2] });
     // Server 2 failed before: the next one tried is Server 3.
     holder.trackFailed(s1, data, new Error('again'));
     expect(nameOf(currentTrack(holder.state, data))).toBe('s3');
