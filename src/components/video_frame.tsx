@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
@@ -116,21 +116,20 @@ export function ResumingStream({
   online = true,
   ...props
 }: VideoPlayerWidgetProps & { player: ComponentType<StreamPlayerProps> }) {
-  const [stalledAt, setStalledAt] = useState<number | null>(null);
-  const [run, setRun] = useState({ attempt: 0, startAt: 0 });
+  const [run, setRun] = useState({ attempt: 0, startAt: 0, stalled: false });
+  // Back online: a fresh player of the same URL from where the last one stopped.
+  if (run.stalled && online) setRun({ ...run, stalled: false });
   const onlineNow = useRef(online);
   useLayoutEffect(() => {
     onlineNow.current = online;
   }, [online]);
-  useEffect(() => {
-    if (!online || stalledAt === null) return;
-    setRun((previous) => ({ attempt: previous.attempt + 1, startAt: stalledAt }));
-    setStalledAt(null);
-  }, [online, stalledAt]);
-  const isOffline = useRef(() => !onlineNow.current).current;
+  const isOffline = useCallback(() => !onlineNow.current, []);
+  const onStall = useCallback((position: number) => {
+    setRun((previous) => ({ attempt: previous.attempt + 1, startAt: position, stalled: true }));
+  }, []);
 
-  if (stalledAt !== null) return <VideoFrame state={WAITING} fill={props.fill} />;
-  return <Player key={run.attempt} {...props} startAt={run.startAt} isOffline={isOffline} onStall={setStalledAt} />;
+  if (run.stalled && !online) return <VideoFrame state={WAITING} fill={props.fill} />;
+  return <Player key={run.attempt} {...props} startAt={run.startAt} isOffline={isOffline} onStall={onStall} />;
 }
 
 /** The player's place for a URL no network player can open: its failure, told once. */

@@ -41,24 +41,19 @@ interface PlayerAreaProps extends PlayPageProps {
 }
 
 /**
- * Once every server of an answer has failed, asks for the streams once more (their
- * URLs may have expired). `renewing` holds until the new answer is in; `renew` asks
- * anew at the user's word.
+ * Asking for the streams anew, for URLs that may have expired: `renew` asks and holds
+ * `renewing` until the new answer is in; `renewed` tells whether this screen asked.
  */
-function useRenewalWhenExhausted(road: WatchRoad, exhausted: boolean): { renewing: boolean; renew: () => void } {
+function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; renew: () => void } {
   const [renewedFrom, setRenewedFrom] = useState<StreamData | undefined>(undefined);
   const data = road.kind === 'ready' ? road.streamData : undefined;
   const renewRoad = road.kind === 'ready' ? road.renew : undefined;
-  const renew = useCallback(() => {
+  const renew = () => {
     if (data === undefined || renewRoad === undefined) return;
     setRenewedFrom(data);
     renewRoad();
-  }, [data, renewRoad]);
-  const due = data !== undefined && exhausted && renewedFrom === undefined;
-  useEffect(() => {
-    if (due) renew();
-  }, [due, renew]);
-  return { renewing: data !== undefined && exhausted && (due || renewedFrom === data), renew };
+  };
+  return { renewing: data !== undefined && renewedFrom === data, renewed: renewedFrom !== undefined, renew };
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
@@ -71,7 +66,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
   const [playing, setPlaying] = useState(false);
   const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
   const exhausted = road.kind === 'ready' ? exhaustedFailure(choice, road.streamData) : undefined;
-  const { renewing, renew } = useRenewalWhenExhausted(road, exhausted !== undefined);
+  const { renewing, renewed, renew } = useRenewal(road);
   // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
   const fullScreen = landscape && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
@@ -102,7 +97,12 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
           />
         );
       }
-      const onFailure = (failure: unknown) => container.read(choiceProvider).trackFailed(track, data, failure);
+      const onFailure = (failure: unknown) => {
+        const choices = container.read(choiceProvider);
+        choices.trackFailed(track, data, failure);
+        // Every server failed: their URLs may have expired, so the streams are asked for once more.
+        if (!renewed && exhaustedFailure(choices.state, data) !== undefined) renew();
+      };
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
         <View style={fullScreen ? { height } : undefined}>
