@@ -70,12 +70,17 @@ export function usePlayingReport(state: PlayerState, onPlaying: ((playing: boole
     callback.current = onPlaying;
   });
   const playing = state.kind === 'playing';
+  const told = useRef(false);
   useEffect(() => {
+    told.current = playing;
     callback.current?.(playing);
-    return () => {
-      if (playing) callback.current?.(false);
-    };
   }, [playing]);
+  useEffect(
+    () => () => {
+      if (told.current) callback.current?.(false);
+    },
+    [],
+  );
 }
 
 /** What the player view takes, on every platform. */
