@@ -22,7 +22,7 @@ import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { networkStateProvider } from '../net/network_state';
 import { useContainer, useWatch } from '../providers/container';
-import { currentTrack, exhaustedFailure, streamTrackProvider } from '../providers/player_provider';
+import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -41,19 +41,26 @@ interface PlayerAreaProps extends PlayPageProps {
 }
 
 /**
- * Asking for the streams anew, for URLs that may have expired: `renew` asks and holds
- * `renewing` until the new answer is in; `renewed` tells whether this screen asked.
+ * Asking for the streams anew, for URLs that may have expired: `renew` marks the answer
+ * as spent, the streams are asked for once that is drawn, and `renewing` holds until the
+ * new answer is in; `renewed` tells whether this screen asked.
  */
 function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; renew: () => void } {
   const [renewedFrom, setRenewedFrom] = useState<StreamData | undefined>(undefined);
   const data = road.kind === 'ready' ? road.streamData : undefined;
+  const renewing = data !== undefined && renewedFrom === data;
   const renewRoad = road.kind === 'ready' ? road.renew : undefined;
+  const ask = useRef(renewRoad);
+  useEffect(() => {
+    ask.current = renewRoad;
+  });
+  useEffect(() => {
+    if (renewing) ask.current?.();
+  }, [renewing]);
   const renew = () => {
-    if (data === undefined || renewRoad === undefined) return;
-    setRenewedFrom(data);
-    renewRoad();
+    if (data !== undefined) setRenewedFrom(data);
   };
-  return { renewing: data !== undefined && renewedFrom === data, renewed: renewedFrom !== undefined, renew };
+  return { renewing, renewed: renewedFrom !== undefined, renew };
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
@@ -65,7 +72,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
   const { height } = useWindowDimensions();
   const [playing, setPlaying] = useState(false);
   const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
-  const exhausted = road.kind === 'ready' ? exhaustedFailure(choice, road.streamData) : undefined;
+  const current = road.kind === 'ready' ? choiceFor(choice, road.streamData) : NO_CHOICE;
   const { renewing, renewed, renew } = useRenewal(road);
   // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
   const fullScreen = landscape && track !== undefined && playing;
@@ -92,7 +99,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
           <PlayerStateView
             message="None of the servers could play this episode"
             icon="error-outline"
-            failure={exhausted?.failure}
+            failure={current.exhausted?.failure}
             onRetry={renew}
           />
         );
@@ -101,7 +108,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
         const choices = container.read(choiceProvider);
         choices.trackFailed(track, data, failure);
         // Every server failed: their URLs may have expired, so the streams are asked for once more.
-        if (!renewed && exhaustedFailure(choices.state, data) !== undefined) renew();
+        if (!renewed && choiceFor(choices.state, data).exhausted !== undefined) renew();
       };
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
@@ -114,7 +121,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
             online={online}
             onPlaying={setPlaying}
           />
-          {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
+          {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
       );
     }

@@ -30,7 +30,7 @@ export const NO_CHOICE: TrackChoice = {
 };
 
 /** The choice as it stands for `data`: none yet when it was made for another answer. */
-function choiceFor(choice: TrackChoice, data: StreamData): TrackChoice {
+export function choiceFor(choice: TrackChoice, data: StreamData): TrackChoice {
   return choice.answer === undefined || choice.answer === data ? choice : NO_CHOICE;
 }
 
@@ -52,11 +52,6 @@ export function currentTrack(choice: TrackChoice, data: StreamData): StreamTrack
   const current = choiceFor(choice, data);
   if (current.exhausted !== undefined) return undefined;
   return current.picked ?? firstTrack(data);
-}
-
-/** Set once every track of `data` has failed: the last failure. */
-export function exhaustedFailure(choice: TrackChoice, data: StreamData): { readonly failure: unknown } | undefined {
-  return choiceFor(choice, data).exhausted;
 }
 
 function listOf(data: StreamData, version: Version): readonly StreamTrack[] {
