@@ -287,6 +287,39 @@ test('stream URLs that expired are asked for anew when every server refuses them
   expect(pageErrors).toEqual([]);
 });
 
+test('an episode opened again more than 15 minutes after its streams were answered asks for them anew', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answerAll(services, baseURL!);
+  const clips = clipUrls(baseURL!);
+  let answers = 0;
+  services.onStream((slug) => {
+    if (slug !== 'frost-cartographer-episode-1') return streamAnswer(baseURL!, slug);
+    answers += 1;
+    return streamList([`${clips.mp4}?token=${answers}`]);
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await watch(page, 'Frost Cartographer');
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+
+  // Within 15 minutes the kept answer plays at once; after them it is asked for anew.
+  await page.clock.fastForward('14:00');
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await page.clock.fastForward('02:00');
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=2`);
+  await playingNow(page);
+  expect(answers).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
 /** Waits until the one video plays its clip. */
 async function playingNow(page: Page) {
   await expect(video(page)).toHaveCount(1);
