@@ -114,3 +114,37 @@ export function demoStreamAnswer(baseURL, slug) {
   const clips = clipUrls(baseURL);
   return entry.endsWith('-dub') ? streamList([`${clips.mp4}?dub`]) : streamList([clips.mp4, clips.hls]);
 }
+
+/** The demo titles whose episodes have a skippable opening, by MyAnimeList id (within the 2 s clip). */
+export const demoOpenings = new Map([['50208', { startTime: 0.2, endTime: 1.6 }]]);
+
+/**
+ * The skip-times answer for one episode: the opening of a title listed above, else the
+ * service's own 404 for an episode it has no segments of.
+ * @param {string} idMal
+ * @param {string} episode
+ * @param {string | null} episodeLength
+ * @returns {ServiceAnswer}
+ */
+export function demoSkipTimes(idMal, episode, episodeLength) {
+  const opening = demoOpenings.get(idMal);
+  if (opening === undefined || !/^[1-9]\d*$/.test(episode)) {
+    return { status: 404, json: { found: false, results: [], message: 'No skip times found', statusCode: 404 } };
+  }
+  const length = Number(episodeLength);
+  return {
+    json: {
+      found: true,
+      results: [
+        {
+          interval: opening,
+          skipType: 'op',
+          skipId: `demo-${idMal}-${episode}-op`,
+          episodeLength: Number.isFinite(length) && length > 0 ? length : 2,
+        },
+      ],
+      message: 'Successfully found skip times',
+      statusCode: 200,
+    },
+  };
+}
