@@ -1,8 +1,6 @@
 import { anilistUrl } from './providers/anilist/anilist_client';
+import { aniSkipUrl } from './providers/skip_times_query';
 import { hasStreamService, type StreamServices } from './providers/stream_data_provider';
-
-/** AniSkip, the skip times; a build may replace it (inlined at build time). */
-export const aniSkipUrl = process.env.EXPO_PUBLIC_ANISKIP_URL ?? 'https://api.aniskip.com';
 
 /** A service this build talks to, as the About screen lists it. */
 export interface BuildService {
