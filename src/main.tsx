@@ -16,6 +16,7 @@ import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
+import { SchedulePage } from './pages/schedule_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, type RootStackParamList } from './routes';
@@ -25,6 +26,7 @@ import { colors, navigationTheme } from './theme';
 const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
+  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /** The root shell: the selected tab page above the bottom navigation bar. */
