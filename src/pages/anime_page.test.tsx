@@ -90,7 +90,7 @@ afterEach(() => {
 });
 
 describe('AnimePage', () => {
-  it('reads: title, four chips with dots, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
+  it('reads: title, four chips with dots, the next episode, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
     const { details } = await openDetails({ description: '<b>Gold Roger</b> was the <i>Pirate King</i>.' });
     expect(readingOrder(details)).toEqual([
       'One Piece',
@@ -101,6 +101,8 @@ describe('AnimePage', () => {
       '8.5/10',
       '•',
       'RELEASING',
+      // The fixture's next episode, long past, in the zone and locale of the run.
+      'Episode 1123 aired Sun, Dec 29, 11:30 AM',
       'Watch Now',
       'Overview : Gold Roger was the Pirate King.',
       'Other Names : One Piece, ONE PIECE, ONE PIECE',
