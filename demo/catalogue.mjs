@@ -39,12 +39,45 @@ const elsewhere = [
   title(805, 'Cold Case Sonata', 'Meikyuu Iri Sonata', { genres: ['Thriller', 'Music'], seasonYear: 2019 }),
 ];
 
+const HOUR = 3600;
+const WEEK = 7 * 24 * HOUR;
+
+/**
+ * The titles still airing, each on its weekday and hour: episode 1 aired a few weeks before the demo
+ * started (from the week's start in UTC), so every day of the coming week lists some, late evenings included.
+ * @type {Readonly<Record<number, { readonly weeksAgo: number, readonly at: number }>>}
+ */
+const weeklySlots = {
+  101: { weeksAgo: 8, at: 0 * 24 * HOUR + 14 * HOUR },
+  201: { weeksAgo: 5, at: 1 * 24 * HOUR + 15.5 * HOUR },
+  210: { weeksAgo: 3, at: 2 * 24 * HOUR + 23.5 * HOUR },
+  301: { weeksAgo: 4, at: 3 * 24 * HOUR + 9 * HOUR },
+  305: { weeksAgo: 2, at: 4 * 24 * HOUR + 0.5 * HOUR },
+  309: { weeksAgo: 1, at: 5 * 24 * HOUR + 18 * HOUR },
+  208: { weeksAgo: 6, at: 6 * 24 * HOUR + 12 * HOUR },
+  104: { weeksAgo: 10, at: 2 * 24 * HOUR + 10 * HOUR },
+};
+
+/** The start of the week the demo started in (epoch seconds, Thursday 00:00 UTC as epoch weeks go). */
+const weekStart = Math.floor(Date.now() / 1000 / WEEK) * WEEK;
+
+/**
+ * The title with its weekly airing, if it has one; a title that airs is releasing, with episodes to come.
+ * @param {SampleTitle} t
+ * @returns {SampleTitle}
+ */
+function withAiring(t) {
+  const slot = weeklySlots[t.id];
+  if (slot === undefined) return t;
+  return { ...t, status: 'RELEASING', episodes: 24, airing: { first: weekStart - slot.weeksAgo * WEEK + slot.at } };
+}
+
 /** Every title of the demo once, by name. */
 const everyTitle = (() => {
   /** @type {Map<string, SampleTitle>} */
   const byName = new Map();
   const lists = [trendingTitles, popularTitles, morePopular, recentTitles, moreRecent, searchTitles, ...Object.values(genreTitles), elsewhere];
-  for (const t of lists.flat()) if (!byName.has(t.title)) byName.set(t.title, t);
+  for (const t of lists.flat()) if (!byName.has(t.title)) byName.set(t.title, withAiring(t));
   return [...byName.values()];
 })();
 
@@ -58,14 +91,15 @@ const folded = (text) => text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').
  */
 export function demoCatalogue(pictures) {
   return {
-    trending: trendingTitles,
-    popular: [...popularTitles, ...morePopular],
-    recent: [...recentTitles, ...moreRecent],
+    trending: trendingTitles.map(withAiring),
+    popular: [...popularTitles, ...morePopular].map(withAiring),
+    recent: [...recentTitles, ...moreRecent].map(withAiring),
     search: (text) => {
       const wanted = folded(text.trim());
       return everyTitle.filter((t) => folded(t.title).includes(wanted) || folded(t.romaji).includes(wanted));
     },
     genre: (genre) => everyTitle.filter((t) => t.genres.includes(genre)),
+    airing: everyTitle.filter((t) => t.airing !== undefined),
     pictures,
   };
 }

@@ -104,7 +104,9 @@ describe('texts', () => {
 
   it.each([
     ['en-GB', ['Today', 'Tomorrow', 'Wed 23', 'Thu 24', 'Fri 25', 'Sat 26', 'Sun 27']],
-    ['de-DE', ['Today', 'Tomorrow', 'Mi., 23.', 'Do., 24.', 'Fr., 25.', 'Sa., 26.', 'So., 27.']],
+    ['en-US', ['Today', 'Tomorrow', 'Wed 23', 'Thu 24', 'Fri 25', 'Sat 26', 'Sun 27']],
+    ['de-DE', ['Today', 'Tomorrow', 'Mi. 23', 'Do. 24', 'Fr. 25', 'Sa. 26', 'So. 27']],
+    ['ja-JP', ['Today', 'Tomorrow', '水 23', '木 24', '金 25', '土 26', '日 27']],
   ])('names the days in %s', (locale, labels) => {
     expect(weekFrom(monday).map((day) => dayLabel(day, locale))).toEqual(labels);
   });

@@ -83,9 +83,14 @@ export function weekFrom(now: Date): readonly LocalDay[] {
   return Array.from({ length: 7 }, (_, offset) => localDay(now, offset));
 }
 
-/** A day's chip: "Today", "Tomorrow", then weekday and date ("Wed 23" in British English). */
+/**
+ * A day's chip: "Today", "Tomorrow", then the locale's short weekday and its
+ * day of the month, in that order ("Wed 23"; some locales would otherwise write "23 Wed").
+ */
 export function dayLabel(day: LocalDay, locale?: Locale): string {
   if (day.offset === 0) return 'Today';
   if (day.offset === 1) return 'Tomorrow';
-  return formatter(locale, 'day').format(day.start);
+  const parts = formatter(locale, 'day').formatToParts(day.start);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} ${part('day')}`;
 }
