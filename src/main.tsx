@@ -16,11 +16,13 @@ import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
-import { SchedulePage } from './pages/schedule_page';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
+
+// The schedule's code is loaded when its tab is first shown (or by the preload below).
+const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
 const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
@@ -62,7 +64,8 @@ const screenPreloadDelay = 500;
 
 /** Fetches the code of every screen Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
+  const screens = [AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
+  return Promise.all(screens.map((s) => s.preload())).then(
     () => undefined,
   );
 }
