@@ -1,3 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { artifactPath } from './support/artifacts';
 import { answerCatalogue, listOf, picture, popularTitles, sampleCatalogue, title } from './support/catalogue.mjs';
 import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
@@ -43,6 +46,7 @@ test("a title still airing shows its next episode's time and the time left on it
   await cardNamed(page, frost.title).click();
   // Episode 13 airs on Friday at 14:00 in Los Angeles.
   await expect(page.getByText('Episode 13 airs Fri, Dec 25, 02:00 PM (in 2 d 4 h)', { exact: true })).toBeVisible();
+  await page.screenshot({ path: artifactPath('details-next-episode.png') });
   expect(pageErrors).toEqual([]);
 });
 
@@ -62,6 +66,9 @@ test("the Schedule tab lists today's episodes in the browser's zone, tomorrow's 
     /^Late Night Signal\s*Episode 5 · 11:30 PM\s*in 13 h 30 min$/,
   ]);
   await expect(page.getByText('After Hours Only')).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('schedule.png') });
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   const schedule = () => services.anilistRequests().filter((r) => listOf(r) === 'schedule');
   expect(schedule().map((r) => r.variables)).toEqual([
     { page: 1, perPage: 50, airingAtGreater: seconds('2026-12-23T08:00:00Z') - 1, airingAtLesser: seconds('2026-12-24T08:00:00Z') },
