@@ -7,6 +7,7 @@ import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
 import { TextWithBorder } from '../components/text_with_border';
+import { formatAiringMoment } from '../models/airing_time';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
@@ -102,7 +103,7 @@ describe('AnimePage', () => {
       '•',
       'RELEASING',
       // The fixture's next episode, long past, in the zone and locale of the run.
-      'Episode 1123 aired Sun, Dec 29, 11:30 AM',
+      `Episode 1123 aired ${formatAiringMoment(new Date(1735425000 * 1000))}`,
       'Watch Now',
       'Overview : Gold Roger was the Pirate King.',
       'Other Names : One Piece, ONE PIECE, ONE PIECE',

@@ -80,11 +80,10 @@ export function airingScheduleQuery(container: Container, day: Pick<LocalDay, 's
         episodes.push(...decoded.episodes);
         if (!decoded.hasNextPage) break;
       }
-      // An episode repeated across pages (the schedule moved while paging) shows once.
-      const seen = new Set<number>();
-      return episodes
-        .filter((e) => e.airingAt >= from && e.airingAt < to && !seen.has(e.id) && seen.add(e.id))
-        .sort((a, b) => a.airingAt - b.airingAt);
+      // Only the day's own, and an episode repeated across pages (the schedule moved while paging) once.
+      const byId = new Map<number, AiringEpisode>();
+      for (const e of episodes) if (e.airingAt >= from && e.airingAt < to && !byId.has(e.id)) byId.set(e.id, e);
+      return [...byId.values()].sort((a, b) => a.airingAt - b.airingAt);
     },
     staleTime: scheduleKeepMs,
     gcTime: scheduleKeepMs,
