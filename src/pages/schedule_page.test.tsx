@@ -121,17 +121,27 @@ describe('the Schedule tab', () => {
     expect(details.getByText('Episode 6 airs Thu 24 Dec, 00:30 (in 14 h 30 min)')).toBeTruthy();
   });
 
-  it('keeps the time left true by the minute, and asks again once the day is no longer fresh', async () => {
-    const { http } = await openSchedule(catalogue());
+  it('keeps the time left true by the minute', async () => {
+    await openSchedule(catalogue());
     await elapse(12 * 60_000);
     expect(cards()[1]).toBe('Afternoon Show | Episode 8 · 15:00 | in 4 h 48 min');
     await elapse(5 * 3_600_000);
     expect(cards()[1]).toBe('Afternoon Show | Episode 8 · 15:00 | aired');
-    // Away and back after the day's 15 minutes: asked anew.
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    await elapse(0);
-    fireEvent.press(screen.getByRole('tab', { name: 'Schedule' }));
-    await elapse(0);
+  });
+
+  it("keeps a day's answer for 15 minutes, then asks anew when the tab shows it again", async () => {
+    const { http } = await openSchedule(catalogue());
+    const away = async (ms: number) => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      await elapse(ms);
+      fireEvent.press(screen.getByRole('tab', { name: 'Schedule' }));
+      await elapse(0);
+    };
+    await away(14 * 60_000);
+    expect(cards()).toHaveLength(3);
+    expect(scheduleRequests(http)).toHaveLength(1);
+    await away(2 * 60_000);
+    expect(cards()).toHaveLength(3);
     expect(scheduleRequests(http)).toHaveLength(2);
   });
 
