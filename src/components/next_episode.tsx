@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { NextAiring } from '../models/anime_data';
 import { nextEpisodeText } from '../models/airing_time';
-import { localeProvider, useMinuteClock } from '../providers/clock_provider';
+import { localeProvider } from '../providers/clock_provider';
+import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 

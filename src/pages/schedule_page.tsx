@@ -9,7 +9,8 @@ import { ScheduleCard } from '../components/schedule_card';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { failureText, refusalSentence } from '../models/exception';
 import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
-import { localeProvider, useMinuteClock } from '../providers/clock_provider';
+import { localeProvider } from '../providers/clock_provider';
+import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';
 import { colors, fontSizes, sizes } from '../theme';
 
