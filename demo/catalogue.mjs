@@ -42,21 +42,16 @@ const elsewhere = [
 const HOUR = 3600;
 const WEEK = 7 * 24 * HOUR;
 
+/** The titles still airing, one every 12 hours of the week, so every local day lists some whatever the zone. */
+const airingIds = [101, 201, 104, 208, 210, 301, 305, 309, 302, 306, 310, 312, 109, 110];
+
 /**
- * The titles still airing, each on its weekday and hour: episode 1 aired a few weeks before the demo
- * started (from the week's start in UTC), so every day of the coming week lists some, late evenings included.
- * @type {Readonly<Record<number, { readonly weeksAgo: number, readonly at: number }>>}
+ * Each one's weekly slot: episode 1 aired a few weeks before the demo started, from the week's start in UTC.
+ * @type {ReadonlyMap<number, { readonly weeksAgo: number, readonly at: number }>}
  */
-const weeklySlots = {
-  101: { weeksAgo: 8, at: 0 * 24 * HOUR + 14 * HOUR },
-  201: { weeksAgo: 5, at: 1 * 24 * HOUR + 15.5 * HOUR },
-  210: { weeksAgo: 3, at: 2 * 24 * HOUR + 23.5 * HOUR },
-  301: { weeksAgo: 4, at: 3 * 24 * HOUR + 9 * HOUR },
-  305: { weeksAgo: 2, at: 4 * 24 * HOUR + 0.5 * HOUR },
-  309: { weeksAgo: 1, at: 5 * 24 * HOUR + 18 * HOUR },
-  208: { weeksAgo: 6, at: 6 * 24 * HOUR + 12 * HOUR },
-  104: { weeksAgo: 10, at: 2 * 24 * HOUR + 10 * HOUR },
-};
+const weeklySlots = new Map(
+  airingIds.map((id, k) => [id, { weeksAgo: 1 + (k % 9), at: k * 12 * HOUR + 2 * HOUR + (k % 3) * 20 * 60 }]),
+);
 
 /** The start of the week the demo started in (epoch seconds, Thursday 00:00 UTC as epoch weeks go). */
 const weekStart = Math.floor(Date.now() / 1000 / WEEK) * WEEK;
@@ -67,7 +62,7 @@ const weekStart = Math.floor(Date.now() / 1000 / WEEK) * WEEK;
  * @returns {SampleTitle}
  */
 function withAiring(t) {
-  const slot = weeklySlots[t.id];
+  const slot = weeklySlots.get(t.id);
   if (slot === undefined) return t;
   return { ...t, status: 'RELEASING', episodes: 24, airing: { first: weekStart - slot.weeksAgo * WEEK + slot.at } };
 }

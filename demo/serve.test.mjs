@@ -146,9 +146,13 @@ describe('demo server', () => {
 
   it("answers each day of the coming week's schedule, earliest first, with the next episode on the titles", async () => {
     const day = 24 * 3600;
-    const start = Math.floor(Date.now() / 1000 / day) * day;
-    for (let offset = 0; offset < 7; offset += 1) {
-      const [after, before] = [start + offset * day - 1, start + (offset + 1) * day];
+    // The local days of zones from ten hours behind UTC to fourteen ahead.
+    const starts = [-10, -7, 0, 5.5, 9, 14].flatMap((zone) =>
+      Array.from({ length: 7 }, (_, offset) => Math.floor(Date.now() / 1000 / day) * day - zone * 3600 + offset * day),
+    );
+    for (const start of starts) {
+      const offset = new Date(start * 1000).toISOString();
+      const [after, before] = [start - 1, start + day];
       const response = await graphql('{ Page { airingSchedules(airingAt_greater: $a) { id } } }', {
         page: 1,
         perPage: 50,
