@@ -42,10 +42,16 @@ describe("the next episode's time on the details screen", () => {
   });
 
   it('counts down by the minute while shown, not while covered, and is true again on return', async () => {
-    const { clock, details } = await openDetails(new Date(2026, 11, 23, 13, 22));
-    expect(details().getByText('Episode 13 airs Wed 23 Dec, 14:00 (in 38 min)')).toBeTruthy();
-    await elapse(60_000);
-    expect(details().getByText('Episode 13 airs Wed 23 Dec, 14:00 (in 37 min)')).toBeTruthy();
+    const { clock, details } = await openDetails(new Date(2026, 11, 23, 13, 22, 30));
+    const shows = (text: string) => expect(details().getByText(`Episode 13 airs Wed 23 Dec, 14:00 (${text})`)).toBeTruthy();
+    shows('in 38 min');
+    // Read at the turn of each minute, so the text changes when the time left does.
+    await elapse(30_000);
+    shows('in 37 min');
+    await elapse(30_000);
+    shows('in 37 min');
+    await elapse(30_000);
+    shows('in 36 min');
 
     fireEvent.press(details().getByRole('button', { name: 'Watch Now' }));
     await elapse(0);
@@ -54,8 +60,8 @@ describe("the next episode's time on the details screen", () => {
     expect(clock.mock.calls.length).toBe(reads);
 
     await goBack(() => elapse(0));
-    expect(details().getByText('Episode 13 airs Wed 23 Dec, 14:00 (in 27 min)')).toBeTruthy();
-    await elapse(27 * 60_000);
+    expect(details().getByText('Episode 13 airs Wed 23 Dec, 14:00 (in 26 min)')).toBeTruthy();
+    await elapse(26 * 60_000);
     expect(details().getByText('Episode 13 aired Wed 23 Dec, 14:00')).toBeTruthy();
   });
 

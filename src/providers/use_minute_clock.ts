@@ -8,7 +8,7 @@ import { useContainer } from './container';
 const minuteMs = 60_000;
 
 /**
- * The clock's time, read again once a minute while the screen is shown: one
+ * The clock's time, read again at every minute while the screen is shown: one
  * timer, stopped while another screen covers this one or the app is in the
  * background, and the time read anew when it shows again.
  */
@@ -34,10 +34,15 @@ export function useMinuteClock(): Date {
   const shown = focused && foreground;
   useEffect(() => {
     if (!shown) return undefined;
-    const tick = () => setNow(clock());
+    // One timer, due at each turn of the clock's minute (airing times are whole minutes).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const time = clock();
+      setNow(time);
+      timer = setTimeout(tick, minuteMs - (time.getTime() % minuteMs));
+    };
     tick();
-    const timer = setInterval(tick, minuteMs);
-    return () => clearInterval(timer);
+    return () => clearTimeout(timer);
   }, [clock, shown]);
   return now;
 }
