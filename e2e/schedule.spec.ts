@@ -85,3 +85,22 @@ test("the Schedule tab lists today's episodes in the browser's zone, tomorrow's 
   expect(schedule()).toHaveLength(2);
   expect(pageErrors).toEqual([]);
 });
+
+test("a refused day says what AniList said, and Try again brings it", async ({ page, services, pageErrors }) => {
+  const sentence = 'The AniList API has been temporarily disabled due to severe stability issues.';
+  let refuse = true;
+  services.onAnilist((request) => {
+    if (listOf(request) === 'schedule' && refuse) {
+      refuse = false;
+      return { status: 403, json: { data: null, errors: [{ message: sentence, status: 403 }] } };
+    }
+    return answerCatalogue(request, catalogue);
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await expect(page.getByText('Could not load the schedule', { exact: true })).toBeVisible();
+  await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(scheduleCards(page)).toHaveCount(3);
+  expect(pageErrors).toEqual([]);
+});
