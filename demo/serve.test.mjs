@@ -169,6 +169,38 @@ describe('demo server', () => {
       body: JSON.stringify({ query: `query ${list}`, variables }),
     });
 
+  it("answers each day of the coming week's schedule, earliest first, with the next episode on the titles", async () => {
+    const day = 24 * 3600;
+    // The local days of zones from ten hours behind UTC to fourteen ahead.
+    const starts = [-10, -7, 0, 5.5, 9, 14].flatMap((zone) =>
+      Array.from({ length: 7 }, (_, offset) => Math.floor(Date.now() / 1000 / day) * day - zone * 3600 + offset * day),
+    );
+    for (const start of starts) {
+      const offset = new Date(start * 1000).toISOString();
+      const [after, before] = [start - 1, start + day];
+      const response = await graphql('{ Page { airingSchedules(airingAt_greater: $a) { id } } }', {
+        page: 1,
+        perPage: 50,
+        airingAtGreater: after,
+        airingAtLesser: before,
+      });
+      assert.equal(response.status, 200);
+      const { pageInfo, airingSchedules } = (await response.json()).data.Page;
+      assert.equal(pageInfo.hasNextPage, false);
+      assert.ok(airingSchedules.length >= 1, `day ${offset} lists ${airingSchedules.length} episodes`);
+      const times = airingSchedules.map((/** @type {{ airingAt: number }} */ e) => e.airingAt);
+      assert.deepEqual(times, [...times].sort((a, b) => a - b));
+      for (const entry of airingSchedules) {
+        assert.ok(entry.airingAt > after && entry.airingAt < before);
+        assert.equal(entry.media.isAdult, false);
+        assert.ok(entry.episode >= 1 && entry.episode <= entry.media.episodes);
+      }
+    }
+    const trending = await (await graphql('trending', { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' })).json();
+    const next = trending.data.Page.media[0].nextAiringEpisode;
+    assert.ok(next.airingAt > Date.now() / 1000 && Number.isInteger(next.episode));
+  });
+
   it('answers the catalogue with pictures on its own origin, and the pictures', async () => {
     const response = await graphql('trending', { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' });
     assert.equal(response.status, 200);

@@ -22,10 +22,14 @@ import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
+// The schedule's code is loaded when its tab is first shown (or by the preload below).
+const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
+
 /** The tab pages, made once for the process; only the selected one is mounted. */
 const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
+  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /** The root shell: the selected tab page above the bottom navigation bar. */
@@ -65,7 +69,8 @@ const screenPreloadDelay = 500;
 
 /** Fetches the code of every screen Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
+  const screens = [AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
+  return Promise.all(screens.map((s) => s.preload())).then(
     () => undefined,
   );
 }
