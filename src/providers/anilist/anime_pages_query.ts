@@ -144,16 +144,13 @@ export function useAnimePages(list: PagedList): PagedTitles {
     if (skipEmpty) void fetchNextPage();
   }, [skipEmpty, fetchNextPage]);
   if (query.status === 'pending') return { status: 'loading', titles, error: null, foot: 'idle', loadMore: noop, retry: noop };
-  if (query.status === 'error' && !query.isFetchNextPageError) {
+  // Loaded titles stay on screen whatever fails later: a failed page or refetch shows at the foot.
+  if (query.status === 'error' && pages.length === 0) {
     return { status: 'error', titles, error: query.error, foot: 'idle', loadMore: noop, retry: () => void query.refetch() };
   }
-  const foot = query.isFetchingNextPage
-    ? 'loading'
-    : query.isFetchNextPageError
-      ? 'error'
-      : query.hasNextPage
-        ? 'idle'
-        : 'end';
+  const failed = query.status === 'error' && !query.isFetching;
+  const foot = query.isFetchingNextPage ? 'loading' : failed ? 'error' : query.hasNextPage ? 'idle' : 'end';
+  const furtherPageFailed = query.isFetchNextPageError;
   return {
     status: 'data',
     titles,
@@ -162,7 +159,7 @@ export function useAnimePages(list: PagedList): PagedTitles {
     loadMore: () => {
       if (foot === 'idle' && !query.isFetching) void query.fetchNextPage({ cancelRefetch: false });
     },
-    retry: () => void query.fetchNextPage(),
+    retry: () => void (furtherPageFailed ? query.fetchNextPage() : query.refetch()),
   };
 }
 
