@@ -4,7 +4,7 @@ import { clockProvider } from '../providers/clock_provider';
 import { overrideValue } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
-import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
+import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer, type Responder } from '../test/fake_http';
 import { disposeTestContainers, renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
 import { settle } from '../test/settle';
@@ -131,7 +131,7 @@ describe('View All across a reconnect', () => {
   afterEach(() => fakeNetwork.reset());
 
   /** View All "Popular Anime" on page 3 of 6, with page 4 failing while the device is offline. */
-  async function failPageFourOffline(page4: Answer) {
+  async function failPageFourOffline(page4: Responder) {
     const pages = pagedList(150, 25);
     const http = catalogue({ popular: (request) => (variablesOf(request).page === 4 ? page4(request) : pages(request)) });
     await openViewAll(http, 'Popular Anime');
