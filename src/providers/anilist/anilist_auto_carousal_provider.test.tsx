@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { variablesOf } from '../../test/catalogue_http';
