@@ -8,7 +8,7 @@ import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type Re
 import { createTestContainer, disposeTestContainers } from '../../test/render';
 import { elapse } from '../../test/settle';
 import { ContainerScope, useWatch, type Container } from '../container';
-import { AnilistAutoCarousal, anilistAutoCarousalProvider } from './anilist_auto_carousal_provider';
+import { AnilistAutoCarousal, anilistAutoCarousalProvider, type SpotlightHold } from './anilist_auto_carousal_provider';
 import { trendingKey, trendingQuery, useTrending } from './trending_query';
 import { anilistBusyProvider } from './anilist_client';
 import { anilistUrl, CacheManager } from './anilist_service_provider';
@@ -323,11 +323,8 @@ describe('AnilistAutoCarousal', () => {
     await elapse(0);
     carousal.hold('hover', true);
     carousal.hold('focus', true);
-    carousal.setPaused(true);
-    carousal.setPaused(true);
-    expect(carousal.state.paused).toBe(true);
-    carousal.setPaused(false);
-    expect(seen).toHaveLength(3);
+    carousal.hold('focus', true);
+    expect(seen).toHaveLength(1);
 
     carousal.hold('hover', false);
     await elapse(10000);
@@ -335,6 +332,24 @@ describe('AnilistAutoCarousal', () => {
     carousal.hold('focus', false);
     await elapse(5000);
     expect(at(carousal)).toBe('1:Title 2');
+  });
+
+  it.each<[string, SpotlightHold, string]>([
+    ['a pointer', 'hover', '1:Title 2'],
+    ['the focus', 'focus', '1:Title 2'],
+    ['reduced motion', 'reducedMotion', '0:Title 1'],
+  ])('play after a pause goes on in spite of %s on it, except reduced motion', async (_, hold, lands) => {
+    const { container } = setup(trending(12));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+    carousal.setPaused(true);
+    carousal.setPaused(true);
+    carousal.hold(hold, true);
+    carousal.setPaused(false);
+    expect(seen).toHaveLength(3);
+    expect(carousal.state.paused).toBe(false);
+    await elapse(5000);
+    expect(at(carousal)).toBe(lands);
   });
 
   it('drops its trending request while it still waits for its turn when the spotlight goes', async () => {

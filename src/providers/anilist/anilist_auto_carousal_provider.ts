@@ -66,8 +66,15 @@ export class AnilistAutoCarousal extends StateNotifier<CarouselState> {
     this._move(-1);
   }
 
-  /** The user's pause and play. */
+  /**
+   * The user's pause and play. Play goes on even with the pointer or the focus
+   * on the spotlight (the button itself is there); reduced motion still holds.
+   */
   setPaused(paused: boolean): void {
+    if (!paused) {
+      this._holds.delete('hover');
+      this._holds.delete('focus');
+    }
     if (paused !== this.state.paused) this.state = { ...this.state, paused };
   }
 
