@@ -1,4 +1,7 @@
-import { InfiniteQueryObserver, onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, type Query, type QueryClient, type QueryObserver } from '@tanstack/react-query';
+
+/** The part of an infinite query's observer the rule uses. */
+type PagesObserver = QueryObserver & { fetchNextPage(options: { cancelRefetch: boolean }): Promise<unknown> };
 
 /** Whether the query's last fetch was a further page (of a list already shown) that failed. */
 export function failedFurtherPage(query: Query): boolean {
@@ -25,8 +28,16 @@ export function askFailedPagesOnReconnect(client: QueryClient): () => void {
     if (!online) return;
     for (const query of client.getQueryCache().getAll()) {
       if (!failedFurtherPage(query)) continue;
-      const observer = query.observers.find((o) => o instanceof InfiniteQueryObserver && o.options.enabled !== false);
-      if (observer instanceof InfiniteQueryObserver) void observer.fetchNextPage({ cancelRefetch: false });
+      const observer = query.observers.find(pagesObserver);
+      if (observer !== undefined && observer.options.enabled !== false) void observer.fetchNextPage({ cancelRefetch: false });
     }
   });
+}
+
+/**
+ * Whether the observer reads pages. Told by its method rather than its class, so
+ * the infinite observer's code stays in the chunk of the screens that list pages.
+ */
+function pagesObserver(observer: QueryObserver): observer is PagesObserver {
+  return typeof (observer as Partial<PagesObserver>).fetchNextPage === 'function';
 }
