@@ -182,6 +182,30 @@ describe('View All across a reconnect', () => {
   });
 });
 
+describe('View All whose first page failed, across a reconnect', () => {
+  afterEach(() => fakeNetwork.reset());
+
+  it('loads it again when back online, loading meanwhile instead of the failure', async () => {
+    const again = heldAnswer();
+    // The home row fails, then View All's first page; both are asked again (Home stays under the list) and wait.
+    const http = catalogue({ recent: inOrder(serverError, serverError, again.respond, again.respond) });
+    await openViewAll(http, 'Recent Release');
+    const body = within(topBody());
+    expect(body.getByText('Failed to fetch recent media')).toBeTruthy();
+
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(within(topBody()).queryByText('Failed to fetch recent media')).toBeNull();
+    expect(within(topBody()).getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => again.release(pagedList(50, 25)(again.requests[0]!) as never));
+    expect(again.requests).toHaveLength(2);
+    await settle();
+    expect(cardTitles()[0]).toBe('Title 1');
+  });
+});
+
 describe('View All on a fake clock', () => {
   // React's scheduler runs on setImmediate: left real, so renders go on while the clock stands.
   beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 4, 10), doNotFake: ['setImmediate'] }));

@@ -153,7 +153,9 @@ export function useAnimePages(list: PagedList, { enabled = true }: { enabled?: b
   useEffect(() => {
     if (skipEmpty) void fetchNextPage();
   }, [skipEmpty, fetchNextPage]);
-  if (query.status === 'pending') return { status: 'loading', titles, error: null, foot: 'idle', loadMore: noop, retry: noop };
+  // A first page asked again (Try again, the connection back) loads as it did the first time.
+  const firstPageAgain = query.status === 'error' && pages.length === 0 && query.isFetching;
+  if (query.status === 'pending' || firstPageAgain) return { status: 'loading', titles, error: null, foot: 'idle', loadMore: noop, retry: noop };
   // Loaded titles stay on screen whatever fails later: a failed page or refetch shows at the foot.
   if (query.status === 'error' && pages.length === 0) {
     return { status: 'error', titles, error: query.error, foot: 'idle', loadMore: noop, retry: () => void query.refetch() };
