@@ -1,9 +1,23 @@
-// Expo's bundler settings, with the minifier's compression run twice: a smaller first load.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeLicences } = require('./scripts/licences');
+
 const config = getDefaultConfig(__dirname);
+
+// The About dialog's licence list is made from the installed packages whenever Metro starts
+// (export, start, every platform), so it cannot fall behind them.
+const licences = writeLicences(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'virtual:licences') return { type: 'sourceFile', filePath: licences };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The minifier's compression runs twice: a smaller first load.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
+
 module.exports = config;

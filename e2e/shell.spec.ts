@@ -30,8 +30,8 @@ const genre = (page: Page, name: string) => page.getByText(name, { exact: true }
 
 async function expectSelectedTab(page: Page, selected: 'Home' | 'Genres') {
   const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveCount(2);
-  for (const [position, name] of ['Home', 'Genres'].entries()) {
+  await expect(tabs).toHaveCount(3);
+  for (const [position, name] of ['Home', 'Genres', 'Schedule'].entries()) {
     await expect(tabs.nth(position)).toHaveAccessibleName(name);
     await expect(tabs.nth(position)).toContainText(name);
   }
@@ -59,7 +59,7 @@ async function expectGenres(page: Page) {
 /** The texts of the Genres page outside its top bar and the bottom bar, in document order. */
 async function genreListTexts(page: Page): Promise<string[]> {
   const lines = (await page.locator('#root').innerText()).split('\n').map((line) => line.trim());
-  const chrome = new Set(['', 'Genres', 'Home']);
+  const chrome = new Set(['', 'Genres', 'Home', 'Schedule']);
   // Icons are glyphs from the private use area; they are not list rows.
   return lines.filter((line) => !chrome.has(line) && !/^[\uE000-\uF8FF]+$/u.test(line));
 }
@@ -68,7 +68,7 @@ for (const colorScheme of ['dark', 'light'] as const) {
   test.describe(`with the system set to ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('opens dark on Home with its top bar and the two tab entries', async ({ page, pageErrors }) => {
+    test('opens dark on Home with its top bar and the three tab entries', async ({ page, pageErrors }) => {
       await page.goto('/');
       await expectHome(page);
 
@@ -175,6 +175,7 @@ async function chromeLayout(page: Page, root: string) {
       tabBar: box(barOf(textElement('Home'))),
       home: labelBox('Home'),
       genres: labelBox('Genres'),
+      schedule: labelBox('Schedule'),
       htmlBackground: getComputedStyle(document.documentElement).backgroundColor,
       bodyBackground: getComputedStyle(document.body).backgroundColor,
     };
@@ -235,11 +236,9 @@ test('the page paints the top bar and the tabs before the scripts, and the app t
   near(painted.appBar, drawn.appBar, 'top bar');
   near(painted.title, drawn.title, 'title');
   near(painted.tabBar, drawn.tabBar, 'tab bar');
-  // The labels sit at the same height (across, each tab's share depends on how many tabs there are).
-  for (const label of ['home', 'genres'] as const) {
-    expect(Math.abs(painted[label]!.y - drawn[label]!.y), `${label} label y`).toBeLessThanOrEqual(0.5);
-    expect(Math.abs(painted[label]!.height - drawn[label]!.height), `${label} label height`).toBeLessThanOrEqual(0.5);
-  }
+  near(painted.home, drawn.home, 'Home label');
+  near(painted.genres, drawn.genres, 'Genres label');
+  near(painted.schedule, drawn.schedule, 'Schedule label');
   expect(pageErrors).toEqual([]);
 });
 

@@ -8,7 +8,7 @@
  * `process` is a copy that never hears of one), and `console.error` (React's
  * channel for render errors and warnings) must stay silent.
  */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -162,7 +162,9 @@ async function openGenre(http: FakeHttpClient) {
 /** Types the text, then pauses long enough for the search to go out. */
 async function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search Anime'), text);
-  await elapse(searchPauseMilliseconds);
+  // The pause ends in a synchronous act, so the results mount in it and hear their answer.
+  act(() => jest.advanceTimersByTime(searchPauseMilliseconds));
+  await elapse();
 }
 
 function logLines(): string[] {
@@ -929,8 +931,10 @@ describe('stream resolver fault on the play screen', () => {
       dub: multi({ url: 'file:///etc/passwd', quality: '' }),
     });
     await openPlay(http);
+    // Neither opens: the player moves on from the first, asks for the streams once more, and then says none could.
+    for (let i = 0; i < 5; i += 1) await elapse(100);
+    expect(http.requests.filter(({ url }) => url.startsWith(streamApiUrl))).toHaveLength(4);
     const play = screen.UNSAFE_getByType(PlayPage);
-    // Neither opens: the player moves on from the first and then says none could.
     expect(within(play).getByText('None of the servers could play this episode')).toBeTruthy();
     expect(within(play).getByText('Exception: Unsupported stream URL scheme "file:": "file:///etc/passwd"')).toBeTruthy();
     expect(livePlayers()).toEqual([]);

@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { Profiler } from 'react';
 
-import { App, Root } from './main';
+import { App, containersOfProcess, Root } from './main';
+import { httpClientProvider } from './net/http_client';
+import { anilistClientProvider, anilistUrl } from './providers/anilist/anilist_client';
 
 import { genreNames } from './pages/genre_page';
 import { CacheManager } from './providers/anilist/anilist_service_provider';
-import { overrideHolder, type Container } from './providers/container';
+import { overrideHolder, overrideValue, type Container } from './providers/container';
 import { SelectedIndex, selectedIndexProvider } from './providers/selected_index';
 import { pageAnswer, titleJson } from './test/anilist_fixtures';
-import { catalogueHttp, requestsFor } from './test/catalogue_http';
+import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_http';
+import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
+import { hostsOfType, stackTitles, topBody } from './test/screen';
+import { settle } from './test/settle';
 
 describe('the root shell', () => {
   it('opens on Home with both tab entries, Home selected', async () => {
@@ -76,6 +82,35 @@ describe('the root shell', () => {
   });
 });
 
+describe('landmarks', () => {
+  const landmarks = (role: string) => hostsOfType('View').filter((node) => node.props.role === role);
+
+  it('puts the tab page in the main landmark and the tab list in the navigation landmark, beside it', async () => {
+    renderApp();
+    await screen.findByText('Sorabell');
+    const [main, ...moreMains] = landmarks('main');
+    expect(moreMains).toEqual([]);
+    expect(within(main!).getByRole('header', { name: 'Sorabell' })).toBeTruthy();
+    expect(within(main!).queryByRole('tab')).toBeNull();
+    const [nav] = landmarks('navigation');
+    expect(hostsOfType('View', nav).filter((node) => node.props.accessibilityRole === 'tablist')).toHaveLength(1);
+    expect(within(nav!).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Genres', 'Schedule']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
+    expect(within(landmarks('main')[0]!).getByRole('header', { name: 'Genres' })).toBeTruthy();
+  });
+
+  it("gives a pushed screen's content a main landmark of its own", async () => {
+    renderApp();
+    await screen.findByText('Sorabell');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    const mains = landmarks('main');
+    expect(mains).toHaveLength(2);
+    expect(hostsOfType('View', topBody()).filter((node) => node.props.role === 'main')).toHaveLength(1);
+  });
+});
+
 describe('offline', () => {
   let log: jest.SpyInstance;
 
@@ -90,7 +125,7 @@ describe('offline', () => {
     log.mockRestore();
   });
 
-  it('shows the banner while the device has no connection and asks again for the rows that failed', async () => {
+  it('shows the banner while the device has no connection and asks again for the rows and the spotlight that failed', async () => {
     const { http } = renderApp();
     await screen.findByText('Exception: Failed to fetch popular media');
     await screen.findByText('Exception: Failed to fetch recent media');
@@ -99,21 +134,33 @@ describe('offline', () => {
     act(() => fakeNetwork.set(false));
     expect(screen.getByText("You're offline")).toBeTruthy();
 
+    expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
     catalogueHttp(
       {
+        trending: pageAnswer(titleJson('Apothecary', { id: 3 })),
         popular: pageAnswer(titleJson('Frieren', { id: 1 })),
         recent: pageAnswer(titleJson('Dandadan', { id: 2 })),
       },
       http,
     );
     expect(requestsFor(http, 'popular')).toHaveLength(1);
+    expect(requestsFor(http, 'trending')).toHaveLength(1);
 
     act(() => fakeNetwork.set(true));
     expect(screen.queryByText("You're offline")).toBeNull();
     expect(await screen.findByText('Frieren')).toBeTruthy();
     expect(await screen.findByText('Dandadan')).toBeTruthy();
+    expect(await screen.findByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Apothecary')).toBeTruthy();
     expect(requestsFor(http, 'popular')).toHaveLength(2);
     expect(requestsFor(http, 'recent')).toHaveLength(2);
+    expect(requestsFor(http, 'trending')).toHaveLength(2);
+
+    // What loaded is not asked again on the next reconnect.
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await act(async () => {});
+    expect(http.requests).toHaveLength(6);
   });
 
   it('shows the banner at once when the app starts offline', async () => {
@@ -171,5 +218,82 @@ describe('the root error boundary', () => {
     expect(failed?.dispose).toHaveBeenCalled();
     expect(fresh?.dispose).not.toHaveBeenCalled();
     expect(fresh?.isAlive(selectedIndexProvider)).toBe(true);
+  });
+
+  it('starts again on Home, not on the link the app was opened with, and keeps AniList\'s pause', async () => {
+    jest.spyOn(Linking, 'getLinkingURL').mockReturnValue('sorabell://anime/154587');
+    const http = new FakeHttpClient().on('POST', anilistUrl, tooManyRequests(60));
+    let broken = false;
+    const tabState = () => {
+      const holder = new SelectedIndex();
+      const snapshot = holder.getSnapshot.bind(holder);
+      holder.getSnapshot = () => {
+        if (broken) throw new Error('The tab state broke');
+        return snapshot();
+      };
+      return holder;
+    };
+    const ofProcess = containersOfProcess([overrideValue(httpClientProvider, http), overrideHolder(selectedIndexProvider, tabState)]);
+    const made: Container[] = [];
+    const createContainer = () => {
+      const container = ofProcess();
+      made.push(container);
+      return container;
+    };
+    const first = createContainer();
+    try {
+      render(<Root container={first} createContainer={createContainer} />);
+      await settle();
+      expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
+      expect(screen.getAllByText('AniList is busy, trying again in 60 s').length).toBeGreaterThan(0);
+      const sentBefore = http.requests.length;
+      expect(sentBefore).toBeGreaterThan(0);
+
+      act(() => {
+        broken = true;
+        first.read(selectedIndexProvider).state = 1;
+      });
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      broken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+      await settle();
+
+      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+      expect(stackTitles()).toEqual(['Shell']);
+      expect(made).toHaveLength(2);
+      // The new tree waits out the pause the old one met: it counts down and sends nothing.
+      expect(screen.getAllByText(/^AniList is busy, trying again in (59|60) s$/).length).toBeGreaterThan(0);
+      expect(http.requests).toHaveLength(sentBefore);
+    } finally {
+      for (const container of made) container.dispose();
+    }
+  });
+
+  it("shares the limiter's window between the containers of one run", async () => {
+    jest.useFakeTimers({ now: new Date(2026, 9, 1, 12, 0, 0) });
+    const http = new FakeHttpClient().on('POST', anilistUrl, pageAnswer());
+    const ofProcess = containersOfProcess([overrideValue(httpClientProvider, http)]);
+    const before = ofProcess();
+    const after = ofProcess();
+    const alone = createTestContainer({ http: new FakeHttpClient().on('POST', anilistUrl, pageAnswer()) }).container;
+    try {
+      for (let i = 0; i < 30; i += 1) void before.read(anilistClientProvider).post('before');
+      await jest.advanceTimersByTimeAsync(500);
+      before.dispose();
+
+      const late = after.read(anilistClientProvider).post('after');
+      const own = alone.read(anilistClientProvider).post('alone');
+      await jest.advanceTimersByTimeAsync(500);
+      expect(http.requests).toHaveLength(30);
+      await expect(own).resolves.toMatchObject({ status: 200 });
+      await jest.advanceTimersByTimeAsync(58_999);
+      expect(http.requests).toHaveLength(30);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(late).resolves.toMatchObject({ status: 200 });
+      expect(http.requests.at(-1)?.body).toBe('after');
+    } finally {
+      after.dispose();
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -7,26 +7,29 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
+import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
+import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
-import { logger } from './logger';
-import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { HomePage } from './pages/home_page';
-import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
+import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
+import { Container, ContainerScope, overrideValue, useContainer, useWatch, type Override } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
-import { isListName, listTitles, type RootStackParamList } from './routes';
+import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
-// The app opens on Home: the Genres tab's code is loaded with the other screens'.
+// The app opens on Home: the other tabs' code is loaded when first shown (or by the preload below).
 const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
+const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
 export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
+  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /** The root shell: the selected tab page above the bottom navigation bar. */
@@ -35,7 +38,9 @@ export function MyApp() {
   const container = useContainer();
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>{tabs[index]?.page}</View>
+      <View role="main" style={styles.body}>
+        {tabs[index]?.page}
+      </View>
       <BottomNavBar
         entries={tabs}
         selected={container.read(selectedIndexProvider).state}
@@ -56,13 +61,16 @@ const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) 
 const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
 const ListScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.ListScreen));
+// Opened from Home's menu; its licence table is large, so it is not fetched ahead.
+const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.AboutPage));
 
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
 /** Fetches the code of every screen and tab Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
+  const screens = [GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
+  return Promise.all(screens.map((s) => s.preload())).then(
     () => undefined,
   );
 }
@@ -77,13 +85,23 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
-export function App({ container }: { container: Container }) {
+/** The stack as a restart opens it: Home alone, whatever link or address the app was started with. */
+const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
+
+/**
+ * Dark navigation stack with the shell at the bottom; screens pushed above cover it whole.
+ * It opens the link the app was started with, or Home when `startOnHome`.
+ */
+export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
-    const timer = setTimeout(() => preloadScreens().catch((e: unknown) => logger.log('Error: ' + failureText(e))), screenPreloadDelay);
-    return () => clearTimeout(timer);
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = preloadUntilLoaded(preloadScreens)), screenPreloadDelay);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, []);
   return (
     <ContainerScope container={container}>
@@ -93,16 +111,36 @@ export function App({ container }: { container: Container }) {
           <OfflineBanner />
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: formatDocumentTitle }}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              initialState={startOnHome ? homeOnly : undefined}
+              documentTitle={{ formatter: formatDocumentTitle }}
+            >
               <Stack.Navigator
-                screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
+                screenOptions={{
+                  contentStyle: styles.screen,
+                  headerBackTitle: 'Back',
+                  headerBackButtonDisplayMode: 'minimal',
+                  header: stackHeader,
+                }}
+                // A pushed screen's content is the page's main landmark; the shell marks its own.
+                screenLayout={({ route, children }) =>
+                  route.name === 'Shell' ? (
+                    children
+                  ) : (
+                    <View role="main" style={styles.body}>
+                      {children}
+                    </View>
+                  )
+                }
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
                 {/* The header names the app; `title` (the document's) is the title's name, set once it is known. */}
                 <Stack.Screen
                   name="Anime"
                   component={AnimeScreen}
-                  options={({ route }) => ({ headerTitle: appName, title: route.params.anime?.title })}
+                  options={({ route }) => ({ headerTitle: appName, title: recordOf(route.params)?.title })}
                 />
                 <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
                 <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search', headerTitle: () => <SearchTitle /> }} />
@@ -116,6 +154,16 @@ export function App({ container }: { container: Container }) {
                   component={ListScreen}
                   options={({ route }) => ({ title: isListName(route.params.list) ? listTitles[route.params.list] : 'Sorabell' })}
                 />
+                <Stack.Screen
+                  name="About"
+                  component={AboutScreen}
+                  options={({ navigation }) => ({
+                    title: 'About Sorabell',
+                    presentation: 'modal',
+                    headerBackVisible: false,
+                    headerLeft: () => <IconButton icon="close" label="Close" onPress={() => navigation.goBack()} />,
+                  })}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           </SafeAreaProvider>
@@ -126,30 +174,42 @@ export function App({ container }: { container: Container }) {
 }
 
 /**
+ * Makes the containers of one run of the app. They share what belongs to the
+ * process rather than to one view tree: AniList's clock (the limiter's window
+ * and a running 429 pause).
+ */
+export function containersOfProcess(overrides: readonly Override[] = []): () => Container {
+  const shared = [overrideValue(anilistClockProvider, new AnilistClock()), ...overrides];
+  return () => new Container({ overrides: shared });
+}
+
+/**
  * The root of the view tree: the app around its container, under the error
  * boundary. "Start again" ends the container and builds the app anew around a
- * fresh one (and so a fresh navigation). The first container is made outside,
- * so a render that React throws away and tries again uses the same one.
+ * fresh one (and so a fresh navigation, on Home: the link that was opened may
+ * be what failed). The first container is made outside, so a render that
+ * React throws away and tries again uses the same one.
  */
 export function Root({ container: first, createContainer }: { container: Container; createContainer: () => Container }) {
-  const [container, setContainer] = useState(first);
+  const [run, setRun] = useState({ container: first, restarted: false });
   return (
     <ErrorBoundary
       onReset={() => {
-        container.dispose();
-        setContainer(createContainer());
+        run.container.dispose();
+        setRun({ container: createContainer(), restarted: true });
       }}
     >
-      <App container={container} />
+      <App container={run.container} startOnHome={run.restarted} />
     </ErrorBoundary>
   );
 }
 
 /** Starts the app. */
 export function main(): void {
-  const container = new Container();
+  const createContainer = containersOfProcess();
+  const container = createContainer();
   registerRootComponent(function Sorabell() {
-    return <Root container={container} createContainer={() => new Container()} />;
+    return <Root container={container} createContainer={createContainer} />;
   });
 }
 

@@ -60,8 +60,7 @@ describe('the page painted before the scripts', () => {
     expect(html).toContain('<div class="title">Sorabell</div>');
     const painted = shellTabs(html);
     const appTabs = tabs.map(({ label, icon }) => ({ label, icon }));
-    // Each of the app's tabs, in its place; the page may already name a tab the app is about to gain.
-    expect(painted.slice(0, appTabs.length)).toEqual(appTabs);
+    expect(painted).toEqual(appTabs);
     expect(html).toMatch(/<div class="tab selected"><div class="icon" data-icon="home"><\/div>Home<\/div>/);
     expect(html.match(/class="tab selected"/g)).toHaveLength(1);
   });
