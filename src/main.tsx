@@ -23,7 +23,7 @@ import { colors, navigationTheme } from './theme';
 
 // The app opens on Home: the other tabs' code is loaded when first shown (or by the preload below).
 const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
-const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
+const SchedulePage = lazyScreen(() => import('./screens/title_screens').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
 export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
