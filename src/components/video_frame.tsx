@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
@@ -60,6 +60,41 @@ export interface VideoPlayerWidgetProps {
   onFailure?: (failure: unknown) => void;
   /** Fills the space given (full screen) instead of keeping 16:9. */
   fill?: boolean;
+  /** Where playback begins, in seconds; read once, when the stream is ready. */
+  startAt?: number;
+  /** Told the playing time and the video's length while it plays, a few times a second. */
+  onProgress?: (progress: PlaybackProgress) => void;
+  /** Told when playback reaches the end; nothing loops. */
+  onEnd?: () => void;
+  /** Laid over the playing video (the skip button, the next-episode card). */
+  overlay?: ReactNode;
+  /** Moves the playback from outside. */
+  ref?: Ref<PlaybackHandle>;
+}
+
+/** Where a playing video is, in seconds. */
+export interface PlaybackProgress {
+  readonly currentTime: number;
+  /** The video's length; 0 or NaN while unknown. */
+  readonly duration: number;
+}
+
+/** What a caller may do to the playing video. */
+export interface PlaybackHandle {
+  seekTo(seconds: number): void;
+  pause(): void;
+}
+
+/** How often a playing video tells its time, in seconds. */
+export const PROGRESS_INTERVAL_S = 0.25;
+
+/** A ref that always holds the latest value, for callbacks read inside long-lived effects. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }
 
 /** The player's place for a URL no network player can open: its failure, told once. */
@@ -75,18 +110,21 @@ interface VideoFrameProps {
   fill?: boolean;
   /** The player; laid over the whole box, hidden under the spinner while initialising and dropped on failure. */
   children?: ReactNode;
+  /** Laid over the player while it plays. */
+  overlay?: ReactNode;
 }
 
 /**
  * The player's 16:9 box over all the width offered: a centred spinner while the stream
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
-export function VideoFrame({ state, fill = false, children }: VideoFrameProps) {
+export function VideoFrame({ state, fill = false, children, overlay }: VideoFrameProps) {
   return (
     <View style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
         <View style={[StyleSheet.absoluteFill, state.kind === 'initialising' && styles.hidden]}>{children}</View>
       )}
+      {state.kind === 'playing' && overlay}
       {state.kind === 'initialising' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           <ActivityIndicator size="large" color={colors.primary} />

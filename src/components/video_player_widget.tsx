@@ -1,5 +1,5 @@
 import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../logger';
@@ -8,10 +8,12 @@ import {
   INITIALISING,
   PictureInPictureButton,
   PLAYING,
+  PROGRESS_INTERVAL_S,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  useLatest,
   FailedUrlFrame,
   VideoFrame,
   type VideoPlayerWidgetProps,
@@ -19,13 +21,13 @@ import {
 } from './video_frame';
 
 /**
- * Plays one stream URL from the start, looping, with the platform's controls in a
- * 16:9 box. A URL no network player can open fails at once and makes no player.
+ * Plays one stream URL once through, from `startAt` or the start, with the platform's
+ * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
-  const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
-  return <StreamPlayer url={url} onFailure={onFailure} fill={fill} />;
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const urlFailure = useMemo(() => streamUrlFailure(props.url), [props.url]);
+  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={props.onFailure} fill={props.fill} />;
+  return <StreamPlayer {...props} />;
 }
 
 function logPictureInPictureFailure(failure: unknown): void {
@@ -33,16 +35,40 @@ function logPictureInPictureFailure(failure: unknown): void {
 }
 
 function setUpPlayer(player: VideoPlayer): void {
-  player.loop = true;
+  player.loop = false;
+  player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
-function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+function StreamPlayer({ url, onFailure, fill, startAt, onProgress, onEnd, overlay, ref }: VideoPlayerWidgetProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
+  const latest = useLatest({ startAt, onProgress, onEnd });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds) => {
+        player.currentTime = seconds;
+      },
+      pause: () => player.pause(),
+    }),
+    [player],
+  );
+
+  useEffect(() => {
+    const time = player.addListener('timeUpdate', ({ currentTime }) =>
+      latest.current.onProgress?.({ currentTime, duration: player.duration }),
+    );
+    const end = player.addListener('playToEnd', () => latest.current.onEnd?.());
+    return () => {
+      time.remove();
+      end.remove();
+    };
+  }, [player, latest]);
 
   // Leaving the screen (or the stream failing) ends picture in picture with the view.
   const inPictureInPicture = useRef(false);
@@ -63,6 +89,8 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       if (status === 'readyToPlay' && !started) {
         started = true;
         setState(PLAYING);
+        const at = latest.current.startAt ?? 0;
+        if (at > 0) player.currentTime = at;
         player.play();
       } else if (status === 'error') {
         // The native player has given up, before or after starting: the caller moves on.
@@ -82,10 +110,10 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       clearTimeout(deadline);
       subscription.remove();
     };
-  }, [player]);
+  }, [player, latest]);
 
   return (
-    <VideoFrame state={state} fill={fill}>
+    <VideoFrame state={state} fill={fill} overlay={overlay}>
       {state.kind === 'playing' && (
         <>
           <VideoView

@@ -1,6 +1,6 @@
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -15,6 +15,7 @@ import {
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  useLatest,
   FailedUrlFrame,
   VideoFrame,
   type VideoPlayerWidgetProps,
@@ -22,13 +23,13 @@ import {
 } from './video_frame';
 
 /**
- * Plays one stream URL from the start, looping, with the browser's controls in a
- * 16:9 box. A URL no network player can open fails at once and makes no player.
+ * Plays one stream URL once through, from `startAt` or the start, with the browser's
+ * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
-  const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
-  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
-  return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const urlFailure = useMemo(() => streamUrlFailure(props.url), [props.url]);
+  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={props.onFailure} fill={props.fill} />;
+  return <StreamVideo {...props} />;
 }
 
 /** Whether the page may put a video in picture in picture. */
@@ -115,11 +116,23 @@ export const hlsLoader = {
  * the browser cannot play, named so or refused by the element. Network and media
  * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+function StreamVideo({ url, onFailure, fill, startAt, onProgress, onEnd, overlay, ref }: VideoPlayerWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
+  const latest = useLatest({ startAt, onProgress, onEnd });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds) => {
+        if (videoRef.current !== null) videoRef.current.currentTime = seconds;
+      },
+      pause: () => videoRef.current?.pause(),
+    }),
+    [],
+  );
 
   useEffect(() => {
     const video = videoRef.current;
@@ -138,15 +151,22 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       started = true;
       clearTimeout(deadline);
       setState(PLAYING);
+      const at = latest.current.startAt ?? 0;
+      if (at > 0) video.currentTime = at;
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
     };
+    // The browser tells the time about four times a second while playing, the same pace as Android's.
+    const onTimeUpdate = () => latest.current.onProgress?.({ currentTime: video.currentTime, duration: video.duration });
+    const onEnded = () => latest.current.onEnd?.();
     const release = () => {
       if (!live) return;
       live = false;
       clearTimeout(deadline);
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', onTimeUpdate);
+      video.removeEventListener('ended', onEnded);
       hls?.destroy();
       hls = null;
       // Leaving the screen ends picture in picture with the video.
@@ -223,14 +243,16 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
 
     video.addEventListener('canplay', onCanPlay);
     video.addEventListener('error', onError);
+    video.addEventListener('timeupdate', onTimeUpdate);
+    video.addEventListener('ended', onEnded);
     if (isHlsPlaylist(url) && !nativeHls) startHls();
     else video.src = url;
     return release;
-  }, [url]);
+  }, [url, latest]);
 
   return (
-    <VideoFrame state={state} fill={fill}>
-      <video ref={videoRef} controls loop playsInline preload="auto" style={VIDEO_STYLE} />
+    <VideoFrame state={state} fill={fill} overlay={overlay}>
+      <video ref={videoRef} controls playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (
         <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
       )}

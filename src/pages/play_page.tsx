@@ -17,14 +17,15 @@ import { HeadAndText } from '../components/head_and_text';
 import { MyTextButton } from '../components/my_text_button';
 import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
-import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
 import { currentTrack, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
+import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { EpisodePlayer } from './episode_player';
 
 interface PlayPageProps {
   anime: AnimeData;
@@ -77,7 +78,14 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
         <View style={fullScreen ? { height } : undefined}>
-          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} fill={fullScreen} />
+          <EpisodePlayer
+            anime={anime}
+            episode={episode}
+            track={track}
+            streamData={data}
+            onFailure={onFailure}
+            fill={fullScreen}
+          />
           {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
         </View>
       );
@@ -169,6 +177,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
     navigation.setOptions({ headerShown: !fullScreen });
   }, [navigation, fullScreen]);
 
+  const watched = useWatch(watchedEpisodesProvider(anime.id));
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
   return (
@@ -198,7 +207,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
           )}
-          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} />}
+          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} watched={watched} />}
           {episode < episodes && (
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}

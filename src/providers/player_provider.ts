@@ -1,5 +1,5 @@
 import type { StreamData, StreamTrack } from '../models/stream_data';
-import { family, holderProvider } from './container';
+import { family, holderProvider, valueProvider } from './container';
 import { StateNotifier } from './notifier';
 
 /** Which server plays on one play screen, and what failed on the way. */
@@ -12,6 +12,8 @@ export interface TrackChoice {
   readonly note: string | undefined;
   /** Set once every track has failed: the last failure. */
   readonly exhausted: { readonly failure: unknown } | undefined;
+  /** The server to begin with instead of the first, carried over from the episode before. */
+  readonly startPlace?: ServerPlace;
 }
 
 export const NO_CHOICE: TrackChoice = { picked: undefined, failed: [], note: undefined, exhausted: undefined };
@@ -32,7 +34,14 @@ export function firstTrack(data: StreamData): StreamTrack | undefined {
 /** The track that plays now, or undefined once every track has failed. */
 export function currentTrack(choice: TrackChoice, data: StreamData): StreamTrack | undefined {
   if (choice.exhausted !== undefined) return undefined;
-  return choice.picked ?? firstTrack(data);
+  return choice.picked ?? trackNear(data, choice.startPlace) ?? firstTrack(data);
+}
+
+/** The track at `place`, else the first of its version; undefined where that version has none. */
+export function trackNear(data: StreamData, place: ServerPlace | undefined): StreamTrack | undefined {
+  if (place === undefined) return undefined;
+  const tracks = listOf(data, place.version);
+  return tracks[place.number - 1] ?? tracks[0];
 }
 
 function listOf(data: StreamData, version: Version): readonly StreamTrack[] {
@@ -80,10 +89,10 @@ export function afterFailure(choice: TrackChoice, data: StreamData, track: Strea
   return { picked: next, failed, note, exhausted: undefined };
 }
 
-/** The server choice of one play screen; starts with the episode's first track. */
+/** The server choice of one play screen; starts with the episode's first track, or at `startPlace`. */
 export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
-  constructor() {
-    super(NO_CHOICE);
+  constructor(startPlace?: ServerPlace) {
+    super(startPlace === undefined ? NO_CHOICE : { ...NO_CHOICE, startPlace });
   }
 
   /** A tap on a server: plays it, whatever failed before. */
@@ -101,8 +110,28 @@ export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
 }
 
 const choices = family((key: string) =>
-  holderProvider(`streamTrack:${key}`, () => new StreamTrackNotifier(), { autoDispose: true }),
+  holderProvider(`streamTrack:${key}`, (ref) => new StreamTrackNotifier(ref.read(carriedServersProvider).get(key)), {
+    autoDispose: true,
+  }),
 );
+
+/**
+ * The server an episode begins with when the one before played through to it: the
+ * same version and number. Kept for the run, by title and episode.
+ */
+export class CarriedServers {
+  private readonly _places = new Map<string, ServerPlace>();
+
+  carry(animeId: string, episode: number, place: ServerPlace): void {
+    this._places.set(`${animeId}#${episode}`, place);
+  }
+
+  get(key: string): ServerPlace | undefined {
+    return this._places.get(key);
+  }
+}
+
+export const carriedServersProvider = valueProvider('carriedServers', () => new CarriedServers());
 
 /** The server choice for one title and episode; gone with the last screen that shows it. */
 export function streamTrackProvider(animeId: string, episode: number) {
