@@ -212,6 +212,18 @@ describe('the end of an episode', () => {
     expect(page().getByText('Next episode in 5 s')).toBeTruthy();
   });
 
+  it('a server tapped over the ended episode plays it without the card', async () => {
+    await openEpisode(1);
+    playToEnd(start());
+    expect(card()).not.toBeNull();
+
+    fireEvent.press(page().getByRole('button', { name: /^Dub server 1/ }));
+    expect(card()).toBeNull();
+    await elapse(6_000);
+    expect(shownEpisode()).toBe(1);
+    expect(playingUrl()).toBe(dub(1).url);
+  });
+
   it('after the last episode counts down nothing, asks for nothing and says so', async () => {
     const { http } = await openEpisode(3);
     playToEnd(start());

@@ -77,8 +77,14 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const player = useRef<PlaybackHandle>(null);
 
   const [duration, setDuration] = useState<number | undefined>(undefined);
-  const [segment, setSegment] = useState<SkipSegment | undefined>(undefined);
-  const [ended, setEnded] = useState(false);
+  // Both belong to the stream that told them: another server starts without them.
+  const [segmentOf, setSegmentOf] = useState<{ url: string; segment: SkipSegment | undefined }>();
+  const [endedUrl, setEndedUrl] = useState<string>();
+  const segment = segmentOf?.url === track.url ? segmentOf.segment : undefined;
+  const ended = endedUrl === track.url;
+  const setSegment = (next: SkipSegment | undefined) =>
+    setSegmentOf((now) => (now?.url === track.url && now.segment === next ? now : { url: track.url, segment: next }));
+  const setEnded = (value: boolean) => setEndedUrl(value ? track.url : undefined);
   // Decided once, as the episode opens: where it goes on, shown for a while.
   const [resumedAt, setResumedAt] = useState(() => positions.resumeAt(anime.id, episode));
   const segments = useSkipSegments(malId(anime), episode, duration);
