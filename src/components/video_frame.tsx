@@ -70,6 +70,12 @@ export interface VideoPlayerWidgetProps {
   overlay?: ReactNode;
   /** Moves the playback from outside. */
   ref?: Ref<PlaybackHandle>;
+  /** Told when the video enters or leaves picture in picture. */
+  onPictureInPictureChange?: (active: boolean) => void;
+  /** Puts the video in picture in picture as soon as it plays (the window taken over from the player before). */
+  startsInPictureInPicture?: boolean;
+  /** Asked on removal: true leaves picture in picture open for the player that comes next. */
+  keepsPictureInPicture?: () => boolean;
 }
 
 /** Where a playing video is, in seconds. */

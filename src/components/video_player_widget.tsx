@@ -40,13 +40,25 @@ function setUpPlayer(player: VideoPlayer): void {
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
-function StreamPlayer({ url, onFailure, fill, startAt, onProgress, onEnd, overlay, ref }: VideoPlayerWidgetProps) {
+function StreamPlayer({
+  url,
+  onFailure,
+  fill,
+  startAt,
+  onProgress,
+  onEnd,
+  overlay,
+  ref,
+  onPictureInPictureChange,
+  startsInPictureInPicture,
+  keepsPictureInPicture,
+}: VideoPlayerWidgetProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
-  const latest = useLatest({ startAt, onProgress, onEnd });
+  const latest = useLatest({ startAt, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -70,16 +82,20 @@ function StreamPlayer({ url, onFailure, fill, startAt, onProgress, onEnd, overla
     };
   }, [player, latest]);
 
-  // Leaving the screen (or the stream failing) ends picture in picture with the view.
+  // Leaving the screen (or the stream failing) ends picture in picture with the view, unless
+  // the next episode's player takes the window over.
   const inPictureInPicture = useRef(false);
   const playing = state.kind === 'playing';
   useEffect(() => {
     const view = viewRef.current;
     if (!playing || view === null) return;
+    if (latest.current.startsInPictureInPicture === true) view.startPictureInPicture().catch(logPictureInPictureFailure);
     return () => {
-      if (inPictureInPicture.current) view.stopPictureInPicture().catch(logPictureInPictureFailure);
+      if (inPictureInPicture.current && latest.current.keepsPictureInPicture?.() !== true) {
+        view.stopPictureInPicture().catch(logPictureInPictureFailure);
+      }
     };
-  }, [playing]);
+  }, [playing, latest]);
 
   useEffect(() => {
     let started = false;
@@ -125,9 +141,11 @@ function StreamPlayer({ url, onFailure, fill, startAt, onProgress, onEnd, overla
             startsPictureInPictureAutomatically
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
+              latest.current.onPictureInPictureChange?.(true);
             }}
             onPictureInPictureStop={() => {
               inPictureInPicture.current = false;
+              latest.current.onPictureInPictureChange?.(false);
             }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}

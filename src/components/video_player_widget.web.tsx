@@ -116,12 +116,24 @@ export const hlsLoader = {
  * the browser cannot play, named so or refused by the element. Network and media
  * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url, onFailure, fill, startAt, onProgress, onEnd, overlay, ref }: VideoPlayerWidgetProps) {
+function StreamVideo({
+  url,
+  onFailure,
+  fill,
+  startAt,
+  onProgress,
+  onEnd,
+  overlay,
+  ref,
+  onPictureInPictureChange,
+  startsInPictureInPicture,
+  keepsPictureInPicture,
+}: VideoPlayerWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
-  const latest = useLatest({ startAt, onProgress, onEnd });
+  const latest = useLatest({ startAt, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -153,12 +165,17 @@ function StreamVideo({ url, onFailure, fill, startAt, onProgress, onEnd, overlay
       setState(PLAYING);
       const at = latest.current.startAt ?? 0;
       if (at > 0) video.currentTime = at;
+      if (latest.current.startsInPictureInPicture === true && pictureInPictureEnabled()) {
+        Promise.resolve(video.requestPictureInPicture()).catch(logPictureInPictureFailure);
+      }
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
     };
     // The browser tells the time about four times a second while playing, the same pace as Android's.
     const onTimeUpdate = () => latest.current.onProgress?.({ currentTime: video.currentTime, duration: video.duration });
     const onEnded = () => latest.current.onEnd?.();
+    const onEnterPictureInPicture = () => latest.current.onPictureInPictureChange?.(true);
+    const onLeavePictureInPicture = () => latest.current.onPictureInPictureChange?.(false);
     const release = () => {
       if (!live) return;
       live = false;
@@ -167,10 +184,13 @@ function StreamVideo({ url, onFailure, fill, startAt, onProgress, onEnd, overlay
       video.removeEventListener('error', onError);
       video.removeEventListener('timeupdate', onTimeUpdate);
       video.removeEventListener('ended', onEnded);
+      video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
+      video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
       hls?.destroy();
       hls = null;
-      // Leaving the screen ends picture in picture with the video.
-      if (typeof document !== 'undefined' && document.pictureInPictureElement === video) {
+      // Leaving the screen ends picture in picture with the video, unless the next episode takes it over.
+      const handingOver = latest.current.keepsPictureInPicture?.() === true;
+      if (typeof document !== 'undefined' && document.pictureInPictureElement === video && !handingOver) {
         Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
       }
       // Frees the decoder and the connection now rather than at garbage collection.
@@ -245,6 +265,8 @@ function StreamVideo({ url, onFailure, fill, startAt, onProgress, onEnd, overlay
     video.addEventListener('error', onError);
     video.addEventListener('timeupdate', onTimeUpdate);
     video.addEventListener('ended', onEnded);
+    video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
+    video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     if (isHlsPlaylist(url) && !nativeHls) startHls();
     else video.src = url;
     return release;

@@ -12,7 +12,7 @@ import { useSkipSegments } from '../providers/skip_times_query';
 import { titleParams, type AppNavigation } from '../routes';
 import { mediaJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
-import { FakeVideoPlayer, livePlayers, uriOf } from '../test/expo_video_mock';
+import { FakeVideoPlayer, livePlayers, pictureInPicture, uriOf } from '../test/expo_video_mock';
 import { jsonAnswer, type FakeHttpClient } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { elapse } from '../test/settle';
@@ -253,6 +253,45 @@ describe('the end of an episode', () => {
     await settle();
     const top = navigation().getState()?.routes.at(-1);
     expect(top).toMatchObject({ name: 'Anime', params: { id: 30 } });
+  });
+});
+
+describe('picture in picture', () => {
+  it('keeps counting down in it and moves on, the next episode taking the window over', async () => {
+    await openEpisode(1);
+    const first = start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    expect(pictureInPicture.calls).toEqual(['start']);
+    playToEnd(first);
+
+    await elapse(5_000);
+    await elapse(1_000);
+    expect(shownEpisode()).toBe(2);
+    expect(first.released).toBe(true);
+    start();
+    await settle();
+    // The window stayed open: the first player did not close it, the next one took it.
+    expect(pictureInPicture.calls).toEqual(['start', 'start']);
+
+    // Leaving the screen still ends it.
+    act(() => navigation().goBack());
+    await settle();
+    expect(pictureInPicture.calls).toEqual(['start', 'start', 'stop']);
+  });
+
+  it.each([
+    { how: 'the next episode is tapped', move: () => fireEvent.press(page().getByRole('button', { name: 'Next' })) },
+    { how: 'the screen is left', move: () => act(() => navigation().goBack()) },
+  ])('ends when $how', async ({ move }) => {
+    await openEpisode(1);
+    start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    move();
+    await settle();
+    await elapse(1_000);
+    if (screen.UNSAFE_queryAllByType(PlayPage).length > 0) start();
+    await settle();
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
   });
 });
 

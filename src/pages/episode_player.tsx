@@ -11,6 +11,7 @@ import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useSequel } from '../providers/anilist/title_relations_query';
 import { useContainer } from '../providers/container';
 import { carriedServersProvider, placeOf } from '../providers/player_provider';
+import { pictureInPictureHandoverProvider } from '../providers/picture_in_picture_handover';
 import { resumePositionsProvider } from '../providers/resume_positions';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
@@ -75,6 +76,9 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const positions = container.read(resumePositionsProvider);
   const watched = container.read(watchedEpisodesProvider(anime.id));
   const player = useRef<PlaybackHandle>(null);
+  const pictureInPicture = container.read(pictureInPictureHandoverProvider);
+  // Moved on to by itself from a player in picture in picture: this one takes the window over.
+  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(`${anime.id}#${episode}`));
 
   const [duration, setDuration] = useState<number | undefined>(undefined);
   // Both belong to the stream that told them: another server starts without them.
@@ -100,6 +104,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const playNext = () => {
     const place = placeOf(streamData, track);
     if (place !== undefined) container.read(carriedServersProvider).carry(anime.id, episode + 1, place);
+    pictureInPicture.handTo(`${anime.id}#${episode + 1}`);
     navigation.replace('Play', { ...titleParams(anime), episode: episode + 1 });
   };
   // The latest time told, and where the episode stood as it ended (or its ending was skipped).
@@ -170,6 +175,9 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
       onProgress={onProgress}
       onEnd={onEnd}
       overlay={overlay}
+      onPictureInPictureChange={(active) => pictureInPicture.changed(active)}
+      startsInPictureInPicture={startsInPictureInPicture}
+      keepsPictureInPicture={() => pictureInPicture.handing}
     />
   );
 }
