@@ -90,8 +90,10 @@ function StreamPlayer({
     const view = viewRef.current;
     if (!playing || view === null) return;
     if (latest.current.startsInPictureInPicture === true) view.startPictureInPicture().catch(logPictureInPictureFailure);
+    // Asked as the view goes, not now: the series may have moved on meanwhile.
+    const keeps = () => latest.current.keepsPictureInPicture?.() === true;
     return () => {
-      if (inPictureInPicture.current && latest.current.keepsPictureInPicture?.() !== true) {
+      if (inPictureInPicture.current && !keeps()) {
         view.stopPictureInPicture().catch(logPictureInPictureFailure);
       }
     };
