@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
@@ -37,6 +38,14 @@ const server = (page: Page, name: string) =>
 const titleLine = (page: Page, episode: number) =>
   page.getByText(`${series.title} - Episode ${episode}`, { exact: true });
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** The serious and critical axe findings inside what `selector` finds. */
+async function seriousFindings(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 test('an episode that ends counts down, then the next one plays by itself on the same server, the first marked watched', async ({
   page,
@@ -92,6 +101,7 @@ test('after the last episode nothing counts down and nothing is asked for', asyn
   await expect(page.getByText('That was the last episode', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
   await expect(button(page, 'Play now')).toHaveCount(0);
+  expect(await seriousFindings(page, '[data-testid="next-episode-card"]')).toEqual([]);
   await page.waitForTimeout(6_000);
   await expect(titleLine(page, 3)).toBeVisible();
   expect(episodesAsked(services)).toEqual([3]);
@@ -124,9 +134,39 @@ test('an episode left and opened again goes on where it was, says so, and "Start
   const shown = Number((await note.textContent())?.slice(-2));
   expect(Math.abs(shown - left)).toBeLessThan(1.5);
   expect(await currentTime(page)).toBeGreaterThanOrEqual(left - 0.5);
+  expect(await seriousFindings(page, '[data-testid="video-frame"]')).toEqual([]);
 
   await button(page, 'Start over').click();
   await expect(note).toHaveCount(0);
   await expect.poll(() => currentTime(page)).toBeLessThan(3);
+  expect(pageErrors).toEqual([]);
+});
+
+test('in picture in picture the countdown runs on and the next episode takes the window over; leaving ends it', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answer(services, baseURL!);
+  const inWindow = () =>
+    page.evaluate(() => {
+      const element = document.pictureInPictureElement;
+      return element === null ? null : { tag: element.tagName, src: element.getAttribute('src'), connected: element.isConnected };
+    });
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', clipUrls(baseURL!).mp4);
+  await button(page, 'Picture in picture').click();
+  await expect.poll(inWindow).toMatchObject({ tag: 'VIDEO', connected: true });
+  const first = await video(page).elementHandle();
+
+  await expect(titleLine(page, 2)).toBeVisible({ timeout: 15_000 });
+  expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
+  await expect.poll(inWindow).toEqual({ tag: 'VIDEO', src: clipUrls(baseURL!).mp4, connected: true });
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(video(page)).toHaveCount(0);
+  await expect.poll(inWindow).toBeNull();
   expect(pageErrors).toEqual([]);
 });

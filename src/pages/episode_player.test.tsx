@@ -393,6 +393,14 @@ describe('resuming within the run', () => {
     expect(button('Start over')).toBeNull();
   });
 
+  it('starts another server of the episode where the last one was, without a note', async () => {
+    await openEpisode(1);
+    playTo(start(), 300);
+    fireEvent.press(page().getByRole('button', { name: /^Dub server 1/ }));
+    expect(start().currentTime).toBe(300);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+  });
+
   it('lets the note go after a few seconds, the playback going on', async () => {
     const player = await leaveAndReturn(90);
     expect(page().getByText('Resumed at 1:30')).toBeTruthy();
