@@ -43,7 +43,7 @@ function segmentAt(segments: readonly SkipSegment[], time: number): SkipSegment 
   return segments.find((segment) => time >= segment.start && time < segment.end);
 }
 
-/** The card over an ended episode that counts down to the next one; `onDone` at 0. */
+/** The card over an ended episode that counts down to the next one, calling `onPlayNow` at 0. */
 function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; onCancel: () => void }) {
   const [left, setLeft] = useState(NEXT_EPISODE_COUNTDOWN_S);
   const done = useRef(onPlayNow);
