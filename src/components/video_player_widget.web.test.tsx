@@ -470,6 +470,30 @@ describe('VideoPlayerWidget on the web', () => {
       expect(pictureInPictureDocument.pictureInPictureElement).toBe(other);
     });
 
+    it('hands the window over: the going view leaves it open when told, the next one asks for it as it plays', async () => {
+      video = new FakeVideoElement('maybe');
+      const going = video;
+      const changes = jest.fn();
+      const view = render(<VideoPlayerWidget url={MP4_URL} onPictureInPictureChange={changes} keepsPictureInPicture={() => true} />, {
+        createNodeMock: (node) => (node.type === 'video' ? going : null),
+      });
+      act(() => going.emit('canplay'));
+      await settle();
+      fireEvent.press(button()!);
+      act(() => going.emit('enterpictureinpicture'));
+      expect(changes.mock.calls).toEqual([[true]]);
+      view.unmount();
+      expect(pictureInPictureDocument.exits).toBe(0);
+
+      const next = new FakeVideoElement('maybe');
+      render(<VideoPlayerWidget url={MP4_URL} startsInPictureInPicture />, {
+        createNodeMock: (node) => (node.type === 'video' ? next : null),
+      });
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(going);
+      act(() => next.emit('canplay'));
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(next);
+    });
+
     it('offers no button where the page may not use it', async () => {
       pictureInPictureDocument.pictureInPictureEnabled = false;
       renderWidget(MP4_URL);
