@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { artifactPath } from './support/artifacts';
 import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
 import type { AnilistRequest, Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
@@ -67,6 +68,7 @@ test('an episode that ends counts down, then the next one plays by itself on the
   await expect(button(page, 'Cancel')).toBeVisible();
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
   await expect(page.getByText('Next episode in 3 s', { exact: true })).toBeVisible();
+  await page.screenshot({ path: artifactPath('series-next-episode.png') });
 
   await expect(titleLine(page, 2)).toBeVisible({ timeout: 6_000 });
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
@@ -102,6 +104,7 @@ test('after the last episode nothing counts down and nothing is asked for', asyn
   await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
   await expect(button(page, 'Play now')).toHaveCount(0);
   expect(await seriousFindings(page, '[data-testid="next-episode-card"]')).toEqual([]);
+  await page.screenshot({ path: artifactPath('series-last-episode.png') });
   await page.waitForTimeout(6_000);
   await expect(titleLine(page, 3)).toBeVisible();
   expect(episodesAsked(services)).toEqual([3]);
@@ -135,6 +138,7 @@ test('an episode left and opened again goes on where it was, says so, and "Start
   expect(Math.abs(shown - left)).toBeLessThan(1.5);
   expect(await currentTime(page)).toBeGreaterThanOrEqual(left - 0.5);
   expect(await seriousFindings(page, '[data-testid="video-frame"]')).toEqual([]);
+  await page.screenshot({ path: artifactPath('series-resumed.png') });
 
   await button(page, 'Start over').click();
   await expect(note).toHaveCount(0);

@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: 8,
+    // Above the controls' bar, which stays usable (play it again, seek back).
+    bottom: 56,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
