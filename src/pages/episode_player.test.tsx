@@ -243,6 +243,14 @@ describe('the end of an episode', () => {
     expect(card()).toBeNull();
   });
 
+  it.each([0, -4, 1.5, Number.NaN, 2 ** 31])('offers no sequel of id %s, which no title can have', async (id) => {
+    sequel.mockReturnValue({ id, title: 'Broken' });
+    await openEpisode(3);
+    playToEnd(start());
+    expect(page().getByText('That was the last episode')).toBeTruthy();
+    expect(page().queryByRole('button', { name: /^Sequel: / })).toBeNull();
+  });
+
   it("offers the sequel after the last episode, which opens that title's details", async () => {
     sequel.mockReturnValue({ id: 30, title: 'One Piece Film: Red' });
     await openEpisode(3);

@@ -15,7 +15,7 @@ import { pictureInPictureHandoverProvider } from '../providers/picture_in_pictur
 import { resumePositionsProvider } from '../providers/resume_positions';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
-import { titleParams, useAppNavigation } from '../routes';
+import { isTitleId, titleParams, useAppNavigation } from '../routes';
 
 /** Seconds from an episode's end to the next one playing by itself. */
 export const NEXT_EPISODE_COUNTDOWN_S = 5;
@@ -92,7 +92,9 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   // Decided once, as the episode opens: where it goes on, shown for a while.
   const [resumedAt, setResumedAt] = useState(() => positions.resumeAt(anime.id, episode));
   const segments = useSkipSegments(malId(anime), episode, duration);
-  const sequel = useSequel(Number(anime.id));
+  // An id the catalogue could not hold is no title to open.
+  const related = useSequel(Number(anime.id));
+  const sequel = related !== undefined && isTitleId(related.id) ? related : undefined;
   const hasNext = episode < anime.episodes;
 
   useEffect(() => {
