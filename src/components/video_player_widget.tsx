@@ -9,13 +9,16 @@ import {
   PictureInPictureButton,
   PLAYING,
   PROGRESS_INTERVAL_S,
+  ResumingStream,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
   useLatest,
+  usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
@@ -25,9 +28,10 @@ import {
  * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const urlFailure = useMemo(() => streamUrlFailure(props.url), [props.url]);
-  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={props.onFailure} fill={props.fill} />;
-  return <StreamPlayer {...props} />;
+  const { url, onFailure, fill } = props;
+  const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
+  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  return <ResumingStream {...props} player={StreamPlayer} />;
 }
 
 function logPictureInPictureFailure(failure: unknown): void {
@@ -43,8 +47,11 @@ function setUpPlayer(player: VideoPlayer): void {
 function StreamPlayer({
   url,
   onFailure,
+  onPlaying,
   fill,
   startAt,
+  isOffline,
+  onStall,
   onProgress,
   onEnd,
   overlay,
@@ -52,13 +59,18 @@ function StreamPlayer({
   onPictureInPictureChange,
   startsInPictureInPicture,
   keepsPictureInPicture,
-}: VideoPlayerWidgetProps) {
+}: StreamPlayerProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
-  const latest = useLatest({ startAt, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  usePlayingReport(state, onPlaying);
+  const stall = useRef({ isOffline, onStall });
+  useEffect(() => {
+    stall.current = { isOffline, onStall };
+  });
+  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -102,15 +114,22 @@ function StreamPlayer({
   useEffect(() => {
     let started = false;
     let done = false;
+    /** Offline, a stream that broke off or cannot start waits for the connection instead of failing. */
+    const stalled = (): boolean => {
+      if (!stall.current.isOffline()) return false;
+      done = true;
+      stall.current.onStall(started ? player.currentTime : startAt);
+      return true;
+    };
     const onStatus = (status: VideoPlayer['status'], message?: string) => {
       if (done) return;
       if (status === 'readyToPlay' && !started) {
         started = true;
+        if (startAt > 0) player.currentTime = startAt;
         setState(PLAYING);
-        const at = latest.current.startAt ?? 0;
-        if (at > 0) player.currentTime = at;
         player.play();
       } else if (status === 'error') {
+        if (stalled()) return;
         // The native player has given up, before or after starting: the caller moves on.
         done = true;
         setState({ kind: 'failed', failure: new Exception(message ?? 'The stream could not be opened') });
@@ -119,7 +138,7 @@ function StreamPlayer({
     const subscription = player.addListener('statusChange', ({ status, error }) => onStatus(status, error?.message));
     onStatus(player.status);
     const deadline = setTimeout(() => {
-      if (started || done) return;
+      if (started || done || stalled()) return;
       done = true;
       setState({ kind: 'failed', failure: startTimeoutFailure() });
     }, START_DEADLINE_MS);
@@ -128,7 +147,7 @@ function StreamPlayer({
       clearTimeout(deadline);
       subscription.remove();
     };
-  }, [player, latest]);
+  }, [player, startAt]);
 
   return (
     <VideoFrame state={state} fill={fill} overlay={overlay}>

@@ -11,13 +11,16 @@ import {
   PLAYBACK_SPEEDS,
   PlaybackSpeedButton,
   PLAYING,
+  ResumingStream,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
   useLatest,
+  usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
@@ -27,9 +30,10 @@ import {
  * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const urlFailure = useMemo(() => streamUrlFailure(props.url), [props.url]);
-  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={props.onFailure} fill={props.fill} />;
-  return <StreamVideo {...props} />;
+  const { url, onFailure, fill } = props;
+  const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
+  if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
+  return <ResumingStream {...props} player={StreamVideo} />;
 }
 
 /** Whether the page may put a video in picture in picture. */
@@ -119,8 +123,11 @@ export const hlsLoader = {
 function StreamVideo({
   url,
   onFailure,
+  onPlaying,
   fill,
   startAt,
+  isOffline,
+  onStall,
   onProgress,
   onEnd,
   overlay,
@@ -128,12 +135,17 @@ function StreamVideo({
   onPictureInPictureChange,
   startsInPictureInPicture,
   keepsPictureInPicture,
-}: VideoPlayerWidgetProps) {
+}: StreamPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
-  const latest = useLatest({ startAt, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  usePlayingReport(state, onPlaying);
+  const stall = useRef({ isOffline, onStall });
+  useEffect(() => {
+    stall.current = { isOffline, onStall };
+  });
+  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -162,9 +174,8 @@ function StreamVideo({
       if (started) return;
       started = true;
       clearTimeout(deadline);
+      if (startAt > 0) video.currentTime = startAt;
       setState(PLAYING);
-      const at = latest.current.startAt ?? 0;
-      if (at > 0) video.currentTime = at;
       if (latest.current.startsInPictureInPicture === true && pictureInPictureEnabled()) {
         Promise.resolve(video.requestPictureInPicture()).catch(logPictureInPictureFailure);
       }
@@ -200,6 +211,13 @@ function StreamVideo({
     };
     const fail = (failure: unknown) => {
       if (!live) return;
+      // Offline, the stream waits for the connection instead: no server is blamed, no recovery spent.
+      if (stall.current.isOffline()) {
+        const position = started ? video.currentTime : startAt;
+        release();
+        stall.current.onStall(position);
+        return;
+      }
       release();
       setState({ kind: 'failed', failure });
     };
@@ -225,6 +243,10 @@ function StreamVideo({
           hls = instance;
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
+            if (stall.current.isOffline()) {
+              fail(hlsErrorFailure(data));
+              return;
+            }
             const recoverable = !UNRECOVERABLE_HLS_DETAILS.has(data.details);
             if (recoverable && data.type === HlsPlayer.ErrorTypes.NETWORK_ERROR && mayRecover('network')) {
               instance.startLoad();
@@ -244,6 +266,10 @@ function StreamVideo({
     function onError() {
       if (!live || hls !== null) return;
       const error = video?.error ?? null;
+      if (stall.current.isOffline()) {
+        fail(mediaErrorFailure(error));
+        return;
+      }
       // A source the element refuses may still be a playlist without the ".m3u8" name.
       if (!started && error?.code === 4 && !nativeHls && !triedHls) {
         video?.removeAttribute('src');
@@ -270,7 +296,7 @@ function StreamVideo({
     if (isHlsPlaylist(url) && !nativeHls) startHls();
     else video.src = url;
     return release;
-  }, [url, latest]);
+  }, [url, startAt, latest]);
 
   return (
     <VideoFrame state={state} fill={fill} overlay={overlay}>

@@ -31,6 +31,10 @@ interface EpisodePlayerProps {
   streamData: StreamData;
   onFailure: (failure: unknown) => void;
   fill: boolean;
+  /** Whether the device has a connection: a stream that breaks off offline waits for it. */
+  online: boolean;
+  /** Told whether the video plays. */
+  onPlaying: (playing: boolean) => void;
 }
 
 function malId(anime: AnimeData): number | null {
@@ -70,7 +74,7 @@ function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; 
  * marks the episode watched, and at its end counts down to the next episode (on the
  * same server) or says the series is over and offers its sequel.
  */
-export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill }: EpisodePlayerProps) {
+export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill, online, onPlaying }: EpisodePlayerProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const positions = container.read(resumePositionsProvider);
@@ -105,7 +109,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
 
   const playNext = () => {
     const place = placeOf(streamData, track);
-    if (place !== undefined) container.read(carriedServersProvider).carry(anime.id, episode + 1, place);
+    if (place !== undefined) container.read(carriedServersProvider).carry(anime, episode + 1, place);
     pictureInPicture.handTo(`${anime.id}#${episode + 1}`);
     navigation.replace('Play', { ...titleParams(anime), episode: episode + 1 });
   };
@@ -173,6 +177,8 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
       url={track.url}
       onFailure={onFailure}
       fill={fill}
+      online={online}
+      onPlaying={onPlaying}
       startAt={positions.resumeAt(anime.id, episode)}
       onProgress={onProgress}
       onEnd={onEnd}

@@ -103,3 +103,13 @@ export function pagedList(total: number, perPage: number, name: (i: number) => s
     return { ...answer, body: JSON.stringify({ data }) };
   };
 }
+
+/** Whether a request asks AniList for an airing schedule. */
+export function isScheduleRequest(request: RecordedRequest): boolean {
+  return request.method === 'POST' && request.url === anilistUrl && String((jsonBody(request) as { query?: unknown }).query).includes('airingSchedules(');
+}
+
+/** The schedule requests sent, oldest first. */
+export function scheduleRequests(http: FakeHttpClient): RecordedRequest[] {
+  return http.requests.filter(isScheduleRequest);
+}
