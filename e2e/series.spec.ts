@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
-import type { AnilistRequest, Services } from './support/services';
+import { skipTimesFound, type AnilistRequest, type Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
@@ -172,5 +172,47 @@ test('in picture in picture the countdown runs on and the next episode takes the
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(video(page)).toHaveCount(0);
   await expect.poll(inWindow).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Skip intro" shows inside the opening and jumps past it; "Skip ending" of an ending that runs to the end ends the episode', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  const long = `${baseURL}/media/long.m3u8`;
+  answer(services, baseURL!, () => [long]);
+  const asked: string[] = [];
+  services.onSkipTimes((request) => {
+    asked.push(`${request.idMal}/${request.episode}/${request.episodeLength}`);
+    return skipTimesFound(
+      [
+        { skipType: 'op', startTime: 2, endTime: 9 },
+        { skipType: 'ed', startTime: 20, endTime: 24 },
+      ],
+      24,
+    );
+  });
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', long);
+
+  const skipIntro = button(page, 'Skip intro');
+  await expect(skipIntro).toBeVisible({ timeout: 10_000 });
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(2);
+  expect(asked).toEqual([`${series.id + 50000}/1/24`]);
+  await skipIntro.click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+  await expect(skipIntro).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('series-skipped-intro.png') });
+
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 20.5;
+  });
+  await button(page, 'Skip ending').click();
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible();
+  await expect(button(page, 'Episode 1, watched')).toBeVisible();
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(button(page, 'Skip ending')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
