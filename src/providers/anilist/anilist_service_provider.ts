@@ -237,6 +237,14 @@ export class AnilistService {
     return this._cached(cacheKey('title', id), signal, { id, type: 'ANIME' });
   }
 
+  /**
+   * Sends a query document of its own (not the catalogue's) through the same
+   * client, so it keeps to the same budget and waits; nothing is kept here.
+   */
+  ask(document: string, variables: Record<string, unknown>, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
+    return this._queryGraphQL(variables, signal, document);
+  }
+
   /** The current local season and year, e.g. "SPRING,2025". */
   getSeason(): string {
     const now = this._clock();
@@ -263,8 +271,12 @@ export class AnilistService {
     return data;
   }
 
-  private async _queryGraphQL(variables: Record<string, unknown>, signal: AbortSignal | undefined): Promise<AnilistData> {
-    const response = await this._client.post(JSON.stringify({ query: anilistQuery, variables }), signal);
+  private async _queryGraphQL(
+    variables: Record<string, unknown>,
+    signal: AbortSignal | undefined,
+    query = anilistQuery,
+  ): Promise<AnilistData> {
+    const response = await this._client.post(JSON.stringify({ query, variables }), signal);
     if (response.status !== 200) {
       const message = anilistErrorMessage(response.body);
       throw message === undefined ? new Exception('Failed to load data') : new ServiceRefusal(message, response.status);

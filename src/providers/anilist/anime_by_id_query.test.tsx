@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { AnimePage } from '../../pages/anime_page';
-import { mediaJson, pageAnswer } from '../../test/anilist_fixtures';
-import { catalogueHttp, variablesOf } from '../../test/catalogue_http';
+import { mediaJson, pageAnswer, relationsAnswer } from '../../test/anilist_fixtures';
+import { catalogueHttp, isByIdRequest, isRelationsRequest, variablesOf } from '../../test/catalogue_http';
 import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
 import { stackTitles, textOf } from '../../test/screen';
@@ -26,13 +26,14 @@ const notFound = jsonAnswer({ data: null, errors: [{ message: 'Not Found.', stat
 
 /** The requests that asked the catalogue for one title by id. */
 function byIdRequests(http: FakeHttpClient) {
-  return http.requests.filter((request) => request.url === anilistUrl && 'id' in variablesOf(request));
+  return http.requests.filter(isByIdRequest);
 }
 
-/** A catalogue whose home rows are empty and whose title-by-id requests get `answer`. */
+/** A catalogue whose home rows are empty, whose titles have no relations and whose title-by-id requests get `answer`. */
 function catalogue(answer: Answer): FakeHttpClient {
   const http = catalogueHttp({ trending: pageAnswer(), popular: pageAnswer(), recent: pageAnswer() });
-  return http.when((request) => request.url === anilistUrl && 'id' in variablesOf(request), answer);
+  http.when(isRelationsRequest, relationsAnswer(154587));
+  return http.when(isByIdRequest, answer);
 }
 
 /** Starts the app as a link with this address would. */
