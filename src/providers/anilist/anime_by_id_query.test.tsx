@@ -8,7 +8,7 @@ import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fak
 import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
 import { stackTitles, textOf } from '../../test/screen';
 import { settle } from '../../test/settle';
-import { anilistServiceProvider, anilistUrl, CacheManager } from './anilist_service_provider';
+import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 import { decodeAnimeById } from './anime_by_id_query';
 
 const frieren = mediaJson({
