@@ -3,7 +3,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { cardNamed } from './support/cards';
-import { answerCatalogue, genreTitles, page as cataloguePage, picture, popularTitles, searchTitles } from './support/catalogue.mjs';
+import { answerCatalogue, genreTitles, isRelationsRequest, page as cataloguePage, picture, popularTitles, searchTitles } from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { answerStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -48,7 +48,7 @@ async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, screen:
 function answerAll(services: Services, baseURL: string) {
   // The lists, and a title asked for by its id (a link).
   services.onAnilist((request) =>
-    'id' in request.variables
+    !isRelationsRequest(request) && 'id' in request.variables
       ? cataloguePage(popularTitles.filter((t) => t.id === request.variables.id))
       : answerCatalogue(request),
   );
