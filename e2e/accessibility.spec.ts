@@ -108,7 +108,7 @@ test.describe('axe-core finds nothing serious', () => {
   test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
     await openDetails(page, 'Frost Cartographer');
     await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
-    for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Recent Release']) {
+    for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
       await expect(shown(page.getByRole('heading', { name, exact: true }))).toBeVisible();
     }
     await expectNoSeriousViolations(page, testInfo, 'details');
@@ -222,6 +222,8 @@ test.describe('at 200 %', () => {
     await openDetails(page, 'Ghost Line Express');
     const title = shown(page.getByRole('heading', { name: 'Ghost Line Express', exact: true }));
     await expect(title).toBeVisible();
+    // With its related and recommended rows in place.
+    await expect(shown(page.getByRole('heading', { name: 'Recommended', exact: true }))).toBeVisible();
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     await page.screenshot({ path: artifactPath('details-200.png'), fullPage: true });
     expect(await cutTexts(page)).toEqual([]);

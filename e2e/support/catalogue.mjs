@@ -160,6 +160,14 @@ export const sampleRelations = {
     related: [{ relationType: 'PREQUEL', title: /** @type {SampleTitle} */ (trendingTitles[0]) }],
     recommended: [],
   },
+  201: {
+    related: [{ relationType: 'SIDE_STORY', title: /** @type {SampleTitle} */ (trendingTitles[1]) }],
+    recommended: [{ rating: 18, title: /** @type {SampleTitle} */ (popularTitles[5]) }],
+  },
+  205: {
+    related: [{ relationType: 'ALTERNATIVE', title: /** @type {SampleTitle} */ (trendingTitles[10]) }],
+    recommended: [{ rating: 7, title: /** @type {SampleTitle} */ (trendingTitles[7]) }],
+  },
 };
 
 /** @param {number} id @returns {SampleRelations} */
