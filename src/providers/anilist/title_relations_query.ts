@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { decodeTitleRelations } from '../../models/title_relations';
+import { decodeTitleRelations, recommendationLimit } from '../../models/title_relations';
 import { useContainer, type Container } from '../container';
 import { anilistServiceProvider } from './anilist_service_provider';
 import { isTitleId } from './anime_by_id_query';
@@ -49,8 +49,8 @@ const titleFields = `
       }`;
 
 /**
- * A title's related anime and its recommendations in one request. More
- * recommendations are asked for than shown, as adult and missing ones are left out.
+ * A title's related anime and its best rated recommendations, as many as are
+ * shown, in one request; a small page keeps the nested selection light for AniList.
  */
 export const titleRelationsDocument = `query ($id: Int) {
   Media(id: $id, type: ANIME) {
@@ -62,7 +62,7 @@ export const titleRelationsDocument = `query ($id: Int) {
         }
       }
     }
-    recommendations(sort: RATING_DESC, perPage: 25) {
+    recommendations(sort: RATING_DESC, perPage: ${recommendationLimit}) {
       nodes {
         rating
         mediaRecommendation {${titleFields}
