@@ -58,11 +58,11 @@ function relationCards(details: RenderedNode): (string | undefined)[][] {
 }
 
 /** Home, then a tap on One Piece's card, its relations answered by `relations`. */
-async function openDetails(relations: Answer) {
-  const http = seasonCatalogue(onePiece).when(isRelationsRequest, relations);
+async function openDetails(relations: Answer, media: JsonObject = onePiece) {
+  const http = seasonCatalogue(media).when(isRelationsRequest, relations);
   const app = renderApp({ http });
   await elapse(0);
-  fireEvent.press(screen.getByRole('button', { name: AnimeData.fromJson(onePiece).title }));
+  fireEvent.press(screen.getByRole('button', { name: AnimeData.fromJson(media).title }));
   await elapse(0);
   return { ...app, relationsRequests: () => http.requests.filter(isRelationsRequest).map((r) => variablesOf(r).id) };
 }
@@ -109,6 +109,15 @@ describe('the related and recommended sections', () => {
   ])('with %s leave out the empty sections', async (_, answer, shown) => {
     await openDetails(answer);
     expect(sections(topDetails())).toEqual(shown);
+  });
+
+  it('are left out for a title the catalogue gave no id, and nothing is asked', async () => {
+    const { relationsRequests } = await openDetails(onePieceRelations, { ...onePiece, id: null });
+    const details = topDetails();
+    expectDetailsShown(details);
+    expect(sections(details)).toEqual([]);
+    expect(within(details).queryByLabelText('Loading')).toBeNull();
+    expect(relationsRequests()).toEqual([]);
   });
 
   it('on a refusal say so under "Related" with AniList\'s sentence; "Try again" asks anew and shows the rows', async () => {
