@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnimeData } from '../models/anime_data';
 import { AnimePage } from '../pages/anime_page';
 import { mediaJson, recommendationNode, relationEdge, relationsAnswer, titleJson, type JsonObject } from '../test/anilist_fixtures';
 import { gateRefusal, gateSentence, isRelationsRequest, seasonCatalogue, tooManyRequests, variablesOf } from '../test/catalogue_http';
+import { fakeNetwork } from '../test/expo_network_mock';
 import { heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
 import { freshCatalogueEachTest, renderApp } from '../test/render';
 import { goBack, textOf, type RenderedNode } from '../test/screen';
@@ -12,7 +13,10 @@ import { elapse } from '../test/settle';
 freshCatalogueEachTest();
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  fakeNetwork.reset();
+  jest.useRealTimers();
+});
 
 const onePiece = mediaJson({ episodes: 12 });
 
@@ -144,6 +148,17 @@ describe('the related and recommended sections', () => {
     expectDetailsShown(details);
     expect(within(details).getByText('Could not load related titles')).toBeTruthy();
     expect(within(details).getByText('TypeError: Network request failed')).toBeTruthy();
+  });
+
+  it('that failed offline are asked again when the connection returns', async () => {
+    const { relationsRequests } = await openDetails(inOrder(transportFailure(), onePieceRelations));
+    const details = topDetails();
+    expect(within(details).getByText('Could not load related titles')).toBeTruthy();
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await elapse(0);
+    expect(relationsRequests()).toEqual([21, 21]);
+    expect(sections(details)).toEqual(['Related', 'Recommended']);
   });
 
   it('while AniList asks to wait count down under "Related", then show the rows by themselves', async () => {
