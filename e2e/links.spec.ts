@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { answerCatalogue, page as cataloguePage, isRelationsRequest, picture, popularTitles, title } from './support/catalogue.mjs';
 import type { AnilistRequest } from './support/services';
+import { malSyncAnswer } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 /** A title no list shows: only a link reaches it. */
@@ -94,4 +95,54 @@ test.describe('a link that names no title', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+test.describe('a link with a query or a fragment', () => {
+  for (const suffix of ['?anime=x', '?anime=1&id=7', '#reviews']) {
+    test(`/anime/{id}${suffix} opens the title it names, fetched by its id`, async ({ page, services, pageErrors }) => {
+      await page.goto(`/anime/${linked.id}${suffix}`);
+      await expect(page.getByText(linked.title, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+      await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
+      expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
+        { id: linked.id, type: 'ANIME' },
+      ]);
+      // The address is written anew from the screen: the query is gone.
+      await expect.poll(() => new URL(page.url()).search).toBe('');
+      expect(new URL(page.url()).pathname).toBe(`/anime/${linked.id}`);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('/anime/{id}/episode/2?anime=x opens episode 2 of that title and asks MalSync for its own id', async ({
+    page,
+    services,
+    pageErrors,
+  }) => {
+    services.onMalSync((id) => malSyncAnswer(id));
+    await page.goto(`/anime/${linked.id}/episode/2?anime=x`);
+    await expect(page.getByText(`${linked.title} - Episode 2`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Episode 2', exact: true }).filter({ visible: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect.poll(() => services.requestsTo('malsync').map((request) => new URL(request.url).pathname)).toEqual([
+      `/mal/anime/${linked.id + 50000}`,
+    ]);
+    await expect(page.getByText(/undefined/)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('/anime/2147483648 (past what AniList can hold) says "No media found" and sends nothing for it', async ({
+  page,
+  services,
+  pageErrors,
+}) => {
+  await page.goto('/anime/2147483648');
+  await expect(page.getByText('No media found', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(services.anilistRequests().filter(isById)).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

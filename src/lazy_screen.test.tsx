@@ -1,7 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense, useState } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { lazyComponent } from './lazy_component';
+import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello, ${name}`}</Text>;
@@ -24,8 +27,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.restoreAllMocks();
 });
+
+/** The connection going and coming back, as the online manager hears of it. */
+function connectionReturns() {
+  act(() => onlineManager.setOnline(false));
+  act(() => onlineManager.setOnline(true));
+}
 
 describe('lazyScreen', () => {
   it('loads nothing until shown, shows the loading view while the code comes, then the screen with its props', async () => {
@@ -60,5 +70,100 @@ describe('lazyScreen', () => {
     await Screen.preload();
     render(<Screen name="Himmel" />);
     expect(screen.getByText('Hello, Himmel')).toBeTruthy();
+  });
+
+  it('fetches the code again by itself when the connection returns, and only then', async () => {
+    const { load, pending } = manualLoads();
+    const Screen = lazyScreen(load);
+    render(<Screen name="Frieren" />);
+    await act(async () => pending[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('Could not load this screen')).toBeTruthy();
+
+    act(() => onlineManager.setOnline(false));
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => onlineManager.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => pending[1]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('Could not load this screen')).toBeTruthy();
+
+    connectionReturns();
+    await act(async () => pending[2]?.resolve(Greeting));
+    expect(screen.getByText('Hello, Frieren')).toBeTruthy();
+    connectionReturns();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('fetches the code again when the screen is opened again after a failure', async () => {
+    const { load, pending } = manualLoads();
+    const Screen = lazyScreen(load);
+    const first = render(<Screen name="Frieren" />);
+    await act(async () => pending[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('Could not load this screen')).toBeTruthy();
+    first.unmount();
+
+    render(<Screen name="Fern" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => pending[1]?.resolve(Greeting));
+    expect(screen.getByText('Hello, Fern')).toBeTruthy();
+  });
+});
+
+describe('lazyComponent', () => {
+  const Empty = () => <Text>empty</Text>;
+
+  it('draws the stand-in where the code failed, and the next one mounted fetches it again', async () => {
+    const { load, pending } = manualLoads();
+    const code = lazyComponent(load, Empty);
+    // As the picture view draws it: the try is chosen outside the boundary that waits for it.
+    function Wrapped({ name }: { name: string }) {
+      const [Loaded] = useState(code.current);
+      return (
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Loaded name={name} />
+        </Suspense>
+      );
+    }
+    const first = render(<Wrapped name="Frieren" />);
+    await act(async () => pending[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('empty')).toBeTruthy();
+    first.unmount();
+
+    render(<Wrapped name="Fern" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1]?.resolve(Greeting));
+    expect(screen.getByText('Hello, Fern')).toBeTruthy();
+    // Once loaded, later ones use it without fetching again.
+    render(<Wrapped name="Stark" />);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadUntilLoaded', () => {
+  it('tries again each time the connection returns until the code is there, then stops', async () => {
+    const preload = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(undefined);
+    const stop = preloadUntilLoaded(preload);
+    await act(async () => {});
+    expect(preload).toHaveBeenCalledTimes(1);
+    for (const calls of [2, 3, 3]) {
+      connectionReturns();
+      await act(async () => {});
+      expect(preload).toHaveBeenCalledTimes(calls);
+    }
+    stop();
+  });
+
+  it('stops listening when stopped', async () => {
+    const preload = jest.fn<Promise<void>, []>().mockRejectedValue(new TypeError('Failed to fetch'));
+    const stop = preloadUntilLoaded(preload);
+    await act(async () => {});
+    stop();
+    connectionReturns();
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,32 +1,24 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
+import { lazyComponent } from './lazy_component';
 import { logger } from './logger';
 import { failureText } from './models/exception';
 
-type Loaded<P> = ComponentType<{ screen: P; retry: () => void }>;
-
-/** One try at loading a screen's code: the screen, or what to show when its code did not come. */
-function attempt<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<Loaded<P>> {
-  return lazy(() =>
-    load().then<{ default: Loaded<P> }, { default: Loaded<P> }>(
-      (Screen) => ({ default: ({ screen }: { screen: P }) => <Screen {...screen} /> }),
-      (error: unknown) => {
-        logger.log('Error: ' + failureText(error));
-        return { default: ({ retry }: { retry: () => void }) => <LoadFailed retry={retry} /> };
-      },
-    ),
-  );
-}
+/** What the loaded code draws: the screen with its props, and the way to load it again. */
+type Loaded<P> = { screen: P; retry: () => void };
 
 /** A screen loaded on demand; `preload` fetches its code ahead of time. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
  * A screen whose code is loaded the first time it is shown (a chunk of its own on the web),
- * with the loading view in its place until the code has arrived, and "Try again" if it fails.
- * Once the code is there the screen is drawn at once.
+ * with the loading view in its place until the code has arrived. If it fails, "Could not
+ * load this screen" offers "Try again", and the code is fetched again by itself when the
+ * connection returns and the next time the screen is opened. Once the code is there the
+ * screen is drawn at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -35,14 +27,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       loaded = Screen;
       return Screen;
     });
-  let latest = attempt(loadOnce);
+  const code = lazyComponent<Loaded<P>>(
+    () =>
+      loadOnce().then((Screen) => {
+        const WithProps = ({ screen }: Loaded<P>) => <Screen {...screen} />;
+        return WithProps;
+      }),
+    LoadFailed,
+  );
   function LazyScreen(props: P) {
     // Decided once per mount, so the screen's tree never changes shape under it.
     const [Loaded] = useState(() => loaded);
-    const [Lazy, setLazy] = useState(() => latest);
+    const [Lazy, setLazy] = useState(code.current);
     const retry = () => {
-      latest = attempt(loadOnce);
-      setLazy(() => latest);
+      const next = code.retry();
+      setLazy(() => next);
     };
     if (Loaded !== undefined) return <Loaded {...props} />;
     return (
@@ -54,6 +53,33 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(LazyScreen, { preload: () => loadOnce().then(() => undefined) });
 }
 
-function LoadFailed({ retry }: { retry: () => void }) {
+function LoadFailed({ retry }: Loaded<unknown>) {
+  // The code most likely failed for want of a connection: once it is back, try again unasked.
+  useEffect(() => onlineManager.subscribe((online) => online && retry()), [retry]);
   return <ErrorView message="Could not load this screen" onRetry={retry} fill />;
+}
+
+/**
+ * Runs `preload` once, and again each time the connection returns until it has
+ * succeeded (the first try may fall in a moment without one). Returns the stop.
+ */
+export function preloadUntilLoaded(preload: () => Promise<void>): () => void {
+  let stopped = false;
+  let unsubscribe: (() => void) | undefined;
+  const run = () => {
+    unsubscribe?.();
+    unsubscribe = undefined;
+    preload().catch((error: unknown) => {
+      logger.log('Error: ' + failureText(error));
+      if (stopped) return;
+      unsubscribe = onlineManager.subscribe((online) => {
+        if (online) run();
+      });
+    });
+  };
+  run();
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
 }

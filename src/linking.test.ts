@@ -1,15 +1,16 @@
-import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
+import * as fc from 'fast-check';
 
 import { AnimeData } from './models/anime_data';
-import { linking, parseTitleId, titleUrl } from './linking';
-import { titleParams, type RootStackParamList } from './routes';
+import { linking, parseEpisode, parseTitleId, screensOfPath, titleUrl } from './linking';
+import { maxTitleId, recordOf, titleParams, type RootStackParamList } from './routes';
 import { mediaJson } from './test/anilist_fixtures';
 
 type State = PartialState<NavigationState<RootStackParamList>>;
 
 /** The screens a path opens, bottom first, with their parameters. */
 function routesOf(path: string) {
-  const state = getStateFromPath<RootStackParamList>(path, linking.config);
+  const state = screensOfPath(path, linking.config);
   return state?.routes.map((route) => ({ name: route.name, params: route.params }));
 }
 
@@ -19,6 +20,7 @@ function pathOf(...routes: State['routes']): string {
 }
 
 const onePiece = AnimeData.fromJson(mediaJson());
+const noId = AnimeData.fromJson(mediaJson({ id: null }));
 
 describe('addresses of the screens', () => {
   it.each([
@@ -39,9 +41,46 @@ describe('addresses of the screens', () => {
     expect(routesOf('/')).toEqual([{ name: 'Shell', params: undefined }]);
   });
 
-  it.each(['abc', '0', '-3', '1.5', '1e3', '%20'])('/anime/%s opens the details with an id no title has', (segment) => {
-    const id = (routesOf(`/anime/${segment}`)?.[1]?.params as { id: number }).id;
-    expect(id === 0 || Number.isNaN(id)).toBe(true);
+  it.each(['abc', '0', '-3', '1.5', '1e3', '%20', '2147483648', '99999999999999999999999', '000'])(
+    '/anime/%s opens the details with an id no title has',
+    (segment) => {
+      expect(routesOf(`/anime/${segment}`)?.[1]).toEqual({ name: 'Anime', params: { id: Number.NaN } });
+    },
+  );
+
+  it.each([
+    ['/anime/21?anime=x', { name: 'Anime', params: { id: 21 } }],
+    ['/anime/21?id=99&anime=1', { name: 'Anime', params: { id: 21 } }],
+    ['/anime/21#reviews', { name: 'Anime', params: { id: 21 } }],
+    ['/anime/21/ONE-PIECE?anime=x#top', { name: 'Anime', params: { id: 21, slug: 'ONE-PIECE' } }],
+    ['/anime/21/episode/2?anime=x&episode=9', { name: 'Play', params: { id: 21, episode: 2 } }],
+    ['/anime/21/episode/2#t=30', { name: 'Play', params: { id: 21, episode: 2 } }],
+    ['/search?text=frieren', { name: 'Search', params: undefined }],
+    ['/list/popular?list=evil', { name: 'List', params: { list: 'popular' } }],
+  ])('reads only the path of %s', (path, route) => {
+    expect(routesOf(path)).toEqual([{ name: 'Shell', params: undefined }, route]);
+  });
+
+  it.each([
+    ['2147483647', maxTitleId],
+    ['1', 1],
+  ])('/anime/%s is the id %d, the ends of the range', (segment, id) => {
+    expect(routesOf(`/anime/${segment}`)?.[1]?.params).toEqual({ id });
+  });
+
+  it.each([
+    ['100000', 100_000],
+    ['100001', 1],
+    ['0', 1],
+    ['99999999999999999999', 1],
+  ])('/anime/21/episode/%s opens episode %d', (segment, episode) => {
+    expect(routesOf(`/anime/21/episode/${segment}`)?.[1]?.params).toEqual({ id: 21, episode });
+  });
+
+  it('opens Home for a path that cannot be read', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(() => routesOf('/genre/%E0%A4%A')).not.toThrow();
+    jest.restoreAllMocks();
   });
 
   it('keeps the record out of the address: a title opened from a card reads /anime/{id}', () => {
@@ -66,6 +105,53 @@ describe('addresses of the screens', () => {
   });
 });
 
+describe('a link of any text', () => {
+  /** Paths as links carry them: made of the app's own words, numbers, stray signs and percent codes. */
+  const paths = fc
+    .array(
+      fc.oneof(
+        fc.constantFrom('anime', 'episode', 'genre', 'list', 'search', 'popular', '', '?', '#', '&', '=', '%', '%2F', '..', 'anime=x'),
+        fc.bigInt({ min: -1n, max: 10n ** 25n }).map(String),
+        fc.string(),
+      ),
+      { maxLength: 6 },
+    )
+    .map((segments) => '/' + segments.join('/'));
+
+  it('opens screens whose ids and episodes are in range, never with a record', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fc.assert(
+      fc.property(fc.oneof(paths, fc.string()), (path) => {
+        for (const route of routesOf(path) ?? []) {
+          const params = (route.params ?? {}) as Record<string, unknown>;
+          expect(params).not.toHaveProperty('anime');
+          if (route.name === 'Anime' || route.name === 'Play') {
+            const id = params.id as number;
+            expect(Number.isNaN(id) || (Number.isInteger(id) && id >= 1 && id <= maxTitleId)).toBe(true);
+          }
+          if (route.name === 'Play') expect(params.episode).toEqual(expect.any(Number));
+          if (route.name === 'Play') expect(parseEpisode(String(params.episode))).toBe(params.episode);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the record a screen takes', () => {
+  it.each([
+    ['one that came along from a card', { id: 21, anime: onePiece }, onePiece],
+    ['none when the id is another', { id: 22, anime: onePiece }, undefined],
+    ['none from a text', { id: 21, anime: 'x' }, undefined],
+    ['none from an object that only looks like one', { id: 21, anime: { id: '21', title: 'ONE PIECE' } }, undefined],
+    ['none with an id out of range', { id: Number.NaN, anime: onePiece }, undefined],
+    ['one from a card whose title has no id', { id: Number.NaN, anime: noId }, noId],
+  ])('is %s', (_name, params, record) => {
+    expect(recordOf(params)).toBe(record);
+  });
+});
+
 describe('title ids', () => {
   it.each([
     ['21', 21],
@@ -73,6 +159,8 @@ describe('title ids', () => {
     ['', Number.NaN],
     ['21a', Number.NaN],
     ['+21', Number.NaN],
+    ['0', Number.NaN],
+    ['2147483648', Number.NaN],
   ])('"%s" reads as %d', (segment, id) => {
     expect(parseTitleId(segment)).toBe(id);
   });

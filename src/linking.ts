@@ -1,22 +1,45 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { RootStackParamList } from './routes';
+import { logger } from './logger';
+import { failureText } from './models/exception';
+import { isEpisodeNumber, isTitleId, type RootStackParamList } from './routes';
 
 /** The catalogue's own address of a title: what "Share" sends, and a link the app opens. */
 export function titleUrl(id: number): string {
   return `https://anilist.co/anime/${id}`;
 }
 
-/** A path segment as a title id; anything but digits gives NaN, which no screen takes for an id. */
-export function parseTitleId(segment: string): number {
+/** A whole number written in decimal digits alone, else NaN. */
+function parseWholeNumber(segment: string): number {
   return /^[0-9]+$/.test(segment) ? Number(segment) : Number.NaN;
 }
 
-/** An episode number from the address, the first episode when it is not a positive whole number. */
-function parseEpisode(segment: string): number {
-  const episode = parseTitleId(segment);
-  return Number.isSafeInteger(episode) && episode > 0 ? episode : 1;
+/** A path segment as a title id; anything but an id AniList can hold gives NaN, which no screen takes for an id. */
+export function parseTitleId(segment: string): number {
+  const id = parseWholeNumber(segment);
+  return isTitleId(id) ? id : Number.NaN;
+}
+
+/** An episode number from the address, the first episode when it is not one from 1 to `maxEpisode`. */
+export function parseEpisode(segment: string): number {
+  const episode = parseWholeNumber(segment);
+  return isEpisodeNumber(episode) ? episode : 1;
+}
+
+/**
+ * The screens a link or an address opens: read from its path alone (its query
+ * and fragment are dropped, so nothing in them becomes a screen's parameter).
+ * A path that cannot be read opens Home.
+ */
+export function screensOfPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const end = path.search(/[?#]/);
+  try {
+    return getStateFromPath<RootStackParamList>(end < 0 ? path : path.slice(0, end), options);
+  } catch (error) {
+    logger.log('Error: ' + failureText(error));
+    return undefined;
+  }
 }
 
 /**
@@ -34,6 +57,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'sorabell://', 'https://anilist.co'],
   // Known at start-up on native, so the first screen is drawn at once rather than after a wait for it.
   getInitialURL: () => Linking.getLinkingURL(),
+  getStateFromPath: screensOfPath,
   config: {
     initialRouteName: 'Shell',
     screens: {

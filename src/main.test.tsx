@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { Profiler } from 'react';
 
-import { App, Root } from './main';
+import { App, containersOfProcess, Root } from './main';
+import { httpClientProvider } from './net/http_client';
+import { anilistClientProvider, anilistUrl } from './providers/anilist/anilist_client';
 
 import { genreNames } from './pages/genre_page';
 import { CacheManager } from './providers/anilist/anilist_service_provider';
-import { overrideHolder, type Container } from './providers/container';
+import { overrideHolder, overrideValue, type Container } from './providers/container';
 import { SelectedIndex, selectedIndexProvider } from './providers/selected_index';
 import { pageAnswer, titleJson } from './test/anilist_fixtures';
-import { catalogueHttp, requestsFor } from './test/catalogue_http';
+import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_http';
+import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
+import { stackTitles } from './test/screen';
+import { settle } from './test/settle';
 
 describe('the root shell', () => {
   it('opens on Home with both tab entries, Home selected', async () => {
@@ -171,5 +177,82 @@ describe('the root error boundary', () => {
     expect(failed?.dispose).toHaveBeenCalled();
     expect(fresh?.dispose).not.toHaveBeenCalled();
     expect(fresh?.isAlive(selectedIndexProvider)).toBe(true);
+  });
+
+  it('starts again on Home, not on the link the app was opened with, and keeps AniList\'s pause', async () => {
+    jest.spyOn(Linking, 'getLinkingURL').mockReturnValue('sorabell://anime/154587');
+    const http = new FakeHttpClient().on('POST', anilistUrl, tooManyRequests(60));
+    let broken = false;
+    const tabState = () => {
+      const holder = new SelectedIndex();
+      const snapshot = holder.getSnapshot.bind(holder);
+      holder.getSnapshot = () => {
+        if (broken) throw new Error('The tab state broke');
+        return snapshot();
+      };
+      return holder;
+    };
+    const ofProcess = containersOfProcess([overrideValue(httpClientProvider, http), overrideHolder(selectedIndexProvider, tabState)]);
+    const made: Container[] = [];
+    const createContainer = () => {
+      const container = ofProcess();
+      made.push(container);
+      return container;
+    };
+    const first = createContainer();
+    try {
+      render(<Root container={first} createContainer={createContainer} />);
+      await settle();
+      expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
+      expect(screen.getAllByText('AniList is busy, trying again in 60 s').length).toBeGreaterThan(0);
+      const sentBefore = http.requests.length;
+      expect(sentBefore).toBeGreaterThan(0);
+
+      act(() => {
+        broken = true;
+        first.read(selectedIndexProvider).state = 1;
+      });
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      broken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+      await settle();
+
+      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+      expect(stackTitles()).toEqual(['Shell']);
+      expect(made).toHaveLength(2);
+      // The new tree waits out the pause the old one met: it counts down and sends nothing.
+      expect(screen.getAllByText(/^AniList is busy, trying again in (59|60) s$/).length).toBeGreaterThan(0);
+      expect(http.requests).toHaveLength(sentBefore);
+    } finally {
+      for (const container of made) container.dispose();
+    }
+  });
+
+  it("shares the limiter's window between the containers of one run", async () => {
+    jest.useFakeTimers({ now: new Date(2026, 9, 1, 12, 0, 0) });
+    const http = new FakeHttpClient().on('POST', anilistUrl, pageAnswer());
+    const ofProcess = containersOfProcess([overrideValue(httpClientProvider, http)]);
+    const before = ofProcess();
+    const after = ofProcess();
+    const alone = createTestContainer({ http: new FakeHttpClient().on('POST', anilistUrl, pageAnswer()) }).container;
+    try {
+      for (let i = 0; i < 30; i += 1) void before.read(anilistClientProvider).post('before');
+      await jest.advanceTimersByTimeAsync(500);
+      before.dispose();
+
+      const late = after.read(anilistClientProvider).post('after');
+      const own = alone.read(anilistClientProvider).post('alone');
+      await jest.advanceTimersByTimeAsync(500);
+      expect(http.requests).toHaveLength(30);
+      await expect(own).resolves.toMatchObject({ status: 200 });
+      await jest.advanceTimersByTimeAsync(58_999);
+      expect(http.requests).toHaveLength(30);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(late).resolves.toMatchObject({ status: 200 });
+      expect(http.requests.at(-1)?.body).toBe('after');
+    } finally {
+      after.dispose();
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -9,16 +9,15 @@ import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { OfflineBanner } from './components/offline_banner';
 import { appName, formatDocumentTitle } from './document_title';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
-import { logger } from './logger';
-import { failureText } from './models/exception';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
-import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
+import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
+import { Container, ContainerScope, overrideValue, useContainer, useWatch, type Override } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
-import { isListName, listTitles, type RootStackParamList } from './routes';
+import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
@@ -65,13 +64,23 @@ export function preloadScreens(): Promise<void> {
   );
 }
 
-/** Dark navigation stack with the shell at the bottom; screens pushed above cover it whole. */
-export function App({ container }: { container: Container }) {
+/** The stack as a restart opens it: Home alone, whatever link or address the app was started with. */
+const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
+
+/**
+ * Dark navigation stack with the shell at the bottom; screens pushed above cover it whole.
+ * It opens the link the app was started with, or Home when `startOnHome`.
+ */
+export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
-    const timer = setTimeout(() => preloadScreens().catch((e: unknown) => logger.log('Error: ' + failureText(e))), screenPreloadDelay);
-    return () => clearTimeout(timer);
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = preloadUntilLoaded(preloadScreens)), screenPreloadDelay);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, []);
   return (
     <ContainerScope container={container}>
@@ -81,7 +90,12 @@ export function App({ container }: { container: Container }) {
           <OfflineBanner />
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: formatDocumentTitle }}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              initialState={startOnHome ? homeOnly : undefined}
+              documentTitle={{ formatter: formatDocumentTitle }}
+            >
               <Stack.Navigator
                 screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
               >
@@ -90,7 +104,7 @@ export function App({ container }: { container: Container }) {
                 <Stack.Screen
                   name="Anime"
                   component={AnimeScreen}
-                  options={({ route }) => ({ headerTitle: appName, title: route.params.anime?.title })}
+                  options={({ route }) => ({ headerTitle: appName, title: recordOf(route.params)?.title })}
                 />
                 <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
                 <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search', headerTitle: () => <SearchTitle /> }} />
@@ -114,30 +128,42 @@ export function App({ container }: { container: Container }) {
 }
 
 /**
+ * Makes the containers of one run of the app. They share what belongs to the
+ * process rather than to one view tree: AniList's clock (the limiter's window
+ * and a running 429 pause).
+ */
+export function containersOfProcess(overrides: readonly Override[] = []): () => Container {
+  const shared = [overrideValue(anilistClockProvider, new AnilistClock()), ...overrides];
+  return () => new Container({ overrides: shared });
+}
+
+/**
  * The root of the view tree: the app around its container, under the error
  * boundary. "Start again" ends the container and builds the app anew around a
- * fresh one (and so a fresh navigation). The first container is made outside,
- * so a render that React throws away and tries again uses the same one.
+ * fresh one (and so a fresh navigation, on Home: the link that was opened may
+ * be what failed). The first container is made outside, so a render that
+ * React throws away and tries again uses the same one.
  */
 export function Root({ container: first, createContainer }: { container: Container; createContainer: () => Container }) {
-  const [container, setContainer] = useState(first);
+  const [run, setRun] = useState({ container: first, restarted: false });
   return (
     <ErrorBoundary
       onReset={() => {
-        container.dispose();
-        setContainer(createContainer());
+        run.container.dispose();
+        setRun({ container: createContainer(), restarted: true });
       }}
     >
-      <App container={container} />
+      <App container={run.container} startOnHome={run.restarted} />
     </ErrorBoundary>
   );
 }
 
 /** Starts the app. */
 export function main(): void {
-  const container = new Container();
+  const createContainer = containersOfProcess();
+  const container = createContainer();
   registerRootComponent(function Sorabell() {
-    return <Root container={container} createContainer={() => new Container()} />;
+    return <Root container={container} createContainer={createContainer} />;
   });
 }
 

@@ -1,23 +1,25 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { logger } from '../logger';
-import { failureText } from '../models/exception';
+import { lazyComponent } from '../lazy_component';
 import type { MaterialIcons as MaterialIconSet } from './material_icon_set';
 
 export { materialGlyphs, type MaterialIconName } from './material_glyphs';
 
 type IconProps = ComponentProps<typeof MaterialIconSet>;
 
-/** The set and its font loader, fetched with the first icon drawn; without them an icon stays empty. */
-const LoadedIcon = lazy<ComponentType<IconProps>>(() =>
-  import('./material_icon_set').then(
-    (m) => ({ default: m.MaterialIcons as ComponentType<IconProps> }),
-    (error: unknown) => {
-      logger.log('Error: ' + failureText(error));
-      return { default: () => <Text /> };
-    },
-  ),
+/** An icon without its set: the empty text the set draws while its font loads. */
+function EmptyIcon() {
+  return <Text />;
+}
+
+/**
+ * The set and its font loader, fetched with the first icon drawn; while they cannot be
+ * had an icon stays empty, and the next icon drawn fetches them again.
+ */
+const iconSet = lazyComponent(
+  () => import('./material_icon_set').then((m) => m.MaterialIcons as ComponentType<IconProps>),
+  EmptyIcon,
 );
 
 /**
@@ -26,6 +28,7 @@ const LoadedIcon = lazy<ComponentType<IconProps>>(() =>
  * itself draws while its font loads.
  */
 export function MaterialIcons(props: IconProps) {
+  const [LoadedIcon] = useState(iconSet.current);
   return (
     <Suspense fallback={<Text />}>
       <LoadedIcon {...props} />

@@ -51,18 +51,26 @@ const namedEntities: ReadonlyMap<string, string> = new Map([
   }),
 ]);
 
-/** One entity: a name, a decimal or a hexadecimal number, always ended by ";". Bounded, so the scan is linear. */
-const entityPattern = /&(?:([A-Za-z][A-Za-z0-9]{1,31})|#([0-9]{1,8})|#[xX]([0-9A-Fa-f]{1,7}));/g;
+/** One entity: a name, a decimal or a hexadecimal number (any leading zeros), always ended by ";". Bounded, so the scan is linear. */
+const entityPattern = /&(?:([A-Za-z][A-Za-z0-9]{1,31})|#0*([0-9]{1,8})|#[xX]0*([0-9A-Fa-f]{1,7}));/g;
+
+/**
+ * What HTML reads for the numbers 128 to 159: the Windows-1252 characters. The five
+ * numbers that code page leaves unassigned (129, 141, 143, 144, 157) keep their own.
+ */
+const windows1252 = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
 function fromCodePoint(code: number): string | undefined {
+  if (code >= 0x80 && code <= 0x9f) return windows1252[code - 0x80];
   const isSurrogate = code >= 0xd800 && code <= 0xdfff;
   return code === 0 || code > 0x10ffff || isSurrogate ? undefined : String.fromCodePoint(code);
 }
 
 /**
  * Decodes HTML's named and numeric character references once, in one pass:
- * "&amp;lt;" becomes "&lt;". A reference without its ";", with an unknown
- * name or naming no character ("&#99999999;", "&#0;") stays as written.
+ * "&amp;lt;" becomes "&lt;", "&#146;" "’" (as HTML reads 128 to 159). A
+ * reference without its ";", with an unknown name or naming no character
+ * ("&#99999999;", "&#0;") stays as written.
  */
 export function decodeHtmlEntities(text: string): string {
   return text.replace(entityPattern, (whole, name?: string, decimal?: string, hex?: string) => {

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import type { AnimeData } from '../models/anime_data';
 import { AnimePage } from '../pages/anime_page';
-import type { AppNavigation, RootStackParamList } from '../routes';
+import { recordOf, type AppNavigation, type RootStackParamList } from '../routes';
 import { TitleLoader } from './title_loader';
 
 /** The details of a title, naming it in the screen's `title` (the document title) once it is known. */
@@ -15,7 +15,7 @@ function NamedAnimePage({ anime, navigation }: { anime: AnimeData; navigation: A
 /** A title's details, from the record it was opened with or fetched by its id. */
 export function AnimeScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Anime'>) {
   return (
-    <TitleLoader id={route.params.id} anime={route.params.anime}>
+    <TitleLoader id={route.params.id} anime={recordOf(route.params)}>
       {(anime) => <NamedAnimePage anime={anime} navigation={navigation} />}
     </TitleLoader>
   );

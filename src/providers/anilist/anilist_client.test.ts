@@ -5,6 +5,7 @@ import { createTestContainer, disposeTestContainers } from '../../test/render';
 import {
   AnilistBusy,
   AnilistClient,
+  AnilistClock,
   anilistBusyProvider,
   anilistUrl,
   RequestDropped,
@@ -17,10 +18,11 @@ const page = pageAnswer(titleJson('Frieren', { episodes: 28 }));
 
 /** A client over a fake that answers every request with `answer` (a page by default). */
 function setup(http = new FakeHttpClient().on('POST', anilistUrl, page), native = true) {
-  const busy = new AnilistBusy();
-  const client = new AnilistClient(http, anilistUrl, busy, native);
+  const clock = new AnilistClock();
+  const busy = new AnilistBusy(clock);
+  const client = new AnilistClient(http, anilistUrl, clock, native);
   clients.push(client);
-  return { http, busy, client };
+  return { http, clock, busy, client };
 }
 
 const clients: AnilistClient[] = [];
@@ -160,9 +162,51 @@ describe('a 429', () => {
     ['nothing', {}, 60_000],
     ['something else', { 'retry-after': 'soon' }, 60_000],
     ['a negative number', { 'retry-after': '-5' }, 60_000],
+    ['10 minutes', { 'retry-after': '600' }, 600_000],
+    ['2,200,000 s, cut to 10 minutes', { 'retry-after': '2200000' }, 600_000],
+    ['more digits than a number holds', { 'retry-after': '9'.repeat(400) }, 600_000],
+    ['a date a year ahead', { 'retry-after': new Date(Date.UTC(2031, 0, 1)).toUTCString() }, 600_000],
   ])('reads a Retry-After of %s', (_name, headers, expected) => {
     const now = Date.UTC(2030, 0, 1, 0, 0, 0);
     expect(retryAfterMilliseconds({ status: 429, headers, body: '' }, now)).toBe(expected);
+  });
+
+  it('of 2,200,000 s waits 10 minutes, counting down from 600, and asks once more', async () => {
+    const http = new FakeHttpClient().on('POST', anilistUrl, inOrder(tooManyRequests(2_200_000), page));
+    const { busy, client } = setup(http);
+    const seen: number[] = [];
+    busy.subscribe(() => seen.push(busy.state));
+    const answer = client.post('first');
+    await elapse(0);
+    expect(busy.state).toBe(600);
+    await elapse(1_000);
+    expect(busy.state).toBe(599);
+    expect(http.requests).toHaveLength(1);
+    await elapse(598_999);
+    expect(http.requests).toHaveLength(1);
+    await elapse(1);
+    await expect(answer).resolves.toMatchObject({ status: 200 });
+    expect(http.requests).toHaveLength(2);
+    expect(Math.max(...seen)).toBe(600);
+    expect(seen.at(-1)).toBe(0);
+  });
+
+  it('never hands a timer more than it can hold: a pause beyond 2^31-1 ms keeps waiting', async () => {
+    const { http, clock, busy, client } = setup();
+    busy.dispose();
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    clock.pauseUntil(Date.now() + 2 ** 31 + 5_000);
+    void client.post('late');
+    await elapse(1_000);
+    expect(http.requests).toHaveLength(0);
+    const delays = timers.mock.calls.map((call) => call[1] ?? 0);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(2 ** 31 - 1);
+    // One long wait, not a timer that fires again every millisecond.
+    expect(delays).toEqual([2 ** 31 - 1]);
+    await elapse(2 ** 31 - 1);
+    expect(http.requests).toHaveLength(0);
+    await elapse(6_000);
+    expect(sent(http)).toEqual(['late']);
   });
 
   it('keeps a genre loading through the wait and never fails it', async () => {

@@ -19,45 +19,90 @@ export const anilistReferer = 'https://anilist.co/';
 /** The app and its version, as the native app names itself to AniList. */
 export const anilistUserAgent = `Sorabell/${appConfig.expo.version}`;
 
+/** The longest pause a 429 can ask for; a longer `Retry-After` is cut to this. */
+export const maxRetryAfterMilliseconds = 10 * 60_000;
+
+/** The longest delay a timer takes (a 32-bit count of milliseconds); a longer one would fire at once. */
+export const maxTimerDelay = 2 ** 31 - 1;
+
 /**
- * AniList's pause after a 429: until when it lasts (`until`, epoch
- * milliseconds, 0 when there is none) and, as the state that views watch, the
- * whole seconds left, counting down once a second while it lasts.
+ * AniList's clock for the whole run: when the requests of the current window
+ * went out (oldest first) and until when a 429's pause lasts. Made once per
+ * process and shared by every container, so "Start again" keeps to both.
+ */
+export class AnilistClock {
+  /** When the requests of the current window went out, oldest first. */
+  readonly sent: number[] = [];
+  private _pausedUntil = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** Until when the pause lasts (epoch milliseconds); past or 0 when there is none. */
+  get pausedUntil(): number {
+    return this._pausedUntil;
+  }
+
+  /** Makes the pause last until then at least, and tells the listeners. */
+  pauseUntil(until: number): void {
+    if (until <= this._pausedUntil) return;
+    this._pausedUntil = until;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Calls `listener` whenever the pause is made longer; returns the unsubscribe. */
+  onPause(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+}
+
+/** The container's view of AniList's clock; a container on its own (as in a test) gets its own. */
+export const anilistClockProvider = valueProvider('anilistClock', () => new AnilistClock());
+
+/**
+ * AniList's pause after a 429, as the state that views watch: the whole
+ * seconds left, counting down once a second while it lasts. A pause already
+ * running when it is made (before "Start again") counts down from where it is.
  */
 export class AnilistBusy extends StateNotifier<number> {
-  until = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _unsubscribe: () => void;
 
-  constructor() {
+  constructor(private readonly _clock: AnilistClock = new AnilistClock()) {
     super(0);
+    this._unsubscribe = _clock.onPause(() => this._tick());
+    this._tick();
+  }
+
+  /** Until when the pause lasts (epoch milliseconds), 0 when there is none. */
+  get until(): number {
+    const until = this._clock.pausedUntil;
+    return until > Date.now() ? until : 0;
   }
 
   /** Makes the pause last until then at least. */
   pauseUntil(until: number): void {
-    if (until <= this.until) return;
-    this.until = until;
-    this._tick();
+    this._clock.pauseUntil(until);
   }
 
   override dispose(): void {
     super.dispose();
+    this._unsubscribe();
     clearTimeout(this._timer);
   }
 
   private _tick(): void {
     clearTimeout(this._timer);
-    const left = this.until - Date.now();
+    const left = this._clock.pausedUntil - Date.now();
     this.state = Math.max(0, Math.ceil(left / 1000));
-    if (left <= 0) {
-      this.until = 0;
-      return;
-    }
+    if (left <= 0) return;
     // Wakes when the number of seconds left is due to drop.
     this._timer = setTimeout(() => this._tick(), left % 1000 || 1000);
   }
 }
 
-export const anilistBusyProvider = holderProvider('anilistBusy', () => new AnilistBusy());
+export const anilistBusyProvider = holderProvider('anilistBusy', (ref) => new AnilistBusy(ref.read(anilistClockProvider)));
 
 /** Why a waiting request was not sent: its caller no longer wants it. */
 export class RequestDropped extends Error {
@@ -67,13 +112,16 @@ export class RequestDropped extends Error {
   }
 }
 
-/** The pause a 429 asks for, in milliseconds: `Retry-After` as seconds or as a date, else 60 s. */
+/**
+ * The pause a 429 asks for, in milliseconds: `Retry-After` as seconds or as a
+ * date, else 60 s; never more than `maxRetryAfterMilliseconds`.
+ */
 export function retryAfterMilliseconds(response: HttpResponse, now: number): number {
   const value = response.headers['retry-after']?.trim() ?? '';
-  if (/^\d+$/.test(value)) return Number.parseInt(value, 10) * 1000;
-  const date = Date.parse(value);
-  if (/[a-z]/i.test(value) && !Number.isNaN(date)) return Math.max(0, date - now);
-  return defaultRetryAfterSeconds * 1000;
+  let wait = defaultRetryAfterSeconds * 1000;
+  if (/^\d+$/.test(value)) wait = Number(value) * 1000;
+  else if (/[a-z]/i.test(value) && !Number.isNaN(Date.parse(value))) wait = Math.max(0, Date.parse(value) - now);
+  return Math.min(wait, maxRetryAfterMilliseconds);
 }
 
 interface Waiter {
@@ -88,8 +136,6 @@ interface Waiter {
  * whose signal aborts while it waits is dropped, never sent.
  */
 export class AnilistClient {
-  /** When the requests of the current window went out, oldest first. */
-  private readonly _sent: number[] = [];
   private readonly _queue: Waiter[] = [];
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private readonly _headers: HttpHeaders;
@@ -97,7 +143,7 @@ export class AnilistClient {
   constructor(
     private readonly _http: HttpClient,
     private readonly _url: string,
-    private readonly _busy: AnilistBusy,
+    private readonly _clock: AnilistClock,
     native: boolean,
   ) {
     this._headers = {
@@ -114,7 +160,7 @@ export class AnilistClient {
       const response = await this._http.post(this._url, body, this._headers);
       if (response.status !== 429) return response;
       const now = Date.now();
-      this._busy.pauseUntil(now + retryAfterMilliseconds(response, now));
+      this._clock.pauseUntil(now + retryAfterMilliseconds(response, now));
     }
   }
 
@@ -151,22 +197,24 @@ export class AnilistClient {
     clearTimeout(this._timer);
     this._timer = undefined;
     const now = Date.now();
-    while (this._sent.length > 0 && (this._sent[0] ?? 0) <= now - windowMilliseconds) this._sent.shift();
+    const sent = this._clock.sent;
+    while (sent.length > 0 && (sent[0] ?? 0) <= now - windowMilliseconds) sent.shift();
     if (this._queue.length === 0) return;
-    const pausedUntil = this._busy.until;
+    const pausedUntil = this._clock.pausedUntil;
     if (pausedUntil > now) {
       this._wake(pausedUntil - now);
       return;
     }
-    while (this._queue.length > 0 && this._sent.length < requestBudget) {
-      this._sent.push(now);
+    while (this._queue.length > 0 && sent.length < requestBudget) {
+      sent.push(now);
       this._queue.shift()?.go();
     }
-    if (this._queue.length > 0) this._wake((this._sent[0] ?? now) + windowMilliseconds - now);
+    if (this._queue.length > 0) this._wake((sent[0] ?? now) + windowMilliseconds - now);
   }
 
+  /** Pumps again after `delay`; a longer wait than a timer takes wakes early and waits on. */
   private _wake(delay: number): void {
-    this._timer = setTimeout(() => this._pump(), Math.max(0, delay));
+    this._timer = setTimeout(() => this._pump(), Math.min(Math.max(0, delay), maxTimerDelay));
   }
 }
 
@@ -176,5 +224,5 @@ export const anilistUrl = process.env.EXPO_PUBLIC_ANILIST_URL ?? 'https://graphq
 /** The container's one AniList client; the browser adds its own Referer on the web. */
 export const anilistClientProvider = valueProvider(
   'anilistClient',
-  (ref) => new AnilistClient(ref.read(httpClientProvider), anilistUrl, ref.read(anilistBusyProvider), Platform.OS !== 'web'),
+  (ref) => new AnilistClient(ref.read(httpClientProvider), anilistUrl, ref.read(anilistClockProvider), Platform.OS !== 'web'),
 );

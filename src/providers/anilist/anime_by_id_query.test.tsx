@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import * as fc from 'fast-check';
 
+import { Root } from '../../main';
 import { AnimePage } from '../../pages/anime_page';
 import { mediaJson, pageAnswer, relationsAnswer } from '../../test/anilist_fixtures';
 import { catalogueHttp, isByIdRequest, isRelationsRequest, variablesOf } from '../../test/catalogue_http';
@@ -8,6 +10,8 @@ import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fak
 import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
 import { stackTitles, textOf } from '../../test/screen';
 import { settle } from '../../test/settle';
+import { lookupUrl, withStreamService } from '../../test/stream_fixtures';
+import { maxTitleId } from '../../routes';
 import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 import { decodeAnimeById } from './anime_by_id_query';
 
@@ -39,7 +43,7 @@ function catalogue(answer: Answer): FakeHttpClient {
 /** Starts the app as a link with this address would. */
 async function openLink(url: string, answer: Answer = pageAnswer(frieren)) {
   jest.spyOn(Linking, 'getLinkingURL').mockReturnValue(url);
-  const app = renderApp({ http: catalogue(answer) });
+  const app = renderApp({ http: catalogue(answer), overrides: [withStreamService] });
   await settle();
   return app;
 }
@@ -104,12 +108,87 @@ describe('a link to a title', () => {
     expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
   });
 
+  it.each([
+    'sorabell://anime/154587?anime=x',
+    'https://anilist.co/anime/154587?anime=1',
+    'sorabell://anime/154587?anime[title]=Evil&id=5',
+    'sorabell://anime/154587#reviews',
+    'https://anilist.co/anime/154587/Sousou-no-Frieren?anime=x#top',
+  ])('%s reads only its path: the title is fetched by its id', async (url) => {
+    const { http } = await openLink(url);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME' }]);
+    expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
+  });
+
+  it('to an episode with a query opens that episode of the title it names, and asks MalSync for its own id', async () => {
+    const { http } = await openLink('sorabell://anime/154587/episode/2?anime=x&episode=9');
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(stackTitles()).toEqual(['Shell', 'Play']);
+    expect(screen.getByRole('button', { name: 'Episode 2', selected: true })).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(http.requests.filter((request) => request.url.includes('/mal/anime/')).map((request) => request.url)).toEqual([
+      lookupUrl(52991),
+    ]);
+  });
+
+  it.each(['sorabell://anime/2147483648', 'sorabell://anime/2147483648/episode/1', 'https://anilist.co/anime/99999999999999999999'])(
+    '%s names an id AniList cannot hold: "No media found", nothing sent for it',
+    async (url) => {
+      const { http } = await openLink(url);
+      expect(screen.getByText('No media found')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(byIdRequests(http)).toEqual([]);
+    },
+  );
+
   it('to a play screen fetches the title and opens that episode', async () => {
     const { http } = await openLink('sorabell://anime/154587/episode/3');
     expect(byIdRequests(http)).toHaveLength(1);
     expect(stackTitles()).toEqual(['Shell', 'Play']);
     expect(screen.getByRole('button', { name: 'Episode 3', selected: true })).toBeTruthy();
   });
+});
+
+describe('a link of any text', () => {
+  const links = fc
+    .tuple(
+      fc.constantFrom('sorabell://', 'sorabell:///', 'https://anilist.co/', 'sorabell://anime/', 'https://anilist.co/anime/'),
+      fc.array(
+        fc.oneof(
+          fc.constantFrom('anime', 'episode', 'genre', 'list', '21?anime=x', '?anime=x', '#reviews', '%', '&id=0'),
+          fc.bigInt({ min: -1n, max: 10n ** 12n }).map(String),
+          fc.string({ maxLength: 8 }),
+        ),
+        { maxLength: 4 },
+      ),
+    )
+    .map(([prefix, segments]) => prefix + segments.join('/'));
+
+  it('never crashes the app and never asks for an id AniList cannot hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(links, fc.string({ maxLength: 30 })), async (url) => {
+        CacheManager._cache.clear();
+        jest.spyOn(Linking, 'getLinkingURL').mockReturnValue(url);
+        // Under the root's error boundary, so that a crash shows as it would on a phone.
+        const { container, http } = createTestContainer({ http: catalogue(pageAnswer(frieren)), overrides: [withStreamService] });
+        const { unmount } = render(<Root container={container} createContainer={() => container} />);
+        await settle();
+        try {
+          expect(screen.queryByText('Something went wrong')).toBeNull();
+          for (const { id } of byIdRequests(http).map(variablesOf) as { id: unknown }[]) {
+            expect(Number.isInteger(id) && (id as number) >= 1 && (id as number) <= maxTitleId).toBe(true);
+          }
+        } finally {
+          unmount();
+          disposeTestContainers();
+          jest.restoreAllMocks();
+          jest.spyOn(console, 'log').mockImplementation(() => {});
+        }
+      }),
+      { numRuns: 40 },
+    );
+  }, 120_000);
 });
 
 describe('the title by id', () => {

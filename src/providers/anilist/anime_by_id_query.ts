@@ -2,13 +2,11 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { AnimeData } from '../../models/anime_data';
 import { asList, asObject, member } from '../../models/json';
+import { isTitleId } from '../../routes';
 import { useContainer, type Container } from '../container';
 import { anilistServiceProvider } from './anilist_service_provider';
 
-/** Whether `id` can name an AniList title: a positive whole number. */
-export function isTitleId(id: unknown): id is number {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
-}
+export { isTitleId };
 
 /** The cache key of one title by id. */
 export function animeByIdKey(id: number) {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { decodeTitleRelations, recommendationLimit } from '../../models/title_relations';
 import { useContainer, type Container } from '../container';
 import { anilistServiceProvider } from './anilist_service_provider';
-import { isTitleId } from './anime_by_id_query';
+import { isTitleId } from '../../routes';
 
 /** What a card and the details screen it opens need of each related or recommended title. */
 const titleFields = `
