@@ -5,6 +5,15 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'] },
   {
+    // Node's CommonJS files: Metro's config, the build scripts, Jest's setup.
+    files: ['metro.config.js', 'scripts/**/*.js', 'src/test/global_setup.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
+    // Made when Metro or Jest starts (scripts/licences.js), resolved by their configs.
+    settings: { 'import/core-modules': ['virtual:licences'] },
+  },
+  {
     // Every icon goes through src/components/material_icons.tsx: the sets of @expo/vector-icons carry their full glyph maps into the first load.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/material_icon_set.tsx', 'src/components/material_icons.test.tsx'],

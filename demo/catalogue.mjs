@@ -51,12 +51,40 @@ const elsewhere = [
 /** The sequel of "Lanterns of the Northern Sea" (the first of its related titles), found through its details and the search. */
 const sequels = relatedTitles.slice(0, 1);
 
+const HOUR = 3600;
+const WEEK = 7 * 24 * HOUR;
+
+/** The titles still airing, one every 12 hours of the week, so every local day lists some whatever the zone. */
+const airingIds = [101, 201, 104, 208, 210, 301, 305, 309, 302, 306, 310, 312, 109, 110];
+
+/**
+ * Each one's weekly slot: episode 1 aired a few weeks before the demo started, from the week's start in UTC.
+ * @type {ReadonlyMap<number, { readonly weeksAgo: number, readonly at: number }>}
+ */
+const weeklySlots = new Map(
+  airingIds.map((id, k) => [id, { weeksAgo: 1 + (k % 9), at: k * 12 * HOUR + 2 * HOUR + (k % 3) * 20 * 60 }]),
+);
+
+/** The start of the week the demo started in (epoch seconds, Thursday 00:00 UTC as epoch weeks go). */
+const weekStart = Math.floor(Date.now() / 1000 / WEEK) * WEEK;
+
+/**
+ * The title with its weekly airing, if it has one; a title that airs is releasing, with episodes to come.
+ * @param {SampleTitle} t
+ * @returns {SampleTitle}
+ */
+function withAiring(t) {
+  const slot = weeklySlots.get(t.id);
+  if (slot === undefined) return t;
+  return { ...t, status: 'RELEASING', episodes: 24, airing: { first: weekStart - slot.weeksAgo * WEEK + slot.at } };
+}
+
 /** Every title of the demo once, by name. */
 const everyTitle = (() => {
   /** @type {Map<string, SampleTitle>} */
   const byName = new Map();
   const lists = [trendingTitles, popularTitles, morePopular, recentTitles, moreRecent, searchTitles, ...Object.values(genreTitles), elsewhere, sequels];
-  for (const t of lists.flat()) if (!byName.has(t.title)) byName.set(t.title, t);
+  for (const t of lists.flat()) if (!byName.has(t.title)) byName.set(t.title, withAiring(t));
   return [...byName.values()];
 })();
 
@@ -70,15 +98,16 @@ const folded = (text) => text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').
  */
 export function demoCatalogue(pictures) {
   return {
-    trending: trendingTitles,
-    popular: [...popularTitles, ...morePopular],
-    recent: [...recentTitles, ...moreRecent],
+    trending: trendingTitles.map(withAiring),
+    popular: [...popularTitles, ...morePopular].map(withAiring),
+    recent: [...recentTitles, ...moreRecent].map(withAiring),
     search: (text) => {
       const wanted = folded(text.trim());
       return everyTitle.filter((t) => folded(t.title).includes(wanted) || folded(t.romaji).includes(wanted));
     },
     genre: (genre) => everyTitle.filter((t) => t.genres.includes(genre)),
     relations: sampleRelationsOf,
+    airing: everyTitle.filter((t) => t.airing !== undefined),
     pictures,
   };
 }
@@ -126,4 +155,38 @@ export function demoStreamAnswer(baseURL, slug) {
   if (entry === undefined || !playable.has(entry)) return streamAnswer(baseURL, slug);
   const clips = clipUrls(baseURL);
   return entry.endsWith('-dub') ? streamList([`${clips.mp4}?dub`]) : streamList([clips.mp4, clips.hls]);
+}
+
+/** The demo titles whose episodes have a skippable opening, by MyAnimeList id (within the 2 s clip). */
+export const demoOpenings = new Map([['50208', { startTime: 0.2, endTime: 1.6 }]]);
+
+/**
+ * The skip-times answer for one episode: the opening of a title listed above, else the
+ * service's own 404 for an episode it has no segments of.
+ * @param {string} idMal
+ * @param {string} episode
+ * @param {string | null} episodeLength
+ * @returns {ServiceAnswer}
+ */
+export function demoSkipTimes(idMal, episode, episodeLength) {
+  const opening = demoOpenings.get(idMal);
+  if (opening === undefined || !/^[1-9]\d*$/.test(episode)) {
+    return { status: 404, json: { found: false, results: [], message: 'No skip times found', statusCode: 404 } };
+  }
+  const length = Number(episodeLength);
+  return {
+    json: {
+      found: true,
+      results: [
+        {
+          interval: opening,
+          skipType: 'op',
+          skipId: `demo-${idMal}-${episode}-op`,
+          episodeLength: Number.isFinite(length) && length > 0 ? length : 2,
+        },
+      ],
+      message: 'Successfully found skip times',
+      statusCode: 200,
+    },
+  };
 }

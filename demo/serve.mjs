@@ -1,5 +1,5 @@
 // @ts-check
-// The offline demo: builds the web export against local stand-ins of the three services, then serves
+// The offline demo: builds the web export against local stand-ins of the four services, then serves
 // the app, the stand-ins, the pictures and the bundled clips from one server on 127.0.0.1.
 //
 //   npm run demo [-- --port 8088]      (or PORT=8088 npm run demo)
@@ -7,6 +7,7 @@
 //   /anilist                      AniList GraphQL (POST)
 //   /malsync/mal/anime/{id}       MalSync
 //   /streams/api/v2/stream/{slug} the stream resolver
+//   /aniskip/v2/skip-times/{idMal}/{episode}  skip times
 //   /pictures/...                 cover and banner pictures
 //   /media/...                    the clips of e2e/media, byte ranges included
 import { Buffer } from 'node:buffer';
@@ -21,7 +22,7 @@ import { parseArgs } from 'node:util';
 import { answerCatalogue, picture } from '../e2e/support/catalogue.mjs';
 import { HOST, createStaticServer } from '../e2e/support/static_server.mjs';
 import { malSyncAnswer } from '../e2e/support/streams.mjs';
-import { demoCatalogue, demoSiteEntries, demoStreamAnswer } from './catalogue.mjs';
+import { demoCatalogue, demoSiteEntries, demoSkipTimes, demoStreamAnswer } from './catalogue.mjs';
 
 /** @typedef {import('../e2e/support/services').ServiceAnswer} ServiceAnswer */
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -50,6 +51,7 @@ export function demoUrls(port) {
     anilist: `${origin}/anilist`,
     malsync: `${origin}/malsync`,
     stream: `${origin}/streams`,
+    aniskip: `${origin}/aniskip`,
     pictures: `${origin}/pictures`,
   };
 }
@@ -149,7 +151,7 @@ const notFound = { status: 404, body: 'Not found\n' };
  */
 async function serviceAnswer(request, url, urls) {
   const { pathname } = url;
-  const service = ['/anilist', '/malsync', '/streams', '/pictures'].find((p) => pathname === p || pathname.startsWith(`${p}/`));
+  const service = ['/anilist', '/malsync', '/streams', '/aniskip', '/pictures'].find((p) => pathname === p || pathname.startsWith(`${p}/`));
   if (service === undefined) return null;
   if (request.method === 'OPTIONS') return 'preflight';
   switch (service) {
@@ -166,6 +168,10 @@ async function serviceAnswer(request, url, urls) {
     case '/streams': {
       const slug = segmentAfter(pathname, '/streams/api/v2/stream/');
       return slug === null ? notFound : demoStreamAnswer(urls.origin, slug);
+    }
+    case '/aniskip': {
+      const match = /^\/aniskip\/v2\/skip-times\/(\d+)\/(\d+)$/.exec(pathname);
+      return match === null ? notFound : demoSkipTimes(match[1] ?? '', match[2] ?? '', url.searchParams.get('episodeLength'));
     }
     default:
       return /-(?:cover|banner)\.svg$/.test(pathname) ? picture(`${urls.origin}${pathname}`) : notFound;
@@ -223,6 +229,7 @@ async function build(port) {
     EXPO_PUBLIC_ANILIST_URL: urls.anilist,
     EXPO_PUBLIC_MALSYNC_URL: urls.malsync,
     EXPO_PUBLIC_STREAM_API_URL: urls.stream,
+    EXPO_PUBLIC_ANISKIP_URL: urls.aniskip,
   };
   console.log(`Building the demo web export into ${path.relative(projectDir, buildDir)}/ ...`);
   await new Promise((resolve, reject) => {
@@ -271,6 +278,7 @@ async function main() {
         `  catalogue  POST ${urls.anilist}`,
         `  MalSync    GET  ${urls.malsync}/mal/anime/{id}`,
         `  streams    GET  ${urls.stream}/api/v2/stream/{slug}`,
+        `  skip times GET  ${urls.aniskip}/v2/skip-times/{idMal}/{episode}`,
         'Everything is answered on this machine. Stop with Ctrl+C.',
       ].join('\n'),
     );

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { demoCatalogue, demoSiteEntries, demoStreamAnswer, slugOf } from './catalogue.mjs';
+import { demoCatalogue, demoSiteEntries, demoSkipTimes, demoStreamAnswer, slugOf } from './catalogue.mjs';
 import { DEFAULT_PORT, createDemoServer, portOf } from './serve.mjs';
 
 /** @typedef {import('../e2e/support/catalogue.mjs').SampleTitle} SampleTitle */
@@ -101,6 +101,31 @@ describe('demo streams', () => {
   });
 });
 
+describe('demo skip times', () => {
+  it('gives Crimson Observatory a skippable opening inside the clip, on every episode', () => {
+    const crimson = [...catalogue.popular].find((t) => t.title === 'Crimson Observatory');
+    assert.equal(String((crimson?.id ?? 0) + 50000), '50208');
+    for (const episode of ['1', '24']) {
+      const answer = demoSkipTimes('50208', episode, '2');
+      assert.ok(answer !== 'network-error' && 'json' in answer);
+      assert.equal(answer.status ?? 200, 200);
+      const json = /** @type {{ found: boolean, results: { skipType: string, interval: { startTime: number, endTime: number } }[] }} */ (answer.json);
+      assert.equal(json.found, true);
+      assert.deepEqual(json.results.map((r) => [r.skipType, r.interval.startTime, r.interval.endTime]), [['op', 0.2, 1.6]]);
+      assert.ok(json.results.every((r) => r.interval.endTime <= 2));
+    }
+  });
+
+  for (const [idMal, episode] of [['50201', '1'], ['50208', '0'], ['1', '1']]) {
+    it(`answers ${idMal}/${episode} with the service's 404, found: false`, () => {
+      const answer = demoSkipTimes(idMal, episode, '2');
+      assert.ok(answer !== 'network-error' && 'json' in answer);
+      assert.equal(answer.status, 404);
+      assert.equal(/** @type {{ found: boolean }} */ (answer.json).found, false);
+    });
+  }
+});
+
 describe('portOf', () => {
   const good = [
     { option: undefined, env: undefined, port: DEFAULT_PORT },
@@ -143,6 +168,38 @@ describe('demo server', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ query: `query ${list}`, variables }),
     });
+
+  it("answers each day of the coming week's schedule, earliest first, with the next episode on the titles", async () => {
+    const day = 24 * 3600;
+    // The local days of zones from ten hours behind UTC to fourteen ahead.
+    const starts = [-10, -7, 0, 5.5, 9, 14].flatMap((zone) =>
+      Array.from({ length: 7 }, (_, offset) => Math.floor(Date.now() / 1000 / day) * day - zone * 3600 + offset * day),
+    );
+    for (const start of starts) {
+      const offset = new Date(start * 1000).toISOString();
+      const [after, before] = [start - 1, start + day];
+      const response = await graphql('{ Page { airingSchedules(airingAt_greater: $a) { id } } }', {
+        page: 1,
+        perPage: 50,
+        airingAtGreater: after,
+        airingAtLesser: before,
+      });
+      assert.equal(response.status, 200);
+      const { pageInfo, airingSchedules } = (await response.json()).data.Page;
+      assert.equal(pageInfo.hasNextPage, false);
+      assert.ok(airingSchedules.length >= 1, `day ${offset} lists ${airingSchedules.length} episodes`);
+      const times = airingSchedules.map((/** @type {{ airingAt: number }} */ e) => e.airingAt);
+      assert.deepEqual(times, [...times].sort((a, b) => a - b));
+      for (const entry of airingSchedules) {
+        assert.ok(entry.airingAt > after && entry.airingAt < before);
+        assert.equal(entry.media.isAdult, false);
+        assert.ok(entry.episode >= 1 && entry.episode <= entry.media.episodes);
+      }
+    }
+    const trending = await (await graphql('trending', { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' })).json();
+    const next = trending.data.Page.media[0].nextAiringEpisode;
+    assert.ok(next.airingAt > Date.now() / 1000 && Number.isInteger(next.episode));
+  });
 
   it('answers the catalogue with pictures on its own origin, and the pictures', async () => {
     const response = await graphql('trending', { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' });
@@ -190,6 +247,17 @@ describe('demo server', () => {
     assert.equal((await part.arrayBuffer()).byteLength, 100);
   });
 
+  it('answers skip times by MyAnimeList id and episode', async () => {
+    const types = 'types[]=op&types[]=ed&types[]=mixed-op&types[]=mixed-ed&types[]=recap';
+    const found = await fetch(`${origin}/aniskip/v2/skip-times/50208/3?${types}&episodeLength=2`);
+    assert.equal(found.status, 200);
+    assert.equal(found.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual((await found.json()).results[0].interval, { startTime: 0.2, endTime: 1.6 });
+    const none = await fetch(`${origin}/aniskip/v2/skip-times/50201/3?${types}&episodeLength=2`);
+    assert.equal(none.status, 404);
+    assert.equal((await none.json()).found, false);
+  });
+
   const requests = [
     { what: 'the app', path: '/', status: 200, type: 'text/html; charset=utf-8' },
     { what: 'a screen path', path: '/title/21', status: 200, type: 'text/html; charset=utf-8' },
@@ -201,6 +269,7 @@ describe('demo server', () => {
     { what: 'a MalSync path with more segments', path: '/malsync/mal/anime/1/2', status: 404, cors: true },
     { what: 'a resolver path with a bad escape', path: '/streams/api/v2/stream/%E0%A4%A', status: 404, cors: true },
     { what: 'a picture that is not one', path: '/pictures/etc/passwd', status: 404, cors: true },
+    { what: 'a skip-times path that is not one', path: '/aniskip/v2/skip-times/..%2F1/2', status: 404, cors: true },
     { what: 'a clip outside the media folder', path: '/media/..%2f..%2fpackage.json', status: 404 },
     { what: 'a file outside the root', path: '/..%2f..%2fpackage.json', status: 400 },
   ];

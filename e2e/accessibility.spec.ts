@@ -8,8 +8,8 @@ import type { Services } from './support/services';
 import { answerStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
-/** Impacts that fail a screen; the lesser ones are reported only. */
-const BLOCKING = new Set(['serious', 'critical']);
+/** The rule sets a screen is checked against: WCAG 2.2 A and AA, and axe's best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 interface Finding {
   readonly rule: string;
@@ -20,10 +20,10 @@ interface Finding {
 
 /**
  * Runs axe-core on what the page shows now. Every violation is attached to the test
- * (and printed); serious and critical ones fail it.
+ * (and printed), and any of them, whatever its impact, fails it.
  */
-async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+async function expectNoViolations(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings: Finding[] = results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
@@ -35,14 +35,11 @@ async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, screen:
     contentType: 'application/json',
   });
   for (const f of findings) {
-    const line = `${screen}: ${f.impact} ${f.rule} (${f.targets.length}): ${f.help}`;
+    const line = `${screen}: ${f.impact} ${f.rule} (${f.targets.length}): ${f.help} — ${f.targets.join(", ")}`;
     testInfo.annotations.push({ type: 'axe', description: line });
     console.log(line);
   }
-  expect(
-    findings.filter((f) => BLOCKING.has(f.impact)),
-    `serious or critical axe violations on ${screen}`,
-  ).toEqual([]);
+  expect(findings, `axe violations on ${screen}`).toEqual([]);
 }
 
 function answerAll(services: Services, baseURL: string) {
@@ -73,16 +70,17 @@ async function openDetails(page: Page, title: string) {
   await page.waitForLoadState('networkidle');
 }
 
-test.describe('axe-core finds nothing serious', () => {
+test.describe('axe-core finds nothing', () => {
   test.beforeEach(({ services, baseURL }) => answerAll(services, baseURL!));
 
   test('on Home, whose sections are headings', async ({ page }, testInfo) => {
     await openHome(page);
     await expect(page).toHaveTitle('Sorabell');
     for (const name of ['Popular Anime', 'Recent Release']) {
-      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      await expect(page.getByRole('main').getByRole('heading', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolations(page, testInfo, 'home');
+    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expectNoViolations(page, testInfo, 'home');
   });
 
   test('on Genres', async ({ page }, testInfo) => {
@@ -90,7 +88,7 @@ test.describe('axe-core finds nothing serious', () => {
     await page.getByRole('tab', { name: 'Genres' }).click();
     await expect(page.getByRole('button', { name: 'Thriller', exact: true })).toBeAttached();
     await expect(page).toHaveTitle('Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'genres');
+    await expectNoViolations(page, testInfo, 'genres');
   });
 
   test("on a genre's titles, under the genre's name as a heading", async ({ page }, testInfo) => {
@@ -102,16 +100,18 @@ test.describe('axe-core finds nothing serious', () => {
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveTitle('Slice of Life · Sorabell');
     await expect(shown(page.getByRole('heading', { name: 'Slice of Life', exact: true }))).toBeVisible();
-    await expectNoSeriousViolations(page, testInfo, 'genre-result');
+    await expectNoViolations(page, testInfo, 'genre-result');
   });
 
   test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
     await openDetails(page, 'Frost Cartographer');
     await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
     for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
-      await expect(shown(page.getByRole('heading', { name, exact: true }))).toBeVisible();
+      await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolations(page, testInfo, 'details');
+    // The stack's top bar is the banner, outside the main content.
+    await expect(shown(page.locator('header')).getByRole('link', { name: 'Back' })).toBeVisible();
+    await expectNoViolations(page, testInfo, 'details');
   });
 
   test('on search with results', async ({ page }, testInfo) => {
@@ -121,16 +121,37 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(shown(cardNamed(page, searchTitles[0]!.title))).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveTitle('Search · Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'search');
+    await expectNoViolations(page, testInfo, 'search');
   });
 
-  test('on play', async ({ page }, testInfo) => {
+  test("on a home row's whole list", async ({ page }, testInfo) => {
+    await openHome(page);
+    await page.getByRole('link', { name: 'View All Popular Anime' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'Popular Anime', exact: true }))).toBeVisible();
+    await expect(shown(cardNamed(page, popularTitles[0]!.title))).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveTitle('Popular Anime · Sorabell');
+    await expectNoViolations(page, testInfo, 'list');
+  });
+
+  test('on About Sorabell, a licence opened', async ({ page }, testInfo) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+    await expect(page).toHaveTitle('About Sorabell · Sorabell');
+    await shown(page.getByRole('button', { expanded: false })).first().click();
+    await expect(shown(page.getByRole('button', { expanded: true }))).toHaveCount(1);
+    await expectNoViolations(page, testInfo, 'about');
+  });
+
+  test('on play, whose headings go down one level at a time', async ({ page }, testInfo) => {
     await openDetails(page, 'Frost Cartographer');
     await shown(page.getByRole('button', { name: 'Watch Now' })).click();
     await expect(page.locator('video')).toHaveCount(1);
     await expect(shown(page.getByRole('button', { name: /^Sub server 1\b/ }))).toBeVisible();
     await expect(page).toHaveTitle('Play · Sorabell');
-    await expectNoSeriousViolations(page, testInfo, 'play');
+    await expect(shown(page.getByRole('heading', { name: 'Frost Cartographer - Episode 1', level: 2 }))).toBeVisible();
+    await expectNoViolations(page, testInfo, 'play');
   });
 });
 
@@ -214,6 +235,16 @@ test.describe('at 200 %', () => {
   test('Home cuts no text and every control can be reached', async ({ page }) => {
     await openHome(page);
     await page.screenshot({ path: artifactPath('home-200.png'), fullPage: true });
+    expect(await cutTexts(page)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
+  });
+
+  test('About Sorabell cuts no text, its addresses and licences wrap, and every control can be reached', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+    await shown(page.getByRole('button', { expanded: false })).first().click();
+    await page.screenshot({ path: artifactPath('about-200.png') });
     expect(await cutTexts(page)).toEqual([]);
     expect(await unreachableControls(page)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SERVICE_URLS } from './support/services';
+import { SERVICE_URLS, skipTimesFound, type SkipTimesRequest } from './support/services';
 import { expect, test } from './support/test';
 
 // The ground the other end-to-end tests stand on: the static server and the stand-in network.
@@ -106,6 +106,35 @@ test.describe('stand-in network', () => {
       { service: 'stream', method: 'GET', url: `${SERVICE_URLS.stream}/api/v2/stream/title-a-episode-12` },
     ]);
     expect(services.anilistRequests()).toEqual([{ query, variables }]);
+  });
+
+  test('answers skip times with the service\'s 404 unless a test gives a title its own answer', async ({ page, services }) => {
+    await page.goto(blankPage);
+    const types = 'types[]=op&types[]=ed&types[]=mixed-op&types[]=mixed-ed&types[]=recap';
+    const url = (idMal: number) => `${SERVICE_URLS.aniskip}/v2/skip-times/${idMal}/3?${types}&episodeLength=1420`;
+    expect(await fetchFromPage(page, url(21))).toEqual({
+      status: 404,
+      body: JSON.stringify({ found: false, results: [], message: 'No skip times found', statusCode: 404 }),
+    });
+
+    const asked: SkipTimesRequest[] = [];
+    services.onSkipTimes((request) => {
+      asked.push(request);
+      if (request.idMal === '500') return { status: 500, json: { statusCode: 500, message: 'Internal server error' } };
+      return skipTimesFound([{ skipType: 'op', startTime: 90, endTime: 180 }], 1420);
+    });
+    const found = await fetchFromPage(page, url(21));
+    expect(found).toMatchObject({ status: 200 });
+    expect(JSON.parse((found as { body: string }).body)).toMatchObject({
+      found: true,
+      results: [{ interval: { startTime: 90, endTime: 180 }, skipType: 'op', episodeLength: 1420 }],
+    });
+    expect(await fetchFromPage(page, url(500))).toMatchObject({ status: 500 });
+    expect(asked).toEqual([
+      { idMal: '21', episode: '3', types: ['op', 'ed', 'mixed-op', 'mixed-ed', 'recap'], episodeLength: '1420' },
+      { idMal: '500', episode: '3', types: ['op', 'ed', 'mixed-op', 'mixed-ed', 'recap'], episodeLength: '1420' },
+    ]);
+    expect(services.requestsTo('aniskip')).toHaveLength(3);
   });
 
   const refused = [

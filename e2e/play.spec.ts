@@ -238,6 +238,88 @@ test('when no server can play, says so and keeps the servers to tap', async ({ p
   expect(pageErrors).toEqual([]);
 });
 
+test('stream URLs that expired are asked for anew when every server refuses them, and the new ones play', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answerAll(services, baseURL!);
+  const clips = clipUrls(baseURL!);
+  // The resolver hands out URLs with a token of their own on every answer.
+  const answers = new Map<string, number>();
+  services.onStream((slug) => {
+    const n = (answers.get(slug) ?? 0) + 1;
+    answers.set(slug, n);
+    if (slug === 'frost-cartographer-episode-1') return streamList([`${clips.mp4}?token=${n}`, `${clips.hls}?token=${n}`]);
+    if (slug === 'frost-cartographer-dub-episode-1') return streamList([`${clips.mp4}?dub&token=${n}`]);
+    return streamAnswer(baseURL!, slug);
+  });
+  await page.goto('/');
+  await watch(page, 'Frost Cartographer');
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
+  await playingNow(page);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(video(page)).toHaveCount(0);
+
+  // Meanwhile the first answer's URLs expired.
+  const refused: string[] = [];
+  await page.route(
+    (url) => url.searchParams.get('token') === '1',
+    (route) => {
+      refused.push(route.request().url());
+      return route.fulfill({ status: 403, contentType: 'text/plain', body: 'Forbidden: the link has expired' });
+    },
+  );
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=2`, { timeout: 30_000 });
+  await playingNow(page);
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('None of the servers could play this episode', { exact: true })).toHaveCount(0);
+  expect(refused.some((url) => url.startsWith(`${clips.mp4}?token=1`))).toBe(true);
+  expect(refused.some((url) => url.startsWith(`${clips.mp4}?dub&token=1`))).toBe(true);
+  expect(pathsTo(services, 'stream')).toEqual([
+    '/api/v2/stream/frost-cartographer-dub-episode-1',
+    '/api/v2/stream/frost-cartographer-dub-episode-1',
+    '/api/v2/stream/frost-cartographer-episode-1',
+    '/api/v2/stream/frost-cartographer-episode-1',
+  ]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an episode opened again more than 15 minutes after its streams were answered asks for them anew', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answerAll(services, baseURL!);
+  const clips = clipUrls(baseURL!);
+  let answers = 0;
+  services.onStream((slug) => {
+    if (slug !== 'frost-cartographer-episode-1') return streamAnswer(baseURL!, slug);
+    answers += 1;
+    return streamList([`${clips.mp4}?token=${answers}`]);
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await watch(page, 'Frost Cartographer');
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+
+  // Within 15 minutes the kept answer plays at once; after them it is asked for anew.
+  await page.clock.fastForward('14:00');
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await page.clock.fastForward('02:00');
+  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=2`);
+  await playingNow(page);
+  expect(answers).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
 /** Waits until the one video plays its clip. */
 async function playingNow(page: Page) {
   await expect(video(page)).toHaveCount(1);
@@ -279,6 +361,41 @@ test('"Picture in picture" puts the playing video in its window and back, and le
 
 test.describe('in a window wider than tall', () => {
   test.use({ viewport: { width: 860, height: 400 } });
+
+  test('keeps the top bar, the servers and scrolling while the stream is still starting', async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    answerAll(services, baseURL!);
+    const clips = clipUrls(baseURL!);
+    // The clip holds back its bytes until the test lets them go.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${clips.mp4}`, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await watch(page, 'Frost Cartographer');
+    await expect(video(page)).toHaveAttribute('src', clips.mp4);
+
+    await expect(page.getByText('Play', { exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
+    const dub = server(page, 'Dub server 1');
+    await dub.scrollIntoViewIfNeeded();
+    await expect(dub).toBeInViewport();
+    await page.screenshot({ path: artifactPath('play-landscape-starting.png') });
+
+    release();
+    await playingNow(page);
+    await expect.poll(async () => (await video(page).boundingBox())!.height).toBeGreaterThanOrEqual(0.9 * 400);
+    await expect(page.getByText('Play', { exact: true })).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
 
   test('the playing video fills the window without scrolling, and a tall window brings the screen back', async ({
     page,

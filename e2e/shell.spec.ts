@@ -30,8 +30,8 @@ const genre = (page: Page, name: string) => page.getByText(name, { exact: true }
 
 async function expectSelectedTab(page: Page, selected: 'Home' | 'Genres') {
   const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveCount(2);
-  for (const [position, name] of ['Home', 'Genres'].entries()) {
+  await expect(tabs).toHaveCount(3);
+  for (const [position, name] of ['Home', 'Genres', 'Schedule'].entries()) {
     await expect(tabs.nth(position)).toHaveAccessibleName(name);
     await expect(tabs.nth(position)).toContainText(name);
   }
@@ -59,7 +59,7 @@ async function expectGenres(page: Page) {
 /** The texts of the Genres page outside its top bar and the bottom bar, in document order. */
 async function genreListTexts(page: Page): Promise<string[]> {
   const lines = (await page.locator('#root').innerText()).split('\n').map((line) => line.trim());
-  const chrome = new Set(['', 'Genres', 'Home']);
+  const chrome = new Set(['', 'Genres', 'Home', 'Schedule']);
   // Icons are glyphs from the private use area; they are not list rows.
   return lines.filter((line) => !chrome.has(line) && !/^[\uE000-\uF8FF]+$/u.test(line));
 }
@@ -68,7 +68,7 @@ for (const colorScheme of ['dark', 'light'] as const) {
   test.describe(`with the system set to ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('opens dark on Home with its top bar and the two tab entries', async ({ page, pageErrors }) => {
+    test('opens dark on Home with its top bar and the three tab entries', async ({ page, pageErrors }) => {
       await page.goto('/');
       await expectHome(page);
 

@@ -929,8 +929,10 @@ describe('stream resolver fault on the play screen', () => {
       dub: multi({ url: 'file:///etc/passwd', quality: '' }),
     });
     await openPlay(http);
+    // Neither opens: the player moves on from the first, asks for the streams once more, and then says none could.
+    for (let i = 0; i < 5; i += 1) await elapse(100);
+    expect(http.requests.filter(({ url }) => url.startsWith(streamApiUrl))).toHaveLength(4);
     const play = screen.UNSAFE_getByType(PlayPage);
-    // Neither opens: the player moves on from the first and then says none could.
     expect(within(play).getByText('None of the servers could play this episode')).toBeTruthy();
     expect(within(play).getByText('Exception: Unsupported stream URL scheme "file:": "file:///etc/passwd"')).toBeTruthy();
     expect(livePlayers()).toEqual([]);

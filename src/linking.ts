@@ -50,7 +50,7 @@ const leftOut = () => 'undefined';
 
 /**
  * Addresses of the screens: `/` is the shell, `/anime/{id}` a title's details (also with the
- * catalogue's name slug after the id), `/anime/{id}/episode/{n}` its play screen, `/list/{popular|recent}` a home row's whole list. The shell is
+ * catalogue's name slug after the id), `/anime/{id}/episode/{n}` its play screen, `/list/{popular|recent}` a home row's whole list, `/about` the About screen. The shell is
  * kept beneath a screen opened by a link, so back leads Home.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -76,6 +76,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Search: 'search',
       GenreResult: 'genre/:genreName',
       List: 'list/:list',
+      About: 'about',
     },
   },
 };

@@ -15,7 +15,7 @@ import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_ht
 import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
-import { stackTitles } from './test/screen';
+import { hostsOfType, stackTitles, topBody } from './test/screen';
 import { settle } from './test/settle';
 
 describe('the root shell', () => {
@@ -79,6 +79,35 @@ describe('the root shell', () => {
     const rows = shown.filter((text) => genreNames.includes(text));
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows).toEqual(genreNames.slice(0, rows.length));
+  });
+});
+
+describe('landmarks', () => {
+  const landmarks = (role: string) => hostsOfType('View').filter((node) => node.props.role === role);
+
+  it('puts the tab page in the main landmark and the tab list in the navigation landmark, beside it', async () => {
+    renderApp();
+    await screen.findByText('Sorabell');
+    const [main, ...moreMains] = landmarks('main');
+    expect(moreMains).toEqual([]);
+    expect(within(main!).getByRole('header', { name: 'Sorabell' })).toBeTruthy();
+    expect(within(main!).queryByRole('tab')).toBeNull();
+    const [nav] = landmarks('navigation');
+    expect(hostsOfType('View', nav).filter((node) => node.props.accessibilityRole === 'tablist')).toHaveLength(1);
+    expect(within(nav!).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Genres']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
+    expect(within(landmarks('main')[0]!).getByRole('header', { name: 'Genres' })).toBeTruthy();
+  });
+
+  it("gives a pushed screen's content a main landmark of its own", async () => {
+    renderApp();
+    await screen.findByText('Sorabell');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    const mains = landmarks('main');
+    expect(mains).toHaveLength(2);
+    expect(hostsOfType('View', topBody()).filter((node) => node.props.role === 'main')).toHaveLength(1);
   });
 });
 

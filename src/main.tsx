@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
+import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
+import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
@@ -20,10 +22,14 @@ import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
+// The schedule's code is loaded when its tab is first shown (or by the preload below).
+const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
+
 /** The tab pages, made once for the process; only the selected one is mounted. */
 const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
+  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /** The root shell: the selected tab page above the bottom navigation bar. */
@@ -32,7 +38,9 @@ export function MyApp() {
   const container = useContainer();
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>{tabs[index]?.page}</View>
+      <View role="main" style={styles.body}>
+        {tabs[index]?.page}
+      </View>
       <BottomNavBar
         entries={tabs}
         selected={container.read(selectedIndexProvider).state}
@@ -53,13 +61,16 @@ const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) 
 const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
 const ListScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.ListScreen));
+// Opened from Home's menu; its licence table is large, so it is not fetched ahead.
+const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.AboutPage));
 
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
 /** Fetches the code of every screen Home does not need. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen].map((s) => s.preload())).then(
+  const screens = [AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
+  return Promise.all(screens.map((s) => s.preload())).then(
     () => undefined,
   );
 }
@@ -97,7 +108,22 @@ export function App({ container, startOnHome = false }: { container: Container; 
               documentTitle={{ formatter: formatDocumentTitle }}
             >
               <Stack.Navigator
-                screenOptions={{ contentStyle: styles.screen, headerBackTitle: 'Back', headerBackButtonDisplayMode: 'minimal' }}
+                screenOptions={{
+                  contentStyle: styles.screen,
+                  headerBackTitle: 'Back',
+                  headerBackButtonDisplayMode: 'minimal',
+                  header: stackHeader,
+                }}
+                // A pushed screen's content is the page's main landmark; the shell marks its own.
+                screenLayout={({ route, children }) =>
+                  route.name === 'Shell' ? (
+                    children
+                  ) : (
+                    <View role="main" style={styles.body}>
+                      {children}
+                    </View>
+                  )
+                }
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
                 {/* The header names the app; `title` (the document's) is the title's name, set once it is known. */}
@@ -117,6 +143,16 @@ export function App({ container, startOnHome = false }: { container: Container; 
                   name="List"
                   component={ListScreen}
                   options={({ route }) => ({ title: isListName(route.params.list) ? listTitles[route.params.list] : 'Sorabell' })}
+                />
+                <Stack.Screen
+                  name="About"
+                  component={AboutScreen}
+                  options={({ navigation }) => ({
+                    title: 'About Sorabell',
+                    presentation: 'modal',
+                    headerBackVisible: false,
+                    headerLeft: () => <IconButton icon="close" label="Close" onPress={() => navigation.goBack()} />,
+                  })}
                 />
               </Stack.Navigator>
             </NavigationContainer>

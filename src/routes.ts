@@ -43,6 +43,7 @@ export type RootStackParamList = {
   GenreResult: { genreName: string };
   Play: TitleParams & { episode: number };
   List: { list: ListName };
+  About: undefined;
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -19,6 +19,15 @@
  * @property {string} studio
  * @property {string} description
  * @property {boolean} banner
+ * @property {AiringSlot} [airing] When its episodes air, for a title still airing.
+ * @property {boolean} [isAdult]
+ */
+
+/**
+ * A title's airing: episode 1 at `first` (epoch seconds), each next one `every` seconds later (a week unless told).
+ * @typedef {object} AiringSlot
+ * @property {number} first
+ * @property {number} [every]
  */
 
 /**
@@ -55,6 +64,8 @@
  * @property {(genre: string) => readonly SampleTitle[]} genre
  * @property {(id: number) => SampleRelations} relations A title's related and recommended titles (none for most).
  * @property {string} pictures Base URL of the cover and banner pictures.
+ * @property {readonly SampleTitle[]} [airing] The titles the schedule lists.
+ * @property {() => number} [now] The service's time in epoch seconds (the real one unless told), for `nextAiringEpisode`.
  */
 
 /** Where AniList keeps its pictures; the end-to-end suite answers this host in the browser. */
@@ -190,9 +201,10 @@ export const sampleCatalogue = {
  * One AniList media object, with every key the app's query asks for.
  * @param {SampleTitle} t
  * @param {string} [pictures] base URL of the pictures
+ * @param {number} [now] epoch seconds
  * @returns {Record<string, unknown>}
  */
-export function media(t, pictures = ANILIST_PICTURES) {
+export function media(t, pictures = ANILIST_PICTURES, now = Date.now() / 1000) {
   return {
     id: t.id,
     idMal: t.id + 50000,
@@ -214,7 +226,7 @@ export function media(t, pictures = ANILIST_PICTURES) {
     season: 'FALL',
     seasonYear: t.seasonYear,
     averageScore: t.averageScore,
-    nextAiringEpisode: null,
+    nextAiringEpisode: nextAiring(t, now),
     airingSchedule: { edges: [] },
     studios: { edges: [{ isMain: true, node: { id: 7, name: t.studio } }] },
   };
@@ -225,17 +237,17 @@ export function media(t, pictures = ANILIST_PICTURES) {
  * by default all of them on page 1), with AniList's `pageInfo`.
  * @param {readonly SampleTitle[]} titles
  * @param {string} [pictures] base URL of the pictures
- * @param {{ page?: number, perPage?: number }} [paging]
+ * @param {{ page?: number, perPage?: number, now?: number }} [paging]
  * @returns {ServiceAnswer}
  */
-export function page(titles, pictures = ANILIST_PICTURES, { page = 1, perPage = Math.max(30, titles.length) } = {}) {
+export function page(titles, pictures = ANILIST_PICTURES, { page = 1, perPage = Math.max(30, titles.length), now = Date.now() / 1000 } = {}) {
   const lastPage = Math.max(1, Math.ceil(titles.length / perPage));
   return {
     json: {
       data: {
         Page: {
           pageInfo: { total: titles.length, perPage, currentPage: page, lastPage, hasNextPage: page < lastPage },
-          media: titles.slice((page - 1) * perPage, page * perPage).map((t) => media(t, pictures)),
+          media: titles.slice((page - 1) * perPage, page * perPage).map((t) => media(t, pictures, now)),
         },
       },
     },
@@ -294,9 +306,10 @@ export function manyTitles(count, firstId, name) {
 /**
  * Which list a catalogue request asks for, read from its variables.
  * @param {AnilistRequest} request
- * @returns {'trending' | 'popular' | 'recent' | 'search' | 'genre'}
+ * @returns {'trending' | 'popular' | 'recent' | 'search' | 'genre' | 'schedule'}
  */
-export function listOf({ variables }) {
+export function listOf({ query, variables }) {
+  if (query.includes('airingSchedules(')) return 'schedule';
   const sort = variables.sort;
   if (Array.isArray(sort) && sort.includes('TRENDING_DESC')) return 'trending';
   if (Array.isArray(sort) && sort.includes('UPDATED_AT_DESC')) return 'recent';
@@ -319,6 +332,7 @@ export function answerCatalogue(request, catalogue = sampleCatalogue) {
   const paging = {
     page: typeof request.variables.page === 'number' ? request.variables.page : 1,
     perPage: typeof request.variables.size === 'number' ? request.variables.size : 50,
+    now: catalogue.now?.() ?? Date.now() / 1000,
   };
   const answer = (/** @type {readonly SampleTitle[]} */ titles) => page(titles, catalogue.pictures, paging);
   switch (listOf(request)) {
@@ -335,7 +349,73 @@ export function answerCatalogue(request, catalogue = sampleCatalogue) {
       const genre = Array.isArray(genres) ? genres[0] : undefined;
       return answer(typeof genre === 'string' ? catalogue.genre(genre) : []);
     }
+    case 'schedule':
+      return answerSchedule(request, catalogue);
   }
+}
+
+const WEEK = 7 * 24 * 3600;
+
+/**
+ * The episodes of these titles that air after `after` and before `before` (epoch seconds), earliest first.
+ * @param {readonly SampleTitle[]} titles
+ * @param {number} after
+ * @param {number} before
+ * @returns {{ title: SampleTitle, episode: number, airingAt: number }[]}
+ */
+export function airingsBetween(titles, after, before) {
+  const found = [];
+  for (const t of titles) {
+    if (t.airing === undefined) continue;
+    const { first, every = WEEK } = t.airing;
+    const last = t.episodes !== null && t.episodes > 0 ? t.episodes : Infinity;
+    for (let episode = Math.max(1, Math.floor((after - first) / every) + 1); episode <= last; episode += 1) {
+      const airingAt = first + (episode - 1) * every;
+      if (airingAt >= before) break;
+      if (airingAt > after) found.push({ title: t, episode, airingAt });
+    }
+  }
+  return found.sort((a, b) => a.airingAt - b.airingAt || a.title.id - b.title.id);
+}
+
+/**
+ * AniList's `nextAiringEpisode` of a title at `now`: its first episode still to air, or null.
+ * @param {SampleTitle} t
+ * @param {number} now epoch seconds
+ */
+export function nextAiring(t, now) {
+  const [next] = airingsBetween([t], now, Infinity);
+  if (next === undefined) return null;
+  return { airingAt: next.airingAt, timeUntilAiring: Math.round(next.airingAt - now), episode: next.episode };
+}
+
+/**
+ * An `airingSchedules` answer: the page asked for of the catalogue's episodes strictly between the two times.
+ * @param {AnilistRequest} request
+ * @param {Catalogue} catalogue
+ * @returns {ServiceAnswer}
+ */
+export function answerSchedule({ variables }, catalogue) {
+  const number = (/** @type {unknown} */ v, /** @type {number} */ fallback) => (typeof v === 'number' ? v : fallback);
+  const page = number(variables.page, 1);
+  const perPage = number(variables.perPage, 50);
+  const now = catalogue.now?.() ?? Date.now() / 1000;
+  const all = airingsBetween(catalogue.airing ?? [], number(variables.airingAtGreater, 0), number(variables.airingAtLesser, 0));
+  return {
+    json: {
+      data: {
+        Page: {
+          pageInfo: { hasNextPage: page * perPage < all.length },
+          airingSchedules: all.slice((page - 1) * perPage, page * perPage).map(({ title: t, episode, airingAt }) => ({
+            id: t.id * 10000 + episode,
+            airingAt,
+            episode,
+            media: { isAdult: t.isAdult === true, ...media(t, catalogue.pictures, now) },
+          })),
+        },
+      },
+    },
+  };
 }
 
 const HUES = [208, 262, 330, 18, 45, 150, 190];

@@ -1,11 +1,12 @@
 import type { BrowserContext, Request, Route } from '@playwright/test';
 
-/** The three services, at the base URLs the export was built with. */
+/** The four services, at the base URLs the export was built with. */
 export const SERVICE_URLS = {
   anilist: process.env.EXPO_PUBLIC_ANILIST_URL ?? 'https://graphql.anilist.co',
   malsync: process.env.EXPO_PUBLIC_MALSYNC_URL ?? 'https://api.malsync.moe',
   // The export for these tests names a resolver of its own (see the export:web script): the default names none.
   stream: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://streams.e2e.test',
+  aniskip: process.env.EXPO_PUBLIC_ANISKIP_URL ?? 'https://api.aniskip.com',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_URLS;
@@ -29,6 +30,55 @@ export type Handler<T> = (request: T) => ServiceAnswer | Promise<ServiceAnswer>;
 export interface AnilistRequest {
   readonly query: string;
   readonly variables: Readonly<Record<string, unknown>>;
+}
+
+/** One skip-times request: the title's MyAnimeList id and the episode (as sent), and its query. */
+export interface SkipTimesRequest {
+  readonly idMal: string;
+  readonly episode: string;
+  readonly types: readonly string[];
+  readonly episodeLength: string | null;
+}
+
+/** The skip-times service's answer for an episode it has no segments of. */
+export const SKIP_TIMES_NOT_FOUND: ServiceAnswer = {
+  status: 404,
+  json: { found: false, results: [], message: 'No skip times found', statusCode: 404 },
+};
+
+/** A skip-times answer with these segments, shaped like the service's. */
+export function skipTimesFound(
+  segments: readonly { readonly skipType: string; readonly startTime: number; readonly endTime: number }[],
+  episodeLength: number,
+): ServiceAnswer {
+  return {
+    json: {
+      found: true,
+      results: segments.map(({ skipType, startTime, endTime }, i) => ({
+        interval: { startTime, endTime },
+        skipType,
+        skipId: `e2e-${skipType}-${i}`,
+        episodeLength,
+      })),
+      message: 'Successfully found skip times',
+      statusCode: 200,
+    },
+  };
+}
+
+/** The id and episode of a skip-times URL under `base`, and its query; null when `url` is not of that form. */
+function skipTimesRequest(url: string, base: string): SkipTimesRequest | null {
+  const start = `${withoutTrailingSlash(base)}/v2/skip-times/`;
+  if (!url.startsWith(start)) return null;
+  const parsed = new URL(url);
+  const match = /^([^/]+)\/([^/]+)$/.exec(parsed.pathname.slice(new URL(start).pathname.length));
+  if (match === null) return null;
+  return {
+    idMal: decodeURIComponent(match[1]!),
+    episode: decodeURIComponent(match[2]!),
+    types: parsed.searchParams.getAll('types[]'),
+    episodeLength: parsed.searchParams.get('episodeLength'),
+  };
 }
 
 export interface RecordedRequest {
@@ -96,6 +146,7 @@ export class Services {
   private _malsync: Handler<string> | null = null;
   private _stream: Handler<string> | null = null;
   private _pictures: Handler<string> | null = null;
+  private _skipTimes: Handler<SkipTimesRequest> = () => SKIP_TIMES_NOT_FOUND;
 
   /** Answers every AniList GraphQL POST. Unanswered, AniList requests fail as with no network. */
   onAnilist(handler: Handler<AnilistRequest>): void {
@@ -110,6 +161,11 @@ export class Services {
   /** Answers GET /api/v2/stream/{slug}; the handler gets the slug, e.g. "title-a-episode-1". */
   onStream(handler: Handler<string>): void {
     this._stream = handler;
+  }
+
+  /** Answers GET /v2/skip-times/{idMal}/{episode}; by default every episode has none (the service's 404). */
+  onSkipTimes(handler: Handler<SkipTimesRequest>): void {
+    this._skipTimes = handler;
   }
 
   /** Answers GET requests for cover and banner pictures on the catalogue's picture host; the handler gets the URL. */
@@ -181,6 +237,7 @@ export class Services {
     if (withoutTrailingSlash(url) === withoutTrailingSlash(SERVICE_URLS.anilist)) service = 'anilist';
     else if (url.startsWith(`${withoutTrailingSlash(SERVICE_URLS.malsync)}/`)) service = 'malsync';
     else if (url.startsWith(`${withoutTrailingSlash(SERVICE_URLS.stream)}/`)) service = 'stream';
+    else if (url.startsWith(`${withoutTrailingSlash(SERVICE_URLS.aniskip)}/`)) service = 'aniskip';
     const recorded = { service, method, url, headers: request.headers(), body: request.postData() };
     this.requests.push(recorded);
     return recorded;
@@ -200,6 +257,11 @@ export class Services {
         const slug = segmentAfter(request.url, SERVICE_URLS.stream, '/api/v2/stream/');
         if (request.method !== 'GET' || slug === null || this._stream === null) return null;
         return this._stream(slug);
+      }
+      case 'aniskip': {
+        const skip = skipTimesRequest(request.url, SERVICE_URLS.aniskip);
+        if (request.method !== 'GET' || skip === null) return null;
+        return this._skipTimes(skip);
       }
       case 'outside':
         if (request.method !== 'GET' || this._pictures === null) return null;

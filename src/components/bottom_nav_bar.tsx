@@ -21,34 +21,38 @@ interface BottomNavBarProps {
 export function BottomNavBar({ entries, selected, onSelect }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {entries.map((entry, index) => {
-        const isSelected = index === selected;
-        const tint = isSelected ? colors.primary : colors.textMuted;
-        return (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(index)}
-            style={styles.entry}
-          >
-            <MaterialIcons name={entry.icon} size={sizes.icon} color={tint} />
-            <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View accessibilityRole="tablist" style={styles.entries}>
+        {entries.map((entry, index) => {
+          const isSelected = index === selected;
+          const tint = isSelected ? colors.primary : colors.textMuted;
+          return (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="tab"
+              accessibilityLabel={entry.label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(index)}
+              style={styles.entry}
+            >
+              <MaterialIcons name={entry.icon} size={sizes.icon} color={tint} />
+              <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
+  },
+  entries: {
+    flexDirection: 'row',
   },
   entry: {
     flex: 1,

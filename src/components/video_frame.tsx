@@ -1,15 +1,23 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 
-/** Where a player view is in its life; `failure` is whatever the stream failed with. */
-export type PlayerState = { kind: 'initialising' } | { kind: 'playing' } | { kind: 'failed'; failure: unknown };
+/**
+ * Where a player view is in its life; `failure` is whatever the stream failed with.
+ * `waiting`: the stream broke off while the device was offline.
+ */
+export type PlayerState =
+  | { kind: 'initialising' }
+  | { kind: 'playing' }
+  | { kind: 'waiting' }
+  | { kind: 'failed'; failure: unknown };
 
 export const INITIALISING: PlayerState = { kind: 'initialising' };
 export const PLAYING: PlayerState = { kind: 'playing' };
+export const WAITING: PlayerState = { kind: 'waiting' };
 
 /** How long a stream may take to become playable before the view fails (and the next server is tried). */
 export const START_DEADLINE_MS = 20_000;
@@ -52,6 +60,29 @@ export function useFailureReport(state: PlayerState, onFailure: ((failure: unkno
   }, [failed, failure]);
 }
 
+/**
+ * Tells `onPlaying` whether the view plays, on every change and `false` on removal.
+ * The latest callback is used, as in `useFailureReport`.
+ */
+export function usePlayingReport(state: PlayerState, onPlaying: ((playing: boolean) => void) | undefined): void {
+  const callback = useRef(onPlaying);
+  useEffect(() => {
+    callback.current = onPlaying;
+  });
+  const playing = state.kind === 'playing';
+  const told = useRef(false);
+  useEffect(() => {
+    told.current = playing;
+    callback.current?.(playing);
+  }, [playing]);
+  useEffect(
+    () => () => {
+      if (told.current) callback.current?.(false);
+    },
+    [],
+  );
+}
+
 /** What the player view takes, on every platform. */
 export interface VideoPlayerWidgetProps {
   /** The stream to play; the caller keys the view by it, so it never changes. */
@@ -60,6 +91,50 @@ export interface VideoPlayerWidgetProps {
   onFailure?: (failure: unknown) => void;
   /** Fills the space given (full screen) instead of keeping 16:9. */
   fill?: boolean;
+  /**
+   * Whether the device has a connection (default: yes). A stream that breaks off or
+   * cannot start while offline does not fail: it waits, and plays on where it stopped
+   * once the connection returns.
+   */
+  online?: boolean;
+  /** Told whether the video plays: not while it starts, waits or has failed. */
+  onPlaying?: (playing: boolean) => void;
+}
+
+/** What a platform's stream player takes from `ResumingStream`. */
+export interface StreamPlayerProps extends Omit<VideoPlayerWidgetProps, 'online'> {
+  /** Where to start, in seconds. */
+  startAt: number;
+  /** Whether the device is offline now (read when a stream breaks off). */
+  isOffline: () => boolean;
+  /** The stream broke off while offline, at this position: the caller waits for the connection. */
+  onStall: (position: number) => void;
+}
+
+/**
+ * One platform player for `url` that outlives the connection: a stall while offline
+ * replaces it with "Waiting for the connection", and the connection's return makes a
+ * fresh player of the same URL from where it stopped.
+ */
+export function ResumingStream({
+  player: Player,
+  online = true,
+  ...props
+}: VideoPlayerWidgetProps & { player: ComponentType<StreamPlayerProps> }) {
+  const [run, setRun] = useState({ attempt: 0, startAt: 0, stalled: false });
+  // Back online: a fresh player of the same URL from where the last one stopped.
+  if (run.stalled && online) setRun({ ...run, stalled: false });
+  const onlineNow = useRef(online);
+  useLayoutEffect(() => {
+    onlineNow.current = online;
+  }, [online]);
+  const isOffline = useCallback(() => !onlineNow.current, []);
+  const onStall = useCallback((position: number) => {
+    setRun((previous) => ({ attempt: previous.attempt + 1, startAt: position, stalled: true }));
+  }, []);
+
+  if (run.stalled && !online) return <VideoFrame state={WAITING} fill={props.fill} />;
+  return <Player key={run.attempt} {...props} startAt={run.startAt} isOffline={isOffline} onStall={onStall} />;
 }
 
 /** The player's place for a URL no network player can open: its failure, told once. */
@@ -85,11 +160,17 @@ export function VideoFrame({ state, fill = false, children }: VideoFrameProps) {
   return (
     <View style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
-        <View style={[StyleSheet.absoluteFill, state.kind === 'initialising' && styles.hidden]}>{children}</View>
+        <View style={[StyleSheet.absoluteFill, state.kind !== 'playing' && styles.hidden]}>{children}</View>
       )}
       {state.kind === 'initialising' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+      {state.kind === 'waiting' && (
+        <View style={[StyleSheet.absoluteFill, styles.centred, styles.waiting]} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.failureText}>Waiting for the connection</Text>
         </View>
       )}
       {state.kind === 'failed' && (
@@ -172,6 +253,10 @@ const styles = StyleSheet.create({
   centred: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  waiting: {
+    gap: 8,
+    backgroundColor: colors.black,
   },
   failed: {
     backgroundColor: colors.grey,

@@ -231,6 +231,49 @@ describe('VideoPlayerWidget', () => {
     expect(pictureInPicture.calls).toEqual([]);
   });
 
+  it('tells the caller whether the video plays: not while it starts, waits or has failed', async () => {
+    const onPlaying = jest.fn();
+    const view = render(<VideoPlayerWidget url={SUB_URL} onPlaying={onPlaying} />);
+    expect(onPlaying.mock.calls).toEqual([[false]]);
+    await ready(onlyPlayer());
+    expect(onPlaying.mock.calls).toEqual([[false], [true]]);
+    act(() => onlyPlayer().emitStatus('error', { message: 'Source error' }));
+    expect(onPlaying.mock.calls).toEqual([[false], [true], [false]]);
+    view.unmount();
+    expect(onPlaying).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline, waits for the connection instead of failing, then plays the same URL on from where it stopped', async () => {
+    const onFailure = jest.fn();
+    const onPlaying = jest.fn();
+    const widget = (online: boolean) => <VideoPlayerWidget url={SUB_URL} onFailure={onFailure} onPlaying={onPlaying} online={online} />;
+    const view = render(widget(true));
+    await ready(onlyPlayer());
+    onlyPlayer().currentTime = 754.25;
+
+    view.rerender(widget(false));
+    act(() => onlyPlayer().emitStatus('error', { message: 'Unable to connect' }));
+    expect(screen.getByText('Waiting for the connection')).toBeTruthy();
+    expect(onlyPlayer().released).toBe(true);
+    expect(onPlaying.mock.calls.at(-1)).toEqual([false]);
+
+    view.rerender(widget(true));
+    expect(screen.queryByText('Waiting for the connection')).toBeNull();
+    expect(players()).toHaveLength(2);
+    const resumed = players()[1]!;
+    expect(resumed.source).toEqual({ uri: SUB_URL });
+    expect(spinner()).not.toBeNull();
+    await ready(resumed);
+    expect(resumed.currentTime).toBe(754.25);
+    expect(resumed.playCount).toBe(1);
+    expect(onPlaying.mock.calls.at(-1)).toEqual([true]);
+    expect(onFailure).not.toHaveBeenCalled();
+
+    // Online, a failure is the caller's again.
+    act(() => resumed.emitStatus('error', { message: 'Source error' }));
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('fills the space it is given when told to, instead of keeping 16:9', async () => {
     render(<VideoPlayerWidget url={SUB_URL} fill />);
     await ready(onlyPlayer());

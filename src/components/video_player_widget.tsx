@@ -8,12 +8,15 @@ import {
   INITIALISING,
   PictureInPictureButton,
   PLAYING,
+  ResumingStream,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
@@ -22,10 +25,11 @@ import {
  * Plays one stream URL from the start, looping, with the platform's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const { url, onFailure, fill } = props;
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
   if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
-  return <StreamPlayer url={url} onFailure={onFailure} fill={fill} />;
+  return <ResumingStream {...props} player={StreamPlayer} />;
 }
 
 function logPictureInPictureFailure(failure: unknown): void {
@@ -37,12 +41,17 @@ function setUpPlayer(player: VideoPlayer): void {
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
-function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+function StreamPlayer({ url, onFailure, onPlaying, fill, startAt, isOffline, onStall }: StreamPlayerProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
+  usePlayingReport(state, onPlaying);
+  const stall = useRef({ isOffline, onStall });
+  useEffect(() => {
+    stall.current = { isOffline, onStall };
+  });
 
   // Leaving the screen (or the stream failing) ends picture in picture with the view.
   const inPictureInPicture = useRef(false);
@@ -58,13 +67,22 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
   useEffect(() => {
     let started = false;
     let done = false;
+    /** Offline, a stream that broke off or cannot start waits for the connection instead of failing. */
+    const stalled = (): boolean => {
+      if (!stall.current.isOffline()) return false;
+      done = true;
+      stall.current.onStall(started ? player.currentTime : startAt);
+      return true;
+    };
     const onStatus = (status: VideoPlayer['status'], message?: string) => {
       if (done) return;
       if (status === 'readyToPlay' && !started) {
         started = true;
+        if (startAt > 0) player.currentTime = startAt;
         setState(PLAYING);
         player.play();
       } else if (status === 'error') {
+        if (stalled()) return;
         // The native player has given up, before or after starting: the caller moves on.
         done = true;
         setState({ kind: 'failed', failure: new Exception(message ?? 'The stream could not be opened') });
@@ -73,7 +91,7 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     const subscription = player.addListener('statusChange', ({ status, error }) => onStatus(status, error?.message));
     onStatus(player.status);
     const deadline = setTimeout(() => {
-      if (started || done) return;
+      if (started || done || stalled()) return;
       done = true;
       setState({ kind: 'failed', failure: startTimeoutFailure() });
     }, START_DEADLINE_MS);
@@ -82,7 +100,7 @@ function StreamPlayer({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       clearTimeout(deadline);
       subscription.remove();
     };
-  }, [player]);
+  }, [player, startAt]);
 
   return (
     <VideoFrame state={state} fill={fill}>

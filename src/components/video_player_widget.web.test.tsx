@@ -153,13 +153,18 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 let onFailure: jest.Mock;
 
-function renderWidget(url: string, nativeHls: '' | 'maybe' = 'maybe') {
+function renderWidget(url: string, nativeHls: '' | 'maybe' = 'maybe', online?: boolean) {
   video = new FakeVideoElement(nativeHls);
   onFailure = jest.fn();
-  return render(<VideoPlayerWidget url={url} onFailure={onFailure} />, {
+  const view = render(<VideoPlayerWidget url={url} onFailure={onFailure} online={online} />, {
     createNodeMock: (element) => (element.type === 'video' ? video : null),
   });
+  /** The device's connection, as the caller passes it on. */
+  const setOnline = (now: boolean) => view.rerender(<VideoPlayerWidget url={url} onFailure={onFailure} online={now} />);
+  return { ...view, setOnline };
 }
+
+const waiting = () => screen.queryByText('Waiting for the connection');
 
 /** The host `<video>` elements rendered. */
 function videoElements() {
@@ -423,6 +428,76 @@ describe('VideoPlayerWidget on the web', () => {
     act(() => video.emit('error'));
     expect(screen.getByText('Error: Exception: MEDIA_ERR_NETWORK: net::ERR_CONNECTION_RESET')).toBeTruthy();
     expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  describe('offline', () => {
+    it('a stream that breaks off waits for the connection, spending no recovery, then plays on where it stopped', () => {
+      const { setOnline } = renderWidget(MP4_URL, 'maybe', true);
+      act(() => video.emit('canplay'));
+      video.currentTime = 42.5;
+
+      setOnline(false);
+      video.error = { code: 2, message: 'net::ERR_INTERNET_DISCONNECTED' };
+      act(() => video.emit('error'));
+      expect(waiting()).toBeTruthy();
+      expect(videoElements()).toHaveLength(0);
+      expectReleased();
+      expect(onFailure).not.toHaveBeenCalled();
+
+      setOnline(true);
+      expect(waiting()).toBeNull();
+      expect(video.src).toBe(MP4_URL);
+      video.error = null;
+      video.currentTime = 0;
+      act(() => video.emit('canplay'));
+      expect(video.currentTime).toBe(42.5);
+      expect(video.paused).toBe(false);
+
+      // Both recoveries are still there once online.
+      video.error = { code: 2, message: 'net::ERR_CONNECTION_RESET' };
+      act(() => video.emit('error'));
+      act(() => video.emit('error'));
+      expect(onFailure).not.toHaveBeenCalled();
+      act(() => video.emit('error'));
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    });
+
+    it('an HLS stream that breaks off waits too, without asking hls.js to recover', async () => {
+      const { setOnline } = renderWidget(HLS_URL, '', true);
+      await settle();
+      act(() => video.emit('canplay'));
+      const [hls] = MockHls.made;
+      video.currentTime = 600;
+      setOnline(false);
+      act(() => hls!.emitError({ fatal: true, type: 'networkError', details: 'fragLoadError' }));
+      expect(waiting()).toBeTruthy();
+      expect(hls!.recoveries).toEqual([]);
+      expect(hls!.destroyed).toBe(true);
+
+      setOnline(true);
+      await settle();
+      expect(MockHls.made).toHaveLength(2);
+      expect(MockHls.made[1]!.source).toBe(HLS_URL);
+      act(() => video.emit('canplay'));
+      expect(video.currentTime).toBe(600);
+      expect(onFailure).not.toHaveBeenCalled();
+    });
+
+    it('a stream that cannot start while offline waits instead of failing at its deadline', () => {
+      jest.useFakeTimers();
+      try {
+        const { setOnline } = renderWidget(MP4_URL, 'maybe', false);
+        act(() => jest.advanceTimersByTime(START_DEADLINE_MS));
+        expect(onFailure).not.toHaveBeenCalled();
+        expect(waiting()).toBeTruthy();
+        setOnline(true);
+        expect(video.src).toBe(MP4_URL);
+        act(() => jest.advanceTimersByTime(START_DEADLINE_MS));
+        expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual([String(startTimeoutFailure())]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   describe('picture in picture', () => {

@@ -11,12 +11,15 @@ import {
   PLAYBACK_SPEEDS,
   PlaybackSpeedButton,
   PLAYING,
+  ResumingStream,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
@@ -25,10 +28,11 @@ import {
  * Plays one stream URL from the start, looping, with the browser's controls in a
  * 16:9 box. A URL no network player can open fails at once and makes no player.
  */
-export function VideoPlayerWidget({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const { url, onFailure, fill } = props;
   const urlFailure = useMemo(() => streamUrlFailure(url), [url]);
   if (urlFailure !== null) return <FailedUrlFrame failure={urlFailure} onFailure={onFailure} fill={fill} />;
-  return <StreamVideo url={url} onFailure={onFailure} fill={fill} />;
+  return <ResumingStream {...props} player={StreamVideo} />;
 }
 
 /** Whether the page may put a video in picture in picture. */
@@ -115,11 +119,16 @@ export const hlsLoader = {
  * the browser cannot play, named so or refused by the element. Network and media
  * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
+function StreamVideo({ url, onFailure, onPlaying, fill, startAt, isOffline, onStall }: StreamPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
+  usePlayingReport(state, onPlaying);
+  const stall = useRef({ isOffline, onStall });
+  useEffect(() => {
+    stall.current = { isOffline, onStall };
+  });
 
   useEffect(() => {
     const video = videoRef.current;
@@ -137,6 +146,7 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
       if (started) return;
       started = true;
       clearTimeout(deadline);
+      if (startAt > 0) video.currentTime = startAt;
       setState(PLAYING);
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
@@ -160,6 +170,13 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     };
     const fail = (failure: unknown) => {
       if (!live) return;
+      // Offline, the stream waits for the connection instead: no server is blamed, no recovery spent.
+      if (stall.current.isOffline()) {
+        const position = started ? video.currentTime : startAt;
+        release();
+        stall.current.onStall(position);
+        return;
+      }
       release();
       setState({ kind: 'failed', failure });
     };
@@ -185,6 +202,10 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
           hls = instance;
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
+            if (stall.current.isOffline()) {
+              fail(hlsErrorFailure(data));
+              return;
+            }
             const recoverable = !UNRECOVERABLE_HLS_DETAILS.has(data.details);
             if (recoverable && data.type === HlsPlayer.ErrorTypes.NETWORK_ERROR && mayRecover('network')) {
               instance.startLoad();
@@ -204,6 +225,10 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     function onError() {
       if (!live || hls !== null) return;
       const error = video?.error ?? null;
+      if (stall.current.isOffline()) {
+        fail(mediaErrorFailure(error));
+        return;
+      }
       // A source the element refuses may still be a playlist without the ".m3u8" name.
       if (!started && error?.code === 4 && !nativeHls && !triedHls) {
         video?.removeAttribute('src');
@@ -226,7 +251,7 @@ function StreamVideo({ url, onFailure, fill }: VideoPlayerWidgetProps) {
     if (isHlsPlaylist(url) && !nativeHls) startHls();
     else video.src = url;
     return release;
-  }, [url]);
+  }, [url, startAt]);
 
   return (
     <VideoFrame state={state} fill={fill}>

@@ -46,6 +46,7 @@ describe('AnimeData.fromJson', () => {
       genres: ['Action', 'Adventure', 'Comedy', 'Drama', 'Fantasy'],
       rating: '8.5',
       studios: ['Toei Animation', 'Funimation'],
+      nextAiring: { episode: 1123, airingAt: 1735425000 },
     });
     expect(Object.keys(record)).toEqual([
       'id',
@@ -64,6 +65,7 @@ describe('AnimeData.fromJson', () => {
       'genres',
       'rating',
       'studios',
+      'nextAiring',
     ]);
   });
 
@@ -384,6 +386,23 @@ describe('AnimeData copies and text form', () => {
   });
 });
 
+describe('the next airing episode', () => {
+  it.each<[string, unknown, unknown]>([
+    ['both', { airingAt: 1766466000, timeUntilAiring: 302400, episode: 13 }, { episode: 13, airingAt: 1766466000 }],
+    ['null', null, undefined],
+    ['no time', { airingAt: null, timeUntilAiring: null, episode: 13 }, undefined],
+    ['no episode', { airingAt: 1766466000, timeUntilAiring: 302400 }, undefined],
+  ])('reads %s', (_name, next, expected) => {
+    expect(AnimeData.fromJson(mediaJson({ episodes: 12, nextAiringEpisode: next })).nextAiring).toEqual(expected);
+  });
+
+  it('fails on a time that is not a whole number, naming it', () => {
+    expect(() => AnimeData.fromJson(mediaJson({ nextAiringEpisode: { airingAt: '14:00', episode: 13 } }))).toThrow(
+      new TypeError('media.nextAiringEpisode.airingAt must be an integer (found text)'),
+    );
+  });
+});
+
 describe('AnimeData decoding properties', () => {
   const anyJson = fc.jsonValue({ maxDepth: 3 });
   /** Mostly the expected kind, sometimes null or any JSON value. */
@@ -431,6 +450,9 @@ describe('AnimeData decoding properties', () => {
     }
     expect(Number.isInteger(fields.episodes)).toBe(true);
     expect(fields.coverImage).toBeInstanceOf(CoverImage);
+    if (fields.nextAiring !== undefined) {
+      expect([fields.nextAiring.episode, fields.nextAiring.airingAt].every(Number.isInteger)).toBe(true);
+    }
   }
 
   /** Runs a decoder: a record list or record is checked, a failure must be the decoder's own. */

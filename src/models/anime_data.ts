@@ -50,6 +50,24 @@ function nextEpisodeBefore(obj: JsonObject, key: string, path: string): number |
   return asInteger(episode, `${path}.${key}.episode`) - 1;
 }
 
+/** The next episode AniList has a time for: its number and when it airs (epoch seconds). */
+export interface NextAiring {
+  readonly episode: number;
+  readonly airingAt: number;
+}
+
+/** A present `nextAiringEpisode` with both its episode and its time, or undefined. */
+function nextAiringOf(obj: JsonObject, path: string): NextAiring | undefined {
+  const next = member(obj, 'nextAiringEpisode');
+  if (isAbsent(next)) return undefined;
+  const nextPath = `${path}.nextAiringEpisode`;
+  const fields = asObject(next, nextPath);
+  const episode = member(fields, 'episode');
+  const airingAt = member(fields, 'airingAt');
+  if (isAbsent(episode) || isAbsent(airingAt)) return undefined;
+  return Object.freeze({ episode: asInteger(episode, `${nextPath}.episode`), airingAt: asInteger(airingAt, `${nextPath}.airingAt`) });
+}
+
 /** The title keys in order of preference. */
 const TITLE_KEYS = ['english', 'romaji', 'userPreferred'] as const;
 
@@ -99,6 +117,8 @@ export interface AnimeDataFields {
   readonly genres: readonly string[];
   readonly rating: string;
   readonly studios: readonly string[];
+  /** Only for a title still airing; its time is read against the clock, never a stored time left. */
+  readonly nextAiring?: NextAiring;
 }
 
 /** One catalogue title, decoded from one AniList media object. */
@@ -119,6 +139,7 @@ export class AnimeData implements AnimeDataFields {
   readonly genres: readonly string[];
   readonly rating: string;
   readonly studios: readonly string[];
+  readonly nextAiring: NextAiring | undefined;
 
   constructor(fields: AnimeDataFields) {
     this.id = fields.id;
@@ -137,6 +158,7 @@ export class AnimeData implements AnimeDataFields {
     this.genres = fields.genres;
     this.rating = fields.rating;
     this.studios = fields.studios;
+    this.nextAiring = fields.nextAiring;
     Object.freeze(this);
   }
 
@@ -185,6 +207,7 @@ export class AnimeData implements AnimeDataFields {
       return readRequiredText(readObject(asObject(edge, edgePath), 'node', edgePath), 'name', `${edgePath}.node`);
     });
     const studios = names.length > 0 ? names : ['Unknown'];
+    const nextAiring = nextAiringOf(media, path);
 
     return new AnimeData({
       id,
@@ -203,6 +226,7 @@ export class AnimeData implements AnimeDataFields {
       genres,
       rating,
       studios,
+      nextAiring,
     });
   }
 

@@ -7,6 +7,7 @@ import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
 import { TextWithBorder } from '../components/text_with_border';
+import { formatAiringMoment } from '../models/airing_time';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
@@ -90,7 +91,7 @@ afterEach(() => {
 });
 
 describe('AnimePage', () => {
-  it('reads: title, four chips with dots, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
+  it('reads: title, four chips with dots, the next episode, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
     const { details } = await openDetails({ description: '<b>Gold Roger</b> was the <i>Pirate King</i>.' });
     expect(readingOrder(details)).toEqual([
       'One Piece',
@@ -101,6 +102,8 @@ describe('AnimePage', () => {
       '8.5/10',
       '•',
       'RELEASING',
+      // The fixture's next episode, long past, in the zone and locale of the run.
+      `Episode 1123 aired ${formatAiringMoment(new Date(1735425000 * 1000))}`,
       'Watch Now',
       'Overview : Gold Roger was the Pirate King.',
       'Other Names : One Piece, ONE PIECE, ONE PIECE',

@@ -7,6 +7,7 @@ import { headingProps } from '../components/heading';
 import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
 import { NetworkImage } from '../components/network_image';
+import { NextEpisode } from '../components/next_episode';
 import { ShareButton } from '../components/share_button';
 import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
@@ -83,6 +84,7 @@ export function AnimePage({ anime }: AnimePageProps) {
               </Fragment>
             ))}
           </View>
+          {anime.nextAiring !== undefined && <NextEpisode next={anime.nextAiring} />}
           <View style={styles.actions}>
             <TextIconButton
               text="Watch Now"

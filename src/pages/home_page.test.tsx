@@ -8,7 +8,7 @@ import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { catalogueHttp, gateRefusal, gateSentence, listOf, requestsFor, tooManyRequests } from '../test/catalogue_http';
 import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { cardTitle, spotlightSpinners } from '../test/screen';
+import { cardTitle, spotlightSpinners, topTitle } from '../test/screen';
 import { elapse } from '../test/settle';
 
 /** Renders of the counted components since the last reset, by name. */
@@ -438,13 +438,12 @@ describe('leaving for Genres and coming back', () => {
 });
 
 describe('the top bar', () => {
-  it('carries "Sorabell" between the menu button, which changes nothing, and the search button', async () => {
+  it('carries "Sorabell" between the menu button, which opens About Sorabell, and the search button', async () => {
     await showHome();
     expect(screen.getByRole('header', { name: 'Sorabell' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
-    const before = screen.toJSON();
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await elapse(0);
-    expect(screen.toJSON()).toEqual(before);
+    expect(topTitle()).toBe('About Sorabell');
   });
 });

@@ -17,8 +17,6 @@ import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Contain
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 
-const doNothing = () => {};
-
 const sectionPadding = { left: 10, top: 10, right: 10, bottom: 0 };
 
 /** Horizontal drags farther than this (and mostly sideways) move the spotlight instead of tapping it. */
@@ -114,7 +112,7 @@ export function HomePage() {
     <View style={styles.page}>
       <AppBar
         title="Sorabell"
-        leading={<IconButton icon="menu" label="Menu" onPress={doNothing} />}
+        leading={<IconButton icon="menu" label="Menu" onPress={() => navigation.navigate('About')} />}
         trailing={<IconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">

@@ -7,8 +7,9 @@ import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { malSyncUrl } from '../providers/stream_data_provider';
 import { titleParams, type AppNavigation } from '../routes';
-import { mediaJson } from '../test/anilist_fixtures';
+import { mediaJson, titleJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
+import { fakeNetwork } from '../test/expo_network_mock';
 import { FakeVideoPlayer, livePlayers, uriOf } from '../test/expo_video_mock';
 import {
   heldAnswer,
@@ -218,6 +219,7 @@ beforeEach(() => {
 
 afterEach(() => {
   disposeTestContainers();
+  fakeNetwork.reset();
   const errors = [...consoleError.mock.calls];
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -251,6 +253,18 @@ describe('PlayPage', () => {
     const view = within(playPage());
     expect(view.getByText('You are watching')).toHaveStyle({ fontSize: 12 });
     expect(view.getByText(HINT)).toHaveStyle({ fontSize: 12 });
+  });
+
+  it('heads its content with the title line, one level above the description', async () => {
+    await watchNow();
+    await settle();
+    const headings = playPage()
+      .findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header')
+      .map((node) => [textOf(node), node.props['aria-level']]);
+    expect(headings).toEqual([
+      ['One Piece - Episode 1', 2],
+      [expect.stringMatching(/^Description : /), 3],
+    ]);
   });
 });
 
@@ -493,8 +507,8 @@ describe('server failover', () => {
     act(() => player.emitStatus('error', { message }));
   }
 
-  it('plays the next server by itself with a note, then the other version, then says none could play', async () => {
-    await watchNow({ streams });
+  it('plays the next server by itself with a note, then the other version, then asks anew once before saying none could play', async () => {
+    const { http } = await watchNow({ streams });
     await settle();
     expect(playing()).toBe(subEntry(1).url);
 
@@ -510,11 +524,23 @@ describe('server failover', () => {
     expect(serverButtons({ selected: true })).toEqual(['Dub server 1']);
     expect(within(playPage()).getByText('Sub Server 2 failed, playing Dub Server 1')).toBeTruthy();
 
+    // Every server failed: the streams are asked for once more, under a spinner.
     failPlaying('Source error');
+    expect(playing()).toBeUndefined();
+    expect(stateShown()).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
+    await settle();
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(playing()).toBe(subEntry(1).url);
+    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
+
+    for (const message of ['Source error', 'Source error', 'Forbidden']) failPlaying(message);
+    await settle();
     expect(playing()).toBeUndefined();
     expect(livePlayers()).toEqual([]);
     expect(stateShown()).toBe('None of the servers could play this episode');
-    expect(within(playPage()).getByText('Exception: Source error')).toBeTruthy();
+    expect(within(playPage()).getByText('Exception: Forbidden')).toBeTruthy();
+    expect(streamRequests(http)).toHaveLength(4);
     expect(serverButtons()).toEqual(['Sub server 1', 'Sub server 2', 'Dub server 1']);
     expect(serverButtons({ selected: true })).toEqual([]);
 
@@ -522,8 +548,158 @@ describe('server failover', () => {
     fireEvent.press(serverButton('Sub server 1'));
     expect(playing()).toBe(subEntry(1).url);
     expect(stateShown()).toBeUndefined();
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([
+      subEntry(1).url,
+      subEntry(1, 2).url,
+      dubEntry(1).url,
+      subEntry(1).url,
+      subEntry(1, 2).url,
+      dubEntry(1).url,
+      subEntry(1).url,
+    ]);
+  });
+
+  it('"Try again" under "None of the servers could play this episode" asks anew and plays the new answer', async () => {
+    const { http } = await watchNow({ streams: { ...everyEpisode(), [`${DUB}-episode-1`]: [] } });
+    await settle();
+    failPlaying('Forbidden');
+    await settle();
+    failPlaying('Forbidden');
+    await settle();
+    expect(stateShown()).toBe('None of the servers could play this episode');
+    expect(streamRequests(http)).toHaveLength(4);
+
+    // The resolver hands out a fresh URL this time.
+    const fresh = hlsEntry(`${SUB}-1-renewed`, '720p');
+    http.on('GET', streamUrl(`${SUB}-episode-1`), jsonAnswer(streamJson([fresh])));
+    fireEvent.press(retryButton()!);
+    expect(spinnerShown()).toBe(true);
+    expect(stateShown()).toBeUndefined();
+    await settle();
+    expect(streamRequests(http)).toHaveLength(6);
+    expect(playing()).toBe(fresh.url);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+  });
+});
+
+describe('titles without an AniList id', () => {
+  /** A title that AniList names by its MyAnimeList id alone, on the site as `slug`. */
+  function malOnly(name: string, idMal: number | null, slug: string, http: FakeHttpClient) {
+    if (idMal !== null) {
+      http.on('GET', lookupUrl(idMal), jsonAnswer(malSyncJson({ gogoanime: [slug], malId: idMal, title: name })));
+      http.on('GET', streamUrl(`${slug}-episode-1`), jsonAnswer(streamJson([hlsEntry(`${slug}-1`, '720p')])));
+    }
+    return AnimeData.fromJson(titleJson(name, { id: null, idMal, episodes: 3 }));
+  }
+
+  it('keep a watch road of their own, by their MyAnimeList id', async () => {
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }));
+    const first = malOnly('Lantern Road', 5114, 'lantern-road', http);
+    const second = malOnly('Paper Harbour', 9253, 'paper-harbour', http);
+    await openHome(http);
+
+    pushPlay(first, 1);
+    await settle();
+    expect(playing()).toBe(hlsEntry('lantern-road-1', '720p').url);
+    await goBack(settle);
+
+    pushPlay(second, 1);
+    expect(playing()).toBeUndefined();
+    await settle();
+    expect(playing()).toBe(hlsEntry('paper-harbour-1', '720p').url);
+    expect(lookups(http)).toEqual([lookupUrl(5114), lookupUrl(9253)]);
+  });
+
+  it('say "This title is not on the streaming site" with neither id, asking nothing', async () => {
+    const http = seasonCatalogue(mediaJson({ episodes: 3 }));
+    const nameless = malOnly('Unlisted Reel', null, 'unlisted', http);
+    await openHome(http);
+    const before = http.requests.length;
+    pushPlay(nameless, 1);
+    await settle();
+    expect(stateShown()).toBe('This title is not on the streaming site');
+    expect(http.requests.slice(before)).toEqual([]);
+  });
+});
+
+describe('streams that expire', () => {
+  it('are asked for again when the episode is opened more than 15 minutes after its answer', async () => {
+    const { http } = await watchNow();
+    await settle();
+    expect(playing()).toBe(subEntry(1).url);
+    await goBack(settle);
+
+    // Within 15 minutes the kept answer plays at once.
+    await elapse(14 * 60_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    expect(playing()).toBe(subEntry(1).url);
+    await settle();
+    expect(streamRequests(http)).toHaveLength(2);
+    await goBack(settle);
+
+    await elapse(2 * 60_000);
+    const renewed = hlsEntry(`${SUB}-1-renewed`, '1080p');
+    http.on('GET', streamUrl(`${SUB}-episode-1`), jsonAnswer(streamJson([renewed])));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    // The old URLs are not played while the new answer is out.
+    expect(playing()).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
+    await settle();
+    expect(streamRequests(http)).toEqual([`${SUB}-episode-1`, `${DUB}-episode-1`, `${SUB}-episode-1`, `${DUB}-episode-1`]);
+    expect(lookups(http)).toHaveLength(1);
+    expect(playing()).toBe(renewed.url);
+  });
+});
+
+describe('offline while playing', () => {
+  const player = () => FakeVideoPlayer.made.at(-1)!;
+  const waitingShown = () => within(playPage()).queryByText('Waiting for the connection') !== null;
+
+  it('waits for the connection without blaming the server, then plays it on from where it stopped', async () => {
+    await watchNow();
+    await settle();
+    act(() => player().emitStatus('readyToPlay'));
+    player().currentTime = 312.5;
+
+    act(() => fakeNetwork.set(false));
+    act(() => player().emitStatus('error', { message: 'Unable to connect' }));
+    expect(waitingShown()).toBe(true);
+    expect(livePlayers()).toEqual([]);
     expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
-    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1, 2).url, dubEntry(1).url, subEntry(1).url]);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+
+    // However long the wait, no server is spent.
+    await elapse(5 * 60_000);
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+    expect(waitingShown()).toBe(true);
+
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(waitingShown()).toBe(false);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1).url]);
+    act(() => player().emitStatus('readyToPlay'));
+    expect(player().currentTime).toBe(312.5);
+    expect(player().playCount).toBe(1);
+    expect(serverButtons({ selected: true })).toEqual(['Sub server 1']);
+
+    // Online again, a failure counts as before.
+    act(() => player().emitStatus('error', { message: 'Source error' }));
+    expect(playing()).toBe(dubEntry(1).url);
+  });
+
+  it('does not let a stream that cannot start while offline run out its 20 s', async () => {
+    await watchNow();
+    await settle();
+    act(() => fakeNetwork.set(false));
+    await elapse(20_000);
+    expect(waitingShown()).toBe(true);
+    expect(playing()).toBe(subEntry(1).url);
+    act(() => fakeNetwork.set(true));
+    await settle();
+    act(() => player().emitStatus('readyToPlay'));
+    expect(player().currentTime).toBe(0);
+    expect(FakeVideoPlayer.made.map(uriOf)).toEqual([subEntry(1).url, subEntry(1).url]);
+    expect(within(playPage()).queryByText(/ failed, playing /)).toBeNull();
   });
 });
 
@@ -766,6 +942,40 @@ describe('landscape', () => {
     expect(FakeVideoPlayer.made).toHaveLength(1);
     expect(livePlayers()).toEqual([subEntry(1).url]);
     expect(FakeVideoPlayer.made[0]!.playCount).toBe(1);
+  });
+
+  it('keeps the usual layout while the player starts, fails over or waits, and fills the window only while it plays', async () => {
+    await watchNow({ streams: { ...everyEpisode(), [`${SUB}-episode-1`]: [subEntry(1), subEntry(1, 2)] } });
+    await settle();
+    turn(800, 360);
+    await settle();
+    const usual = () => ({ topBar: topBarShown(), statusBarHidden: headerHidden(), scrolls: scroll().props.scrollEnabled as boolean });
+    const layout = { usual: { topBar: true, statusBarHidden: false, scrolls: true }, full: { topBar: false, statusBarHidden: true, scrolls: false } };
+
+    // The player's own spinner.
+    expect(playing()).toBe(subEntry(1).url);
+    expect(usual()).toEqual(layout.usual);
+    expect(frame()).toMatchObject({ aspectRatio: 16 / 9 });
+
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('readyToPlay'));
+    await settle();
+    expect(usual()).toEqual(layout.full);
+
+    // A failover starts the next server: the usual layout until it plays.
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('error', { message: 'Source error' }));
+    await settle();
+    expect(playing()).toBe(subEntry(1, 2).url);
+    expect(usual()).toEqual(layout.usual);
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('readyToPlay'));
+    await settle();
+    expect(usual()).toEqual(layout.full);
+
+    // Waiting for the connection is a state too.
+    act(() => fakeNetwork.set(false));
+    act(() => FakeVideoPlayer.made.at(-1)!.emitStatus('error', { message: 'Unable to connect' }));
+    await settle();
+    expect(within(playPage()).getByText('Waiting for the connection')).toBeTruthy();
+    expect(usual()).toEqual(layout.usual);
   });
 
   it('keeps the usual layout while nothing plays', async () => {

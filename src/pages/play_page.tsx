@@ -14,14 +14,16 @@ import { EpisodeBox } from '../components/episode_box';
 import { MaterialIcons } from '../components/material_icons';
 import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
+import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
 import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
+import { networkStateProvider } from '../net/network_state';
 import { useContainer, useWatch } from '../providers/container';
-import { currentTrack, streamTrackProvider } from '../providers/player_provider';
+import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -39,14 +41,42 @@ interface PlayerAreaProps extends PlayPageProps {
   onFullScreen: (fullScreen: boolean) => void;
 }
 
+/**
+ * Asking for the streams anew, for URLs that may have expired: `renew` marks the answer
+ * as spent, the streams are asked for once that is drawn, and `renewing` holds until the
+ * new answer is in; `renewed` tells whether this screen asked.
+ */
+function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; renew: () => void } {
+  const [renewedFrom, setRenewedFrom] = useState<StreamData | undefined>(undefined);
+  const data = road.kind === 'ready' ? road.streamData : undefined;
+  const renewing = data !== undefined && renewedFrom === data;
+  const renewRoad = road.kind === 'ready' ? road.renew : undefined;
+  const ask = useRef(renewRoad);
+  useEffect(() => {
+    ask.current = renewRoad;
+  });
+  useEffect(() => {
+    if (renewing) ask.current?.();
+  }, [renewing]);
+  const renew = () => {
+    if (data !== undefined) setRenewedFrom(data);
+  };
+  return { renewing, renewed: renewedFrom !== undefined, renew };
+}
+
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
 function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
-  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
+  const online = useWatch(networkStateProvider);
   const container = useContainer();
   const { height } = useWindowDimensions();
+  const [playing, setPlaying] = useState(false);
   const track = road.kind === 'ready' ? currentTrack(choice, road.streamData) : undefined;
-  const fullScreen = landscape && track !== undefined;
+  const current = road.kind === 'ready' ? choiceFor(choice, road.streamData) : NO_CHOICE;
+  const { renewing, renewed, renew } = useRenewal(road);
+  // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
+  const fullScreen = landscape && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
 
   switch (road.kind) {
@@ -64,21 +94,35 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
       return <PlayerStateView message="Currently this episode is not available" />;
     case 'ready': {
       const data = road.streamData;
+      if (renewing) return <PlayerStateView />;
       if (track === undefined) {
         return (
           <PlayerStateView
             message="None of the servers could play this episode"
             icon="error-outline"
-            failure={choice.exhausted?.failure}
+            failure={current.exhausted?.failure}
+            onRetry={renew}
           />
         );
       }
-      const onFailure = (failure: unknown) => container.read(choiceProvider).trackFailed(track, data, failure);
+      const onFailure = (failure: unknown) => {
+        const choices = container.read(choiceProvider);
+        choices.trackFailed(track, data, failure);
+        // Every server failed: their URLs may have expired, so the streams are asked for once more.
+        if (!renewed && choiceFor(choices.state, data).exhausted !== undefined) renew();
+      };
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
         <View style={fullScreen ? { height } : undefined}>
-          <VideoPlayerWidget key={track.url} url={track.url} onFailure={onFailure} fill={fullScreen} />
-          {!fullScreen && choice.note !== undefined && <Text style={styles.note}>{choice.note}</Text>}
+          <VideoPlayerWidget
+            key={track.url}
+            url={track.url}
+            onFailure={onFailure}
+            fill={fullScreen}
+            online={online}
+            onPlaying={setPlaying}
+          />
+          {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
       );
     }
@@ -103,7 +147,7 @@ export function serverButtonNames(
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
-  const choiceProvider = streamTrackProvider(anime.id, episode);
+  const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
   const selected = currentTrack(choice, streamData);
@@ -119,7 +163,7 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
               <MyTextButton
                 key={`${i}-${track.url}`}
                 {...serverButtonNames(name, i + 1, track)}
-                onTap={() => container.read(choiceProvider).select(track)}
+                onTap={() => container.read(choiceProvider).select(track, streamData)}
                 color={colors.grey}
                 selectedColor={colors.selectedFill}
                 textColor={colors.black}
@@ -193,7 +237,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         />
         <View style={styles.body}>
           <Text style={styles.small}>You are watching</Text>
-          <Text style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
+          <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
           <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />

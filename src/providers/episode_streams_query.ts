@@ -6,27 +6,31 @@ import type { Container } from './container';
 import { siteEntryQuery } from './site_entry_query';
 import { fetchStreamData, logFailure, streamContext } from './stream_data_provider';
 
-/** Keys of an episode's streams, one per title and episode. */
+/** Keys of an episode's streams, one per title (its `roadKey`) and episode. */
 export const episodeStreamsKeys = {
   all: ['episodeStreams'] as const,
-  episode: (animeId: string, episode: number) => ['episodeStreams', animeId, episode] as const,
+  episode: (road: string, episode: number) => ['episodeStreams', road, episode] as const,
 };
+
+/** How long a stream answer is trusted: resolvers hand out URLs that expire. */
+export const STREAMS_FRESH_MS = 15 * 60_000;
 
 /**
  * The subtitled and dubbed tracks of one episode (null: the title is not on the
- * streaming site), asked once and kept for the run. The title's site entries
- * come from their own query, so the episodes of a title share one lookup.
+ * streaming site). An answer older than `STREAMS_FRESH_MS` is asked for again
+ * when a screen opens the episode. The title's site entries come from their own
+ * query, kept for the run, so the episodes of a title share one lookup.
  */
-export function episodeStreamsQuery(container: Container, anime: AnimeData, episode: number) {
+export function episodeStreamsQuery(container: Container, anime: AnimeData, road: string, episode: number) {
   return queryOptions<StreamData | null>({
-    queryKey: episodeStreamsKeys.episode(anime.id, episode),
+    queryKey: episodeStreamsKeys.episode(road, episode),
     queryFn: async () => {
-      const streamId = await container.queryClient.fetchQuery(siteEntryQuery(container, anime));
+      const streamId = await container.queryClient.fetchQuery(siteEntryQuery(container, anime, road));
       if (streamId === null) return null;
       const { client, services } = streamContext(container);
       return logFailure(fetchStreamData(client, services, streamId, episode));
     },
-    staleTime: Infinity,
+    staleTime: STREAMS_FRESH_MS,
     gcTime: Infinity,
     retry: false,
   });

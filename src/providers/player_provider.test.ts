@@ -1,5 +1,5 @@
 import { StreamData, StreamTrack } from '../models/stream_data';
-import { currentTrack, NO_CHOICE, StreamTrackNotifier, type TrackChoice } from './player_provider';
+import { choiceFor, currentTrack, NO_CHOICE, StreamTrackNotifier, type TrackChoice } from './player_provider';
 
 const track = (name: string) => new StreamTrack(`https://cdn.example/${name}.m3u8`, '720p');
 const [s1, s2, s3, d1, d2] = ['s1', 's2', 's3', 'd1', 'd2'].map(track) as [StreamTrack, StreamTrack, StreamTrack, StreamTrack, StreamTrack];
@@ -35,7 +35,7 @@ describe('server failover', () => {
 
   it('from a tapped dubbed server goes on to the subtitled ones, then back to the dubbed ones before it', () => {
     const holder = new StreamTrackNotifier();
-    holder.select(d2);
+    holder.select(d2, data);
     expect(failInTurn(holder, 6).map(([name]) => name)).toEqual(['s1', 's2', 's3', 'd1', undefined]);
   });
 
@@ -54,10 +54,26 @@ describe('server failover', () => {
     expect(holder.state).toBe(before);
 
     holder.trackFailed(s2, data, new Error('y'));
-    holder.select(s1);
-    expect(holder.state).toEqual({ ...NO_CHOICE, picked: s1, failed: [s2] });
+    holder.select(s1, data);
+    expect(holder.state).toEqual({ ...NO_CHOICE, answer: data, picked: s1, failed: [s2] });
     // Server 2 failed before: the next one tried is Server 3.
     holder.trackFailed(s1, data, new Error('again'));
     expect(nameOf(currentTrack(holder.state, data))).toBe('s3');
+  });
+
+  it('belongs to its answer: the same URLs asked anew start afresh from the first track', () => {
+    const holder = new StreamTrackNotifier();
+    holder.select(s3, data);
+    failInTurn(holder, 5);
+    expect(holder.state.exhausted).toBeDefined();
+    expect(currentTrack(holder.state, data)).toBeUndefined();
+
+    const renewed = new StreamData([s1, s2, s3], [d1, d2]);
+    expect(choiceFor(holder.state, renewed)).toBe(NO_CHOICE);
+    expect(nameOf(currentTrack(holder.state, renewed))).toBe('s1');
+    // A failure on the new answer counts from there, not on top of the old one's.
+    holder.trackFailed(s1, renewed, new Error('x'));
+    expect(holder.state).toMatchObject({ answer: renewed, failed: [s1], note: 'Server 1 failed, playing Server 2' });
+    expect(nameOf(currentTrack(holder.state, renewed))).toBe('s2');
   });
 });

@@ -1,9 +1,16 @@
+import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { family, holderProvider } from './container';
+import { roadKey } from './road_key';
 import { StateNotifier } from './notifier';
 
-/** Which server plays on one play screen, and what failed on the way. */
+/**
+ * Which server plays on one play screen, and what failed on the way, for one
+ * stream answer: a new answer (the streams asked anew) starts afresh.
+ */
 export interface TrackChoice {
+  /** The answer the pick and the failures belong to; undefined before either. */
+  readonly answer: StreamData | undefined;
   /** The track a tap or a failover picked; undefined means the episode's first track. */
   readonly picked: StreamTrack | undefined;
   /** The tracks that failed to play, oldest first. */
@@ -14,7 +21,18 @@ export interface TrackChoice {
   readonly exhausted: { readonly failure: unknown } | undefined;
 }
 
-export const NO_CHOICE: TrackChoice = { picked: undefined, failed: [], note: undefined, exhausted: undefined };
+export const NO_CHOICE: TrackChoice = {
+  answer: undefined,
+  picked: undefined,
+  failed: [],
+  note: undefined,
+  exhausted: undefined,
+};
+
+/** The choice as it stands for `data`: none yet when it was made for another answer. */
+export function choiceFor(choice: TrackChoice, data: StreamData): TrackChoice {
+  return choice.answer === undefined || choice.answer === data ? choice : NO_CHOICE;
+}
 
 export type Version = 'Sub' | 'Dub';
 
@@ -31,8 +49,9 @@ export function firstTrack(data: StreamData): StreamTrack | undefined {
 
 /** The track that plays now, or undefined once every track has failed. */
 export function currentTrack(choice: TrackChoice, data: StreamData): StreamTrack | undefined {
-  if (choice.exhausted !== undefined) return undefined;
-  return choice.picked ?? firstTrack(data);
+  const current = choiceFor(choice, data);
+  if (current.exhausted !== undefined) return undefined;
+  return current.picked ?? firstTrack(data);
 }
 
 function listOf(data: StreamData, version: Version): readonly StreamTrack[] {
@@ -59,7 +78,8 @@ function serverText(place: ServerPlace, other: ServerPlace): string {
  * The choice after `track` failed: the next track of its version that has not
  * failed, then the other version's, then the ones before it; or none left.
  */
-export function afterFailure(choice: TrackChoice, data: StreamData, track: StreamTrack, failure: unknown): TrackChoice {
+export function afterFailure(given: TrackChoice, data: StreamData, track: StreamTrack, failure: unknown): TrackChoice {
+  const choice = choiceFor(given, data);
   const failed = choice.failed.some((t) => t.equals(track)) ? choice.failed : [...choice.failed, track];
   const place = placeOf(data, track);
   const version = place?.version ?? 'Sub';
@@ -71,13 +91,13 @@ export function afterFailure(choice: TrackChoice, data: StreamData, track: Strea
     ...own.slice(0, Math.max(index, 0)),
   ];
   const next = candidates.find((candidate) => !failed.some((t) => t.equals(candidate)));
-  if (next === undefined) return { picked: undefined, failed, note: undefined, exhausted: { failure } };
+  if (next === undefined) return { answer: data, picked: undefined, failed, note: undefined, exhausted: { failure } };
   const nextPlace = placeOf(data, next);
   const note =
     place !== undefined && nextPlace !== undefined
       ? `${serverText(place, nextPlace)} failed, playing ${serverText(nextPlace, place)}`
       : undefined;
-  return { picked: next, failed, note, exhausted: undefined };
+  return { answer: data, picked: next, failed, note, exhausted: undefined };
 }
 
 /** The server choice of one play screen; starts with the episode's first track. */
@@ -87,9 +107,9 @@ export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
   }
 
   /** A tap on a server: plays it, whatever failed before. */
-  select(track: StreamTrack): void {
-    const failed = this.state.failed.filter((t) => !t.equals(track));
-    this.state = { picked: track, failed, note: undefined, exhausted: undefined };
+  select(track: StreamTrack, data: StreamData): void {
+    const failed = choiceFor(this.state, data).failed.filter((t) => !t.equals(track));
+    this.state = { answer: data, picked: track, failed, note: undefined, exhausted: undefined };
   }
 
   /** The player could not play `track`; moves on only if it is still the one playing. */
@@ -105,6 +125,6 @@ const choices = family((key: string) =>
 );
 
 /** The server choice for one title and episode; gone with the last screen that shows it. */
-export function streamTrackProvider(animeId: string, episode: number) {
-  return choices(`${animeId}#${episode}`);
+export function streamTrackProvider(anime: Pick<AnimeData, 'id' | 'idMal'>, episode: number) {
+  return choices(`${roadKey(anime) ?? 'none'}#${episode}`);
 }

@@ -5,10 +5,10 @@ import type { StreamId } from '../models/stream_data';
 import type { Container } from './container';
 import { fetchStreamId, logFailure, streamContext } from './stream_data_provider';
 
-/** Keys of a title's entries on the streaming site, one per title. */
+/** Keys of a title's entries on the streaming site, one per title (its `roadKey`). */
 export const siteEntryKeys = {
   all: ['siteEntry'] as const,
-  title: (animeId: string) => ['siteEntry', animeId] as const,
+  title: (road: string) => ['siteEntry', road] as const,
 };
 
 /**
@@ -16,9 +16,9 @@ export const siteEntryKeys = {
  * once and kept for the run; a failure is asked again by the next screen or by
  * "Try again".
  */
-export function siteEntryQuery(container: Container, anime: AnimeData) {
+export function siteEntryQuery(container: Container, anime: AnimeData, road: string) {
   return queryOptions<StreamId | null>({
-    queryKey: siteEntryKeys.title(anime.id),
+    queryKey: siteEntryKeys.title(road),
     queryFn: () => {
       const { client, services } = streamContext(container);
       return logFailure(fetchStreamId(client, services, anime));

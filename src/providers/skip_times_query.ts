@@ -1,11 +1,84 @@
-import type { SkipSegment } from '../models/skip_segment';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
-// Interface under construction on its own branch; this body is replaced before it lands.
+import { logger } from '../logger';
+import { Exception, failureText } from '../models/exception';
+import type { SkipSegment } from '../models/skip_segment';
+import { notFoundFromBody, segmentsWithin, SKIP_TYPES, skipSegmentsFromJson } from '../models/skip_times';
+import { httpClientProvider, type HttpClient } from '../net/http_client';
+import { useContainer, valueProvider, type Container } from './container';
+
+/** The skip-times service; a build may replace it (inlined at build time). */
+export const aniSkipUrl = process.env.EXPO_PUBLIC_ANISKIP_URL ?? 'https://api.aniskip.com';
+
+/** Where skip times are asked, without a trailing "/". */
+export const skipTimesUrlProvider = valueProvider<string>('skipTimesUrl', () => aniSkipUrl);
+
+/** Keys of an episode's skip times, one per MyAnimeList id and episode. */
+export const skipTimesKeys = {
+  all: ['skipTimes'] as const,
+  episode: (idMal: number, episode: number) => ['skipTimes', idMal, episode] as const,
+};
+
+/** The request for one episode's segments, the file's length in whole seconds. */
+export function skipTimesUrl(base: string, idMal: number, episode: number, durationSeconds: number): string {
+  const types = SKIP_TYPES.map((type) => `types[]=${type}`).join('&');
+  const path = `${encodeURIComponent(String(idMal))}/${encodeURIComponent(String(episode))}`;
+  return `${base}/v2/skip-times/${path}?${types}&episodeLength=${Math.floor(durationSeconds)}`;
+}
+
+/** Asks once: a 200 carries the segments, a 404 with `found: false` means none; anything else fails. */
+export async function fetchSkipSegments(client: HttpClient, url: string): Promise<SkipSegment[]> {
+  const response = await client.get(url);
+  if (response.status === 404) return notFoundFromBody(response.body);
+  if (response.status !== 200) throw new Exception(`Skip times answered with status ${response.status}`);
+  return skipSegmentsFromJson(JSON.parse(response.body));
+}
+
+/**
+ * One episode's skippable segments, asked once and kept for the run, failures
+ * too: skipping is a help, so a failure goes to the debug log and is not retried.
+ */
+export function skipTimesQuery(container: Container, idMal: number, episode: number, durationSeconds: number) {
+  return queryOptions<SkipSegment[]>({
+    queryKey: skipTimesKeys.episode(idMal, episode),
+    queryFn: async () => {
+      const url = skipTimesUrl(container.read(skipTimesUrlProvider), idMal, episode, durationSeconds);
+      try {
+        return await fetchSkipSegments(container.read(httpClientProvider), url);
+      } catch (failure) {
+        logger.log(`Error: ${failureText(failure)}`);
+        throw failure;
+      }
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+    retryOnMount: false,
+    refetchOnReconnect: false,
+  });
+}
+
+const NONE: readonly SkipSegment[] = [];
+
+function isWhole(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
+
 /** The skippable segments of one episode once its length is known; none while unknown or on any failure. */
 export function useSkipSegments(
-  _idMal: number | null | undefined,
-  _episode: number,
-  _durationSeconds: number | undefined,
+  idMal: number | null | undefined,
+  episode: number,
+  durationSeconds: number | undefined,
 ): readonly SkipSegment[] {
-  return [];
+  const container = useContainer();
+  const known = durationSeconds !== undefined && Number.isFinite(durationSeconds) && durationSeconds > 0;
+  const enabled = isWhole(idMal) && isWhole(episode) && known;
+  const segments = useQuery({
+    ...skipTimesQuery(container, isWhole(idMal) ? idMal : 0, episode, known ? durationSeconds : 0),
+    enabled,
+  });
+  const data = enabled ? segments.data : undefined;
+  const length = known ? durationSeconds : 0;
+  return useMemo(() => (data === undefined ? NONE : segmentsWithin(data, length)), [data, length]);
 }

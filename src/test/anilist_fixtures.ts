@@ -103,3 +103,22 @@ export function relationsJson(id: number, edges: unknown[] = [], nodes: unknown[
 export function relationsAnswer(id: number, edges: unknown[] = [], nodes: unknown[] = []): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/json' }, body: anilistBody(relationsJson(id, edges, nodes)) };
 }
+
+/** One entry of an `airingSchedules` answer: episode `episode` of `media` at `airingAt` (epoch seconds). */
+export function airingJson(id: number, airingAt: number, episode: number, media: JsonObject | null): JsonObject {
+  return { id, airingAt, episode, media: media === null ? null : { isAdult: false, ...media } };
+}
+
+/** A 200 answer holding one page of a schedule. */
+export function schedulePageAnswer(entries: unknown[], hasNextPage = false): HttpResponse {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { Page: { pageInfo: { hasNextPage }, airingSchedules: entries } } }),
+  };
+}
+
+/** Epoch seconds of a local date and time (month from 1), in the zone the tests run in. */
+export function localSeconds(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  return new Date(year, month - 1, day, hour, minute).getTime() / 1000;
+}

@@ -1,5 +1,4 @@
-import { anilistUrl } from '../providers/anilist/anilist_service_provider';
-import { titleRelationsDocument } from '../providers/anilist/title_relations_query';
+import { anilistUrl, titleRelationsDocument } from '../providers/anilist/anilist_service_provider';
 import { mediaJson, pageAnswer, relationsAnswer, type JsonObject } from './anilist_fixtures';
 import { FakeHttpClient, jsonBody, textAnswer, type Answer, type RecordedRequest } from './fake_http';
 
@@ -118,4 +117,14 @@ export function pagedList(total: number, perPage: number, name: (i: number) => s
     data.Page.pageInfo = { total, perPage, currentPage: page, lastPage, hasNextPage: page < lastPage };
     return { ...answer, body: JSON.stringify({ data }) };
   };
+}
+
+/** Whether a request asks AniList for an airing schedule. */
+export function isScheduleRequest(request: RecordedRequest): boolean {
+  return request.method === 'POST' && request.url === anilistUrl && String((jsonBody(request) as { query?: unknown }).query).includes('airingSchedules(');
+}
+
+/** The schedule requests sent, oldest first. */
+export function scheduleRequests(http: FakeHttpClient): RecordedRequest[] {
+  return http.requests.filter(isScheduleRequest);
 }

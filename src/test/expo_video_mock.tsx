@@ -31,6 +31,7 @@ export class FakeVideoPlayer {
 
   readonly source: VideoSource;
   loop = false;
+  currentTime = 0;
   status: VideoPlayerStatus = 'loading';
   playCount = 0;
   released = false;

@@ -1,22 +1,13 @@
 import { Exception, ServiceRefusal } from '../../models/exception';
+import { recommendationLimit } from '../../models/title_relations';
 import { clockProvider, type Clock } from '../clock_provider';
 import { valueProvider } from '../container';
 import { anilistClientProvider, type AnilistClient } from './anilist_client';
 
 export { anilistUrl } from './anilist_client';
 
-/** The one query document every catalogue request sends, with different variables. */
-export const anilistQuery = `  query ($page: Int, $id: Int, $type: MediaType, $isAdult: Boolean, $search: String, $format: [MediaFormat], $status: MediaStatus, $size: Int, $countryOfOrigin: CountryCode, $source: MediaSource, $season: MediaSeason, $seasonYear: Int, $year: String, $onList: Boolean, $yearLesser: FuzzyDateInt, $yearGreater: FuzzyDateInt, $episodeLesser: Int, $episodeGreater: Int, $durationLesser: Int, $durationGreater: Int, $chapterLesser: Int, $chapterGreater: Int, $volumeLesser: Int, $volumeGreater: Int, $licensedBy: [String], $isLicensed: Boolean, $genres: [String], $excludedGenres: [String], $tags: [String], $excludedTags: [String], $minimumTagRank: Int, $sort: [MediaSort]) {
-    Page(page: $page, perPage: $size) {
-      pageInfo {
-        total
-        perPage
-        currentPage
-        lastPage
-        hasNextPage
-      }
-      media(id: $id, type: $type, season: $season, format_in: $format, status: $status, countryOfOrigin: $countryOfOrigin, source: $source, search: $search, onList: $onList, seasonYear: $seasonYear, startDate_like: $year, startDate_lesser: $yearLesser, startDate_greater: $yearGreater, episodes_lesser: $episodeLesser, episodes_greater: $episodeGreater, duration_lesser: $durationLesser, duration_greater: $durationGreater, chapters_lesser: $chapterLesser, chapters_greater: $chapterGreater, volumes_lesser: $volumeLesser, volumes_greater: $volumeGreater, licensedBy_in: $licensedBy, isLicensed: $isLicensed, genre_in: $genres, genre_not_in: $excludedGenres, tag_in: $tags, tag_not_in: $excludedTags, minimumTagRank: $minimumTagRank, sort: $sort, isAdult: $isAdult) {
-       id
+/** The fields of a title that every list reads, as the catalogue document lays them out. */
+const mediaFields = `       id
         idMal
         status(version: 2)
         title {
@@ -63,10 +54,111 @@ export const anilistQuery = `  query ($page: Int, $id: Int, $type: MediaType, $i
             }
           }
         }
+`;
+
+/** The one query document every catalogue request sends, with different variables. */
+export const anilistQuery = `  query ($page: Int, $id: Int, $type: MediaType, $isAdult: Boolean, $search: String, $format: [MediaFormat], $status: MediaStatus, $size: Int, $countryOfOrigin: CountryCode, $source: MediaSource, $season: MediaSeason, $seasonYear: Int, $year: String, $onList: Boolean, $yearLesser: FuzzyDateInt, $yearGreater: FuzzyDateInt, $episodeLesser: Int, $episodeGreater: Int, $durationLesser: Int, $durationGreater: Int, $chapterLesser: Int, $chapterGreater: Int, $volumeLesser: Int, $volumeGreater: Int, $licensedBy: [String], $isLicensed: Boolean, $genres: [String], $excludedGenres: [String], $tags: [String], $excludedTags: [String], $minimumTagRank: Int, $sort: [MediaSort]) {
+    Page(page: $page, perPage: $size) {
+      pageInfo {
+        total
+        perPage
+        currentPage
+        lastPage
+        hasNextPage
+      }
+      media(id: $id, type: $type, season: $season, format_in: $format, status: $status, countryOfOrigin: $countryOfOrigin, source: $source, search: $search, onList: $onList, seasonYear: $seasonYear, startDate_like: $year, startDate_lesser: $yearLesser, startDate_greater: $yearGreater, episodes_lesser: $episodeLesser, episodes_greater: $episodeGreater, duration_lesser: $durationLesser, duration_greater: $durationGreater, chapters_lesser: $chapterLesser, chapters_greater: $chapterGreater, volumes_lesser: $volumeLesser, volumes_greater: $volumeGreater, licensedBy_in: $licensedBy, isLicensed: $isLicensed, genre_in: $genres, genre_not_in: $excludedGenres, tag_in: $tags, tag_not_in: $excludedTags, minimumTagRank: $minimumTagRank, sort: $sort, isAdult: $isAdult) {
+${mediaFields}      }
+    }
+  }
+  `;
+
+/** The episodes that air in a time range (epoch seconds, both ends excluded), earliest first, a page at a time. */
+export const airingScheduleQuery = `  query ($page: Int, $perPage: Int, $airingAtGreater: Int, $airingAtLesser: Int) {
+    Page(page: $page, perPage: $perPage) {
+      pageInfo {
+        hasNextPage
+      }
+      airingSchedules(airingAt_greater: $airingAtGreater, airingAt_lesser: $airingAtLesser, sort: TIME) {
+        id
+        airingAt
+        episode
+        media {
+        isAdult
+${mediaFields}      }
       }
     }
   }
   `;
+
+/** How many airing episodes a schedule page holds. */
+export const airingSchedulePageSize = 50;
+
+/** What a card and the details screen it opens need of each related or recommended title. */
+const relatedTitleFields = `
+      id
+      idMal
+      type
+      isAdult
+      status(version: 2)
+      title {
+        userPreferred
+        romaji
+        english
+        native
+      }
+      genres
+      description
+      format
+      bannerImage
+      coverImage {
+        extraLarge
+        large
+        medium
+        color
+      }
+      episodes
+      season
+      seasonYear
+      averageScore
+      nextAiringEpisode {
+        airingAt
+        timeUntilAiring
+        episode
+      }
+      studios {
+        edges {
+          isMain
+          node {
+            id
+            name
+          }
+        }
+      }`;
+
+/**
+ * A title's related anime and its best rated recommendations, as many as are
+ * shown, in one request; a small page keeps the nested selection light for AniList.
+ */
+export const titleRelationsDocument = `query ($id: Int) {
+  Media(id: $id, type: ANIME) {
+    id
+    relations {
+      edges {
+        relationType(version: 2)
+        node {${relatedTitleFields}
+        }
+      }
+    }
+    recommendations(sort: RATING_DESC, perPage: ${recommendationLimit}) {
+      nodes {
+        rating
+        mediaRecommendation {${relatedTitleFields}
+        }
+      }
+    }
+  }
+}
+`;
 
 /** The "data" member of a successful answer. */
 export type AnilistData = Record<string, unknown>;
@@ -238,11 +330,20 @@ export class AnilistService {
   }
 
   /**
-   * Sends a query document of its own (not the catalogue's) through the same
-   * client, so it keeps to the same budget and waits; nothing is kept here.
+   * One page of the episodes airing after `after` and before `before` (epoch
+   * seconds). Not kept here: the schedule's query keeps its days for a while.
    */
-  ask(document: string, variables: Record<string, unknown>, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
-    return this._queryGraphQL(variables, signal, document);
+  airingSchedule({ after, before, page = 1, signal }: { after: number; before: number } & PageRequest): Promise<AnilistData> {
+    return this._queryGraphQL(
+      airingScheduleQuery,
+      { page, perPage: airingSchedulePageSize, airingAtGreater: after, airingAtLesser: before },
+      signal,
+    );
+  }
+
+  /** A title's related anime and recommendations. Not kept here: the relations' query keeps them. */
+  titleRelations(id: number, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
+    return this._queryGraphQL(titleRelationsDocument, { id }, signal);
   }
 
   /** The current local season and year, e.g. "SPRING,2025". */
@@ -266,15 +367,15 @@ export class AnilistService {
   ): Promise<AnilistData> {
     const stored = CacheManager.get(key);
     if (stored !== undefined) return stored;
-    const data = await this._queryGraphQL(variables, signal);
+    const data = await this._queryGraphQL(anilistQuery, variables, signal);
     if (keep) CacheManager.set(key, data);
     return data;
   }
 
   private async _queryGraphQL(
+    query: string,
     variables: Record<string, unknown>,
     signal: AbortSignal | undefined,
-    query = anilistQuery,
   ): Promise<AnilistData> {
     const response = await this._client.post(JSON.stringify({ query, variables }), signal);
     if (response.status !== 200) {

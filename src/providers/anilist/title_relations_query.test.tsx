@@ -8,7 +8,8 @@ import { createTestContainer, freshCatalogueEachTest } from '../../test/render';
 import { settle } from '../../test/settle';
 import { ContainerScope, type Container } from '../container';
 import { anilistReferer } from './anilist_client';
-import { titleRelationsDocument, titleRelationsQuery, useSequel } from './title_relations_query';
+import { titleRelationsDocument } from './anilist_service_provider';
+import { titleRelationsQuery, useSequel } from './title_relations_query';
 
 freshCatalogueEachTest();
 

@@ -1,0 +1,17 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeLicences } = require('./scripts/licences');
+
+const config = getDefaultConfig(__dirname);
+
+// The About dialog's licence list is made from the installed packages whenever Metro starts
+// (export, start, every platform), so it cannot fall behind them.
+const licences = writeLicences(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'virtual:licences') return { type: 'sourceFile', filePath: licences };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,28 @@
+import { anilistUrl } from './providers/anilist/anilist_client';
+import { aniSkipUrl } from './providers/skip_times_query';
+import { hasStreamService, type StreamServices } from './providers/stream_data_provider';
+
+/** A service this build talks to, as the About screen lists it. */
+export interface BuildService {
+  readonly name: string;
+  /** What the app asks it for. */
+  readonly purpose: string;
+  readonly url: string;
+  /** Said under the address when the build cannot use the service. */
+  readonly note?: string;
+}
+
+/** The services of this build, in the order a title is watched: catalogue, entries, streams, skip times. */
+export function buildServices(streams: StreamServices): readonly BuildService[] {
+  return [
+    { name: 'AniList', purpose: 'The catalogue: titles, lists and search', url: anilistUrl },
+    { name: 'MalSync', purpose: "A title's entries on the streaming site", url: streams.malSyncUrl },
+    {
+      name: 'Stream resolver',
+      purpose: "An episode's streams",
+      url: streams.streamApiUrl,
+      ...(hasStreamService(streams) ? {} : { note: 'No stream service is set up in this build' }),
+    },
+    { name: 'AniSkip', purpose: 'Skip times of openings and endings', url: aniSkipUrl },
+  ];
+}

@@ -1,0 +1,33 @@
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { View } from 'react-native';
+
+type HeaderProps = ComponentProps<typeof Header>;
+
+/**
+ * The stack's own header, drawn as it would be, inside a banner landmark, so that the
+ * header's back button and title belong to a region of the page like everything else.
+ */
+export function stackHeader({ back, options, route, navigation }: NativeStackHeaderProps): ReactNode {
+  const { headerBackTitle, headerLeft, headerTransparent } = options;
+  return (
+    <View role="banner">
+      <Header
+        {...(options as Omit<HeaderProps, 'title'>)}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerTransparent={headerTransparent}
+        headerLeft={
+          typeof headerLeft === 'function'
+            ? ({ label, ...rest }) => headerLeft({ ...rest, label: headerBackTitle ?? label })
+            : back !== undefined
+              ? ({ tintColor, label, ...rest }) => (
+                  <HeaderBackButton {...rest} label={headerBackTitle ?? label} tintColor={tintColor} onPress={navigation.goBack} />
+                )
+              : undefined
+        }
+      />
+    </View>
+  );
+}

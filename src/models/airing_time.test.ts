@@ -1,0 +1,151 @@
+import {
+  dayLabel,
+  formatAiringMoment,
+  formatClockTime,
+  localDay,
+  nextEpisodeText,
+  timeLeftText,
+  weekFrom,
+} from './airing_time';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** Per zone the tests run in: 23 Dec 2026's bounds in UTC, and the days of 2026 that are not 24 hours long. */
+const zones: Record<string, { readonly dec23: readonly [string, string]; readonly changes: readonly [string, number][] }> = {
+  'Asia/Tokyo': { dec23: ['2026-12-22T15:00:00.000Z', '2026-12-23T15:00:00.000Z'], changes: [] },
+  'America/Los_Angeles': {
+    dec23: ['2026-12-23T08:00:00.000Z', '2026-12-24T08:00:00.000Z'],
+    changes: [
+      ['2026-03-08', 23],
+      ['2026-11-01', 25],
+    ],
+  },
+  'Pacific/Auckland': {
+    dec23: ['2026-12-22T11:00:00.000Z', '2026-12-23T11:00:00.000Z'],
+    changes: [
+      ['2026-04-05', 25],
+      ['2026-09-27', 23],
+    ],
+  },
+  UTC: { dec23: ['2026-12-23T00:00:00.000Z', '2026-12-24T00:00:00.000Z'], changes: [] },
+};
+
+function expected() {
+  const found = zones[zone];
+  if (found === undefined) throw new Error(`no expectations for the zone ${zone}: add them above`);
+  return found;
+}
+
+const isoDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe(`local days in ${zone}`, () => {
+  it('runs in the zone it was started in', () => {
+    expect(zone).toBe(process.env.TZ);
+  });
+
+  it('bounds a day by its local midnights, whatever the hour it is asked at', () => {
+    const [start, end] = expected().dec23;
+    for (const hour of [0, 9, 23]) {
+      const day = localDay(new Date(2026, 11, 23, hour, 59), 0);
+      expect([day.start.toISOString(), day.end.toISOString()]).toEqual([start, end]);
+    }
+  });
+
+  it('files 23:30 under its own day and 00:30 under the next', () => {
+    const today = localDay(new Date(2026, 11, 23, 12), 0);
+    const tomorrow = localDay(new Date(2026, 11, 23, 12), 1);
+    const lateEvening = new Date(2026, 11, 23, 23, 30);
+    const pastMidnight = new Date(2026, 11, 24, 0, 30);
+    expect(lateEvening >= today.start && lateEvening < today.end).toBe(true);
+    expect(pastMidnight >= today.end).toBe(true);
+    expect(pastMidnight >= tomorrow.start && pastMidnight < tomorrow.end).toBe(true);
+    expect(tomorrow.start).toEqual(today.end);
+  });
+
+  it('makes a day 23 or 25 hours long where the clocks change, and no other', () => {
+    const changes: [string, number][] = [];
+    for (let offset = 0; offset < 365; offset += 1) {
+      const day = localDay(new Date(2026, 0, 1, 12), offset);
+      const hours = (day.end.getTime() - day.start.getTime()) / 3_600_000;
+      if (hours !== 24) changes.push([isoDate(day.start), hours]);
+      expect(day.start.getHours()).toBe(0);
+    }
+    expect(changes).toEqual(expected().changes);
+  });
+
+  it('keeps a late-evening episode on a clock-change day within that day', () => {
+    for (const [date] of expected().changes) {
+      const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+      const day = localDay(new Date(y, m - 1, d, 12), 0);
+      const late = new Date(y, m - 1, d, 23, 30);
+      expect(late >= day.start && late < day.end).toBe(true);
+      expect(formatClockTime(late, 'en-GB')).toBe('23:30');
+    }
+  });
+
+  it('runs a week from today across a month and a year end', () => {
+    const days = weekFrom(new Date(2026, 11, 28, 22, 0));
+    expect(days.map((d) => isoDate(d.start))).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+      '2027-01-03',
+    ]);
+    expect(days.map((d) => d.offset)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('texts', () => {
+  const monday = new Date(2026, 11, 21, 10, 0);
+
+  it.each([
+    ['en-GB', ['Today', 'Tomorrow', 'Wed 23', 'Thu 24', 'Fri 25', 'Sat 26', 'Sun 27']],
+    ['en-US', ['Today', 'Tomorrow', 'Wed 23', 'Thu 24', 'Fri 25', 'Sat 26', 'Sun 27']],
+    ['de-DE', ['Today', 'Tomorrow', 'Mi. 23', 'Do. 24', 'Fr. 25', 'Sa. 26', 'So. 27']],
+    ['ja-JP', ['Today', 'Tomorrow', '水 23', '木 24', '金 25', '土 26', '日 27']],
+  ])('names the days in %s', (locale, labels) => {
+    expect(weekFrom(monday).map((day) => dayLabel(day, locale))).toEqual(labels);
+  });
+
+  it.each([
+    [2 * 86_400_000 + 4 * 3_600_000, '2 d 4 h'],
+    [3 * 86_400_000, '3 d'],
+    [5 * 3_600_000 + 12 * 60_000, '5 h 12 min'],
+    [5 * 3_600_000, '5 h'],
+    [38 * 60_000, '38 min'],
+    // Rounded up: never less than is left.
+    [37 * 60_000 + 1, '38 min'],
+    [59 * 60_000 + 30_000, '1 h'],
+    [1_000, '1 min'],
+    [86_400_000 - 1, '1 d'],
+  ])('writes %d ms left as "%s"', (ms, text) => {
+    expect(timeLeftText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['en-GB', 'Wed 23 Dec, 14:00', '15:00'],
+    ['en-US', 'Wed, Dec 23, 02:00 PM', '03:00 PM'],
+  ])('writes day and time in the device zone in %s', (locale, moment, clock) => {
+    expect(formatAiringMoment(new Date(2026, 11, 23, 14, 0), locale)).toBe(moment);
+    expect(formatClockTime(new Date(2026, 11, 23, 15, 0), locale)).toBe(clock);
+  });
+
+  it('says when the next episode airs and how long is left, then that it aired', () => {
+    const airingAt = new Date(2026, 11, 23, 14, 0).getTime() / 1000;
+    const next = { episode: 13, airingAt };
+    const at = (msBefore: number) => new Date(airingAt * 1000 - msBefore);
+    expect(nextEpisodeText(next, at(2 * 86_400_000 + 4 * 3_600_000), 'en-GB')).toBe(
+      'Episode 13 airs Wed 23 Dec, 14:00 (in 2 d 4 h)',
+    );
+    expect(nextEpisodeText(next, at(5 * 3_600_000 + 12 * 60_000), 'en-GB')).toBe(
+      'Episode 13 airs Wed 23 Dec, 14:00 (in 5 h 12 min)',
+    );
+    expect(nextEpisodeText(next, at(38 * 60_000), 'en-GB')).toBe('Episode 13 airs Wed 23 Dec, 14:00 (in 38 min)');
+    expect(nextEpisodeText(next, at(0), 'en-GB')).toBe('Episode 13 aired Wed 23 Dec, 14:00');
+    expect(nextEpisodeText(next, at(-3_600_000), 'en-GB')).toBe('Episode 13 aired Wed 23 Dec, 14:00');
+  });
+});

@@ -1,0 +1,96 @@
+import type { NextAiring } from './anime_data';
+
+/** A locale to format in; undefined is the device's own. */
+export type Locale = string | undefined;
+
+const minuteMs = 60_000;
+const minutesPerDay = 24 * 60;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per locale and form, made on first use (they are slow to make). */
+function formatter(locale: Locale, form: 'moment' | 'clock' | 'day'): Intl.DateTimeFormat {
+  const key = `${form} ${locale ?? ''}`;
+  let made = formatters.get(key);
+  if (made === undefined) {
+    const options: Intl.DateTimeFormatOptions =
+      form === 'moment'
+        ? { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }
+        : form === 'clock'
+          ? { hour: '2-digit', minute: '2-digit' }
+          : { weekday: 'short', day: 'numeric' };
+    made = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, made);
+  }
+  return made;
+}
+
+/** The date from epoch seconds, as AniList sends its times. */
+export function fromEpochSeconds(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+/** Day and time in the device's zone: "Wed 23 Dec, 14:00" in British English. */
+export function formatAiringMoment(date: Date, locale?: Locale): string {
+  return formatter(locale, 'moment').format(date);
+}
+
+/** The time of day in the device's zone: "15:00" in British English. */
+export function formatClockTime(date: Date, locale?: Locale): string {
+  return formatter(locale, 'clock').format(date);
+}
+
+/**
+ * The time left, in whole minutes rounded up so it never reads less than is
+ * left: "2 d 4 h", "5 h 12 min", "38 min"; a zero last part is left out ("5 h").
+ */
+export function timeLeftText(milliseconds: number): string {
+  const minutes = Math.max(1, Math.ceil(milliseconds / minuteMs));
+  const days = Math.floor(minutes / minutesPerDay);
+  const hours = Math.floor((minutes % minutesPerDay) / 60);
+  const rest = minutes % 60;
+  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
+  if (hours > 0) return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
+  return `${rest} min`;
+}
+
+/** "Episode 13 airs Wed 23 Dec, 14:00 (in 2 d 4 h)", or "Episode 13 aired …" once its time has come. */
+export function nextEpisodeText(next: NextAiring, now: Date, locale?: Locale): string {
+  const airs = fromEpochSeconds(next.airingAt);
+  const moment = formatAiringMoment(airs, locale);
+  const left = airs.getTime() - now.getTime();
+  return left > 0 ? `Episode ${next.episode} airs ${moment} (in ${timeLeftText(left)})` : `Episode ${next.episode} aired ${moment}`;
+}
+
+/** One local calendar day: from its midnight to the next, in the device's zone (23 or 25 hours across a clock change). */
+export interface LocalDay {
+  /** Days after today's: 0 is today. */
+  readonly offset: number;
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** The local day `offset` days after the one `now` falls on. */
+export function localDay(now: Date, offset: number): LocalDay {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate() + offset;
+  return { offset, start: new Date(year, month, day), end: new Date(year, month, day + 1) };
+}
+
+/** The week shown: today and the six days after it. */
+export function weekFrom(now: Date): readonly LocalDay[] {
+  return Array.from({ length: 7 }, (_, offset) => localDay(now, offset));
+}
+
+/**
+ * A day's chip: "Today", "Tomorrow", then the locale's short weekday and its
+ * day of the month, in that order ("Wed 23"; some locales would otherwise write "23 Wed").
+ */
+export function dayLabel(day: LocalDay, locale?: Locale): string {
+  if (day.offset === 0) return 'Today';
+  if (day.offset === 1) return 'Tomorrow';
+  const parts = formatter(locale, 'day').formatToParts(day.start);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} ${part('day')}`;
+}

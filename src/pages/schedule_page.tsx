@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../components/app_bar';
+import { CatalogueLoadingView } from '../components/busy_view';
+import { ErrorView } from '../components/error_view';
+import { MaterialIcons } from '../components/material_icons';
+import { ScheduleCard } from '../components/schedule_card';
+import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
+import { failureText, refusalSentence } from '../models/exception';
+import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
+import { localeProvider } from '../providers/clock_provider';
+import { useMinuteClock } from '../providers/use_minute_clock';
+import { useContainer } from '../providers/container';
+import { colors, fontSizes, sizes } from '../theme';
+
+interface DayChipsProps {
+  days: readonly LocalDay[];
+  selected: number;
+  locale: Locale;
+  onSelect: (offset: number) => void;
+}
+
+/** The seven days as chips, today first. */
+function DayChips({ days, selected, locale, onSelect }: DayChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={styles.chipsBar}
+      contentContainerStyle={styles.chips}
+    >
+      {days.map((day) => {
+        const isSelected = day.offset === selected;
+        return (
+          <Pressable
+            key={day.offset}
+            accessibilityRole="tab"
+            aria-selected={isSelected}
+            onPress={() => onSelect(day.offset)}
+            style={[styles.chip, isSelected && styles.chipSelected]}
+          >
+            <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{dayLabel(day, locale)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const keyOf = (airing: AiringEpisode) => String(airing.id);
+
+/** One day's episodes, or its wait, failure or emptiness. */
+function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: Locale }) {
+  const schedule = useAiringSchedule(day);
+  // A failed refetch keeps the episodes already shown.
+  if (schedule.data !== undefined) {
+    if (schedule.data.length === 0) return <Text style={styles.empty}>Nothing airs on this day</Text>;
+    return (
+      <FlatList
+        data={schedule.data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ScheduleCard airing={item} now={now} locale={locale} />}
+        contentContainerStyle={styles.list}
+        overScrollMode="always"
+        bounces
+      />
+    );
+  }
+  if (schedule.status === 'error') {
+    return (
+      <ErrorView
+        message="Could not load the schedule"
+        detail={refusalSentence(schedule.error) ?? failureText(schedule.error)}
+        onRetry={() => void schedule.refetch()}
+        fill
+      />
+    );
+  }
+  return <CatalogueLoadingView />;
+}
+
+/** The Schedule tab: what airs on each of the next seven days, in the device's time zone. */
+export function SchedulePage() {
+  const now = useMinuteClock();
+  const locale = useContainer().read(localeProvider);
+  const [selected, setSelected] = useState(0);
+  // Read again by the minute, so "Today" moves on at local midnight.
+  const days = weekFrom(now);
+  const day = days[selected] ?? days[0];
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Schedule"
+        leading={
+          <View style={styles.leadingIcon} accessibilityElementsHidden importantForAccessibility="no">
+            <MaterialIcons name="calendar-today" size={sizes.icon} color={colors.text} />
+          </View>
+        }
+      />
+      <DayChips days={days} selected={selected} locale={locale} onSelect={setSelected} />
+      {day !== undefined && <DaySchedule key={day.offset} day={day} now={now} locale={locale} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  leadingIcon: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipsBar: {
+    flexGrow: 0,
+  },
+  chips: {
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.darkGrey,
+  },
+  chipSelected: {
+    backgroundColor: colors.selectedFill,
+    borderColor: colors.selectedFill,
+  },
+  chipText: {
+    color: colors.text,
+    fontSize: fontSizes.normal,
+  },
+  chipTextSelected: {
+    color: colors.white,
+    fontWeight: 'bold',
+  },
+  list: {
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingBottom: 16,
+  },
+  empty: {
+    color: colors.textMuted,
+    fontSize: fontSizes.normal,
+    textAlign: 'center',
+    padding: 24,
+  },
+});

@@ -1,0 +1,16 @@
+import type { AnimeData } from '../models/anime_data';
+
+/** Whether a decoded id names something: the decoder gives "null" for one the answer lacks. */
+function known(id: string): boolean {
+  return id !== 'null' && id !== '';
+}
+
+/**
+ * The key a title's watch road is kept under: its AniList id, else its
+ * MyAnimeList id; null for a title with neither, which has no road.
+ */
+export function roadKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string | null {
+  if (known(anime.id)) return `anilist:${anime.id}`;
+  if (known(anime.idMal)) return `mal:${anime.idMal}`;
+  return null;
+}
