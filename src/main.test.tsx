@@ -94,7 +94,7 @@ describe('landmarks', () => {
     expect(within(main!).queryByRole('tab')).toBeNull();
     const [nav] = landmarks('navigation');
     expect(hostsOfType('View', nav).filter((node) => node.props.accessibilityRole === 'tablist')).toHaveLength(1);
-    expect(within(nav!).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Genres']);
+    expect(within(nav!).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Genres', 'Schedule']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
     expect(within(landmarks('main')[0]!).getByRole('header', { name: 'Genres' })).toBeTruthy();
