@@ -3,7 +3,16 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { cardNamed } from './support/cards';
-import { answerCatalogue, genreTitles, isRelationsRequest, page as cataloguePage, picture, popularTitles, searchTitles } from './support/catalogue.mjs';
+import {
+  answerCatalogue,
+  genreTitles,
+  isRelationsRequest,
+  page as cataloguePage,
+  picture,
+  popularTitles,
+  sampleCatalogue,
+  searchTitles,
+} from './support/catalogue.mjs';
 import type { Services } from './support/services';
 import { answerStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -132,6 +141,19 @@ test.describe('axe-core finds nothing', () => {
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveTitle('Popular Anime · Sorabell');
     await expectNoViolations(page, testInfo, 'list');
+  });
+
+  test("on the Schedule, today's episodes listed", async ({ page, services }, testInfo) => {
+    // Three titles airing every eight hours, the first of them an hour ago: today lists some, aired and to come.
+    const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+    const airing = popularTitles.slice(0, 3).map((t, i) => ({ ...t, airing: { first: hourAgo + i * 3 * 3600, every: 8 * 3600 } }));
+    services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, airing }));
+    await openHome(page);
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
+    await expect(shown(page.getByRole('button', { name: / Episode \d+ · / })).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectNoViolations(page, testInfo, 'schedule');
   });
 
   test('on About Sorabell, a licence opened', async ({ page }, testInfo) => {

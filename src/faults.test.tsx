@@ -8,7 +8,7 @@
  * `process` is a copy that never hears of one), and `console.error` (React's
  * channel for render errors and warnings) must stay silent.
  */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -162,7 +162,9 @@ async function openGenre(http: FakeHttpClient) {
 /** Types the text, then pauses long enough for the search to go out. */
 async function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search Anime'), text);
-  await elapse(searchPauseMilliseconds);
+  // The pause ends in a synchronous act, so the results mount in it and hear their answer.
+  act(() => jest.advanceTimersByTime(searchPauseMilliseconds));
+  await elapse();
 }
 
 function logLines(): string[] {

@@ -125,7 +125,7 @@ describe('offline', () => {
     log.mockRestore();
   });
 
-  it('shows the banner while the device has no connection and asks again for the rows that failed', async () => {
+  it('shows the banner while the device has no connection and asks again for the rows and the spotlight that failed', async () => {
     const { http } = renderApp();
     await screen.findByText('Exception: Failed to fetch popular media');
     await screen.findByText('Exception: Failed to fetch recent media');
@@ -134,21 +134,33 @@ describe('offline', () => {
     act(() => fakeNetwork.set(false));
     expect(screen.getByText("You're offline")).toBeTruthy();
 
+    expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
     catalogueHttp(
       {
+        trending: pageAnswer(titleJson('Apothecary', { id: 3 })),
         popular: pageAnswer(titleJson('Frieren', { id: 1 })),
         recent: pageAnswer(titleJson('Dandadan', { id: 2 })),
       },
       http,
     );
     expect(requestsFor(http, 'popular')).toHaveLength(1);
+    expect(requestsFor(http, 'trending')).toHaveLength(1);
 
     act(() => fakeNetwork.set(true));
     expect(screen.queryByText("You're offline")).toBeNull();
     expect(await screen.findByText('Frieren')).toBeTruthy();
     expect(await screen.findByText('Dandadan')).toBeTruthy();
+    expect(await screen.findByText('#1 Spotlight')).toBeTruthy();
+    expect(screen.getByText('Apothecary')).toBeTruthy();
     expect(requestsFor(http, 'popular')).toHaveLength(2);
     expect(requestsFor(http, 'recent')).toHaveLength(2);
+    expect(requestsFor(http, 'trending')).toHaveLength(2);
+
+    // What loaded is not asked again on the next reconnect.
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await act(async () => {});
+    expect(http.requests).toHaveLength(6);
   });
 
   it('shows the banner at once when the app starts offline', async () => {

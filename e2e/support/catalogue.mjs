@@ -384,9 +384,12 @@ export function airingsBetween(titles, after, before) {
  * @param {number} now epoch seconds
  */
 export function nextAiring(t, now) {
-  const [next] = airingsBetween([t], now, Infinity);
-  if (next === undefined) return null;
-  return { airingAt: next.airingAt, timeUntilAiring: Math.round(next.airingAt - now), episode: next.episode };
+  if (t.airing === undefined) return null;
+  const { first, every = WEEK } = t.airing;
+  const episode = Math.max(1, Math.floor((now - first) / every) + 2);
+  if (t.episodes !== null && t.episodes > 0 && episode > t.episodes) return null;
+  const airingAt = first + (episode - 1) * every;
+  return { airingAt, timeUntilAiring: Math.round(airingAt - now), episode };
 }
 
 /**

@@ -19,6 +19,7 @@ export const materialGlyphs = {
   info: 0xe88e,
   menu: 0xe5d2,
   mic: 0xe029,
+  pause: 0xe034,
   'picture-in-picture-alt': 0xe911,
   'play-arrow': 0xe037,
   'play-circle-filled': 0xe038,

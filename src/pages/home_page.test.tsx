@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { AccessibilityInfo, ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
@@ -83,12 +83,17 @@ async function showHome(answers: Partial<Record<List, Answer>> = {}) {
 
 /** The spotlight box, which carries the swipe handlers. */
 function spotlightBox() {
+  return spotlightView().props as GestureResponderHandlers;
+}
+
+/** The spotlight's host view. */
+function spotlightView() {
   const [box] = screen.root.findAll(
     (node: { type: unknown; props: Record<string, unknown> }) =>
       typeof node.type === 'string' && typeof node.props.onMoveShouldSetResponderCapture === 'function',
   );
   if (box === undefined) throw new Error('no spotlight box');
-  return box.props as GestureResponderHandlers;
+  return box;
 }
 
 /** One touch event of a single finger that moved from `from` to `to` between `since` and `at` (ms). */
@@ -237,6 +242,81 @@ describe('the spotlight', () => {
   });
 });
 
+describe('stopping the spotlight', () => {
+  /** Whether the spotlight stays on number 1 through two ticks. */
+  async function staysStill(): Promise<boolean> {
+    await elapse(10_000);
+    return screen.queryByText('#1 Spotlight') !== null;
+  }
+
+  it('"Pause spotlight" stops it where it is, arrows still move it, and "Play spotlight" lets it go on', async () => {
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause spotlight' }));
+    expect(screen.queryByRole('button', { name: 'Pause spotlight' })).toBeNull();
+    expect(await staysStill()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+    await elapse(10_000);
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play spotlight' }));
+    expect(screen.getByRole('button', { name: 'Pause spotlight' })).toBeTruthy();
+    await elapse(5_000);
+    expect(screen.getByText('#3 Spotlight')).toBeTruthy();
+  });
+
+  it.each([
+    { hold: 'a pointer resting on it', on: 'onPointerEnter', off: 'onPointerLeave' },
+    { hold: 'the focus inside it', on: 'onFocus', off: 'onBlur' },
+  ])('holds still while $hold, and moves on once it goes', async ({ on, off }) => {
+    await showHome();
+    // The swipe's responder turns down touches, so the testing library would not deliver these: call them.
+    act(() => spotlightView().props[on]());
+    expect(await staysStill()).toBe(true);
+    act(() => spotlightView().props[off]());
+    await elapse(5_000);
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+    // Nothing the user chose changed: the button still offers the pause.
+    expect(screen.getByRole('button', { name: 'Pause spotlight' })).toBeTruthy();
+  });
+
+  describe('with the system asking for reduced motion', () => {
+    let changed: ((reduced: boolean) => void) | undefined;
+
+    beforeEach(() => {
+      changed = undefined;
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event: string, handler: unknown) => {
+        if (event === 'reduceMotionChanged') changed = handler as (reduced: boolean) => void;
+        return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+      });
+    });
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      { asked: true, still: true },
+      { asked: false, still: false },
+    ])('at start ($asked) the spotlight stays still: $still', async ({ asked, still }) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(asked);
+      await showHome();
+      expect(await staysStill()).toBe(still);
+    });
+
+    it('follows the setting as it changes, and the arrows work all along', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+      await showHome();
+      act(() => changed?.(true));
+      expect(await staysStill()).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Next title' }));
+      expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+
+      act(() => changed?.(false));
+      await elapse(5_000);
+      expect(screen.getByText('#3 Spotlight')).toBeTruthy();
+    });
+  });
+});
+
 describe('opening a title', () => {
   it.each([
     { from: 'the spotlight at number 2', moves: 1, label: 'Trend 2' },
@@ -335,9 +415,13 @@ describe('the spotlight failing', () => {
     expect(screen.getByText('Could not load the spotlight')).toBeTruthy();
     expect(requestsFor(http, 'trending')).toHaveLength(1);
 
-    catalogueHttp({ trending: pageAnswer(...trendingTitles) }, http);
+    const again = heldAnswer();
+    catalogueHttp({ trending: again.respond }, http);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await elapse(0);
     expect(spotlightSpinners()).toHaveLength(1);
+    expect(screen.queryByText('Could not load the spotlight')).toBeNull();
+    act(() => again.release(pageAnswer(...trendingTitles)));
     await elapse(0);
     expect(screen.getByText('#1 Spotlight')).toBeTruthy();
     expect(screen.queryByText('Could not load the spotlight')).toBeNull();

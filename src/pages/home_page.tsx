@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
@@ -8,9 +8,11 @@ import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/bu
 import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
-import { AnimeData } from '../models/anime_data';
+import type { AnimeData } from '../models/anime_data';
 import { failureText, refusalSentence } from '../models/exception';
-import { anilistAutoCarousalProvider, SpotlightFailure } from '../providers/anilist/anilist_auto_carousal_provider';
+import { useReducedMotion } from '../components/reduced_motion';
+import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
+import { useTrending } from '../providers/anilist/trending_query';
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
@@ -46,17 +48,27 @@ function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; labe
 
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
-  const shown = useWatch(anilistAutoCarousalProvider);
-  const anime = shown instanceof AnimeData ? shown : undefined;
-  const failure = shown instanceof SpotlightFailure ? shown : undefined;
+  const { shown, paused } = useWatch(anilistAutoCarousalProvider);
+  const trending = useTrending();
+  const anime = trending.data?.[shown];
   const container = useContainer();
   const wait = useAnilistWait();
   const navigation = useAppNavigation();
-  const position = container.read(anilistAutoCarousalProvider).currentIndex + 1;
   const swipe = useMemo(() => spotlightSwipe(container), [container]);
+  const reducedMotion = useReducedMotion();
+  const carousel = () => container.read(anilistAutoCarousalProvider);
+  useEffect(() => container.read(anilistAutoCarousalProvider).hold('reducedMotion', reducedMotion), [container, reducedMotion]);
 
   return (
-    <View style={styles.spotlight} {...swipe.panHandlers}>
+    <View
+      style={styles.spotlight}
+      {...swipe.panHandlers}
+      // A pointer resting on it or the focus inside it holds it still.
+      onPointerEnter={() => carousel().hold('hover', true)}
+      onPointerLeave={() => carousel().hold('hover', false)}
+      onFocus={() => carousel().hold('focus', true)}
+      onBlur={() => carousel().hold('focus', false)}
+    >
       <Pressable
         accessibilityRole={anime ? 'button' : undefined}
         onPress={() => {
@@ -67,13 +79,13 @@ function Spotlight() {
       >
         <SlidingCard
           anime={anime}
-          position={position}
+          position={shown + 1}
           notice={
-            failure !== undefined ? (
+            trending.status === 'error' && !trending.isFetching ? (
               <ErrorView
                 message="Could not load the spotlight"
-                detail={refusalSentence(failure.error)}
-                onRetry={() => container.read(anilistAutoCarousalProvider).retry()}
+                detail={refusalSentence(trending.error)}
+                onRetry={() => void trending.refetch()}
               />
             ) : wait > 0 ? (
               <Text style={styles.notice}>{busyText(wait)}</Text>
@@ -81,8 +93,16 @@ function Spotlight() {
           }
         />
       </Pressable>
-      <SpotlightArrow side="left" label="Previous title" onPress={() => container.read(anilistAutoCarousalProvider).previous()} />
-      <SpotlightArrow side="right" label="Next title" onPress={() => container.read(anilistAutoCarousalProvider).next()} />
+      <SpotlightArrow side="left" label="Previous title" onPress={() => carousel().previous()} />
+      <SpotlightArrow side="right" label="Next title" onPress={() => carousel().next()} />
+      <View style={styles.pause}>
+        <IconButton
+          icon={paused ? 'play-arrow' : 'pause'}
+          label={paused ? 'Play spotlight' : 'Pause spotlight'}
+          color={colors.white}
+          onPress={() => carousel().setPaused(!paused)}
+        />
+      </View>
     </View>
   );
 }
@@ -151,6 +171,11 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     justifyContent: 'center',
+  },
+  pause: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
   },
   chevronLeft: {
     left: 0,

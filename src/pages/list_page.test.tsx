@@ -4,10 +4,12 @@ import { clockProvider } from '../providers/clock_provider';
 import { overrideValue } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
-import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer } from '../test/fake_http';
+import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer, type Responder } from '../test/fake_http';
 import { disposeTestContainers, renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
 import { settle } from '../test/settle';
+import { fakeNetwork } from '../test/expo_network_mock';
+import { FlashList } from '@shopify/flash-list';
 
 const spring2025 = overrideValue(clockProvider, () => new Date(2025, 4, 10));
 
@@ -122,6 +124,85 @@ describe('View All', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(40);
     expect(drawn).toContain('Title 600');
+  });
+});
+
+describe('View All across a reconnect', () => {
+  afterEach(() => fakeNetwork.reset());
+
+  /** View All "Popular Anime" on page 3 of 6, with page 4 failing while the device is offline. */
+  async function failPageFourOffline(page4: Responder) {
+    const pages = pagedList(150, 25);
+    const http = catalogue({ popular: (request) => (variablesOf(request).page === 4 ? page4(request) : pages(request)) });
+    await openViewAll(http, 'Popular Anime');
+    await scrollListToEnd();
+    await scrollListToEnd();
+    act(() => fakeNetwork.set(false));
+    await scrollListToEnd();
+    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    const list = screen.UNSAFE_getAllByType(FlashList).at(-1);
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4]);
+    return { http, pages, list };
+  }
+
+  it('asks the failed page alone when back online, with the titles and the list kept', async () => {
+    const page4 = heldAnswer();
+    const fail = inOrder(transportFailure(), page4.respond);
+    const { http, pages, list } = await failPageFourOffline(fail);
+
+    act(() => fakeNetwork.set(true));
+    await settle();
+    // One request, for page 4, while the 75 titles stay in the same list.
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4, 4]);
+    expect(screen.UNSAFE_getAllByType(FlashList).at(-1)).toBe(list);
+    expect((list?.props as { data: readonly unknown[] }).data).toHaveLength(75);
+    expect(within(topBody()).getByLabelText('Loading more')).toBeTruthy();
+    expect(within(topBody()).queryByText('Failed to fetch popular media')).toBeNull();
+
+    await act(async () => page4.release(pages(page4.requests[0]!) as never));
+    await settle();
+    expect((screen.UNSAFE_getAllByType(FlashList).at(-1)?.props as { data: readonly unknown[] }).data).toHaveLength(100);
+    expect(screen.UNSAFE_getAllByType(FlashList).at(-1)).toBe(list);
+  });
+
+  it('shows a page that fails again at the foot, under the titles, and asks nothing more', async () => {
+    const { http, list } = await failPageFourOffline(transportFailure());
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4, 4]);
+    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(within(topBody()).queryByText('Failed to fetch popular media')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(FlashList).at(-1)).toBe(list);
+    // Going offline and back again asks once more; a list that loaded is never asked again.
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4, 4, 4]);
+    expect(requestsFor(http, 'trending')).toHaveLength(1);
+  });
+});
+
+describe('View All whose first page failed, across a reconnect', () => {
+  afterEach(() => fakeNetwork.reset());
+
+  it('loads it again when back online, loading meanwhile instead of the failure', async () => {
+    const again = heldAnswer();
+    // The home row fails, then View All's first page; both are asked again (Home stays under the list) and wait.
+    const http = catalogue({ recent: inOrder(serverError, serverError, again.respond, again.respond) });
+    await openViewAll(http, 'Recent Release');
+    const body = within(topBody());
+    expect(body.getByText('Failed to fetch recent media')).toBeTruthy();
+
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(within(topBody()).queryByText('Failed to fetch recent media')).toBeNull();
+    expect(within(topBody()).getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => again.release(pagedList(50, 25)(again.requests[0]!) as never));
+    expect(again.requests).toHaveLength(2);
+    await settle();
+    expect(cardTitles()[0]).toBe('Title 1');
   });
 });
 

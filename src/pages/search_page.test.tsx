@@ -8,6 +8,7 @@ import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAns
 import { renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, goBack, topBody } from '../test/screen';
 import { settle } from '../test/settle';
+import { fakeNetwork } from '../test/expo_network_mock';
 
 /** Renders of the clear cross so far; it lives in the top bar's field only. */
 let mockCrossRenders = 0;
@@ -368,5 +369,29 @@ describe('the latest text wins', () => {
     await settle();
     expect(rows()).toEqual(shown);
     expect(promptShown()).toBe(shown.length === 0);
+  });
+});
+
+describe('across a reconnect', () => {
+  afterEach(() => fakeNetwork.reset());
+
+  it('asks a search that failed offline again when back online, and leaves one that loaded', async () => {
+    const { http } = await openSearchApp();
+    await edit('naru');
+    act(() => fakeNetwork.set(false));
+    await edit('off');
+    expect(failureShown()).toBe(true);
+    expect(rows()).toEqual(naruRows);
+
+    http.when((request) => listOf(request) === 'search' && variablesOf(request).search === 'off', pageAnswer(boruto));
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(failureShown()).toBe(false);
+    expect(rows()).toEqual(['Boruto: Naruto Next Generations']);
+
+    act(() => fakeNetwork.set(false));
+    act(() => fakeNetwork.set(true));
+    await settle();
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru', 'off', 'off']);
   });
 });

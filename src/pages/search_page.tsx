@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AnimeList, PagedAnimeList } from '../components/anime_list';
+import { PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
-import { failureText, refusalSentence } from '../models/exception';
-import { useAnimePages } from '../providers/anilist/anime_pages_query';
-import { anilistSearchProvider, minimumSearchLength } from '../providers/anilist/anilist_search_provider';
-import type { AnimeData } from '../models/anime_data';
+import { noMediaFound } from '../models/anime_data';
+import { Exception, failureText, refusalSentence } from '../models/exception';
+import { useAnimePages, type PagedTitles } from '../providers/anilist/anime_pages_query';
+import { anilistSearchProvider, minimumSearchLength, type SearchChoice } from '../providers/anilist/anilist_search_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 
@@ -43,8 +43,8 @@ export function SearchField() {
     if (next.length < minimumSearchLength) return;
     const search = container.read(anilistSearchProvider);
     // An answer at hand shows at once; anything else waits for typing to pause.
-    if (search.isAnswered(next)) void search.search(next);
-    else pause.current = setTimeout(() => void search.search(next), searchPauseMilliseconds);
+    if (search.isAnswered(next)) search.search(next);
+    else pause.current = setTimeout(() => search.search(next), searchPauseMilliseconds);
   };
 
   return (
@@ -80,41 +80,49 @@ export function SearchField() {
 export const searchFieldTitle = () => <SearchField />;
 
 /** Above the results: AniList's pause, and the last search's failure with a way out. */
-function SearchStatus() {
-  const container = useContainer();
-  const { failed } = useWatch(anilistSearchProvider);
+function SearchStatus({ failed }: { failed?: PagedTitles }) {
   return (
     <>
       <BusyNotice />
       {failed !== undefined ? (
-        <ErrorView
-          message="Search failed"
-          detail={refusalSentence(failed.error) ?? failureText(failed.error)}
-          onRetry={() => void container.read(anilistSearchProvider).retry()}
-        />
+        <ErrorView message="Search failed" detail={refusalSentence(failed.error) ?? failureText(failed.error)} onRetry={failed.retry} />
       ) : null}
     </>
   );
 }
 
-/**
- * The last search's titles, page by page. Its first page is the search's own
- * answer, at hand already; the further ones belong to its text, so a late page
- * of an older text never lands under a newer one.
- */
-function SearchResults({ text, first }: { text: string; first: readonly AnimeData[] }) {
-  const pages = useAnimePages({ kind: 'search', text });
-  if (pages.status !== 'data') return <AnimeList list={first} />;
-  return <PagedAnimeList pages={pages} />;
+const doNothing = () => {};
+
+/** A search that merely matched nothing: no failure to show. */
+function foundNothing(error: unknown): boolean {
+  return error instanceof Exception && error.message === noMediaFound;
 }
 
-/** The search screen's body: the only part that watches the results. */
+/** The search screen's body: the only part that watches the search, made anew for each text. */
 export function SearchPage() {
-  const { results, text } = useWatch(anilistSearchProvider);
-  if (results.length === 0 || text === undefined) {
+  const { text, fallback } = useWatch(anilistSearchProvider);
+  return <SearchResults key={text ?? ''} text={text} fallback={fallback} />;
+}
+
+/**
+ * The text's titles, page by page, or while it has none to show (on its way,
+ * failed, found nothing) the titles it replaced.
+ */
+function SearchResults({ text, fallback }: SearchChoice) {
+  const current = useAnimePages({ kind: 'search', text: text ?? '' }, { enabled: text !== undefined });
+  // Already on screen when the text was searched: what is at hand, never asked anew.
+  const before = useAnimePages({ kind: 'search', text: fallback ?? '' }, { enabled: false });
+  const failed = text !== undefined && current.status === 'error' && !foundNothing(current.error) ? current : undefined;
+  const [shownText, shown] =
+    text !== undefined && current.status === 'data'
+      ? [text, current]
+      : fallback !== undefined && before.status === 'data'
+        ? [fallback, { ...before, foot: 'idle' as const, loadMore: doNothing }]
+        : [undefined, undefined];
+  if (shown === undefined || shown.titles.length === 0) {
     return (
       <View style={styles.page}>
-        <SearchStatus />
+        <SearchStatus failed={failed} />
         <View style={styles.prompt}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
             Type the name of the anime you want to search
@@ -125,9 +133,9 @@ export function SearchPage() {
   }
   return (
     <View style={styles.page}>
-      <SearchStatus />
+      <SearchStatus failed={failed} />
       {/* A list of its own for each text, so a new search starts at its top. */}
-      <SearchResults key={text} text={text} first={results} />
+      <PagedAnimeList key={shownText} pages={shown} />
     </View>
   );
 }

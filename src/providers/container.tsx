@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider, useQuery, type UseQueryOptions } from
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { StateNotifier, type Listenable } from './notifier';
+import { askFailedPagesOnReconnect, refetchFailedOnReconnect } from './reconnect_rule';
 
 /** A value made once per container and only ever read (a service, a client, a clock). */
 export interface ValueProvider<T> {
@@ -123,6 +124,7 @@ export class Container {
   private readonly _values = new Map<ValueProvider<unknown>, unknown>();
   private readonly _holders = new Map<HolderProvider<Listenable>, HolderEntry<Listenable>>();
   private readonly _overrides = new Map<AnyProvider, (ref: Container) => unknown>();
+  private readonly _stopReconnectRule: () => void;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     for (const { provider, create } of options.overrides ?? []) this._overrides.set(provider, create);
@@ -132,12 +134,13 @@ export class Container {
           retry: false,
           networkMode: 'always',
           refetchOnWindowFocus: false,
-          // Only a list that failed is asked again when the connection returns.
-          refetchOnReconnect: (query) => (query.state.status === 'error' ? 'always' : false),
+          // Back online, only what failed is asked again (a list's failed page alone).
+          refetchOnReconnect: refetchFailedOnReconnect,
           staleTime: Infinity,
         },
       },
     });
+    this._stopReconnectRule = askFailedPagesOnReconnect(this.queryClient);
   }
 
   read<T>(provider: ValueProvider<T>): T;
@@ -182,6 +185,7 @@ export class Container {
 
   /** Ends every holder and every value that owns a timer, and forgets every list; the container is not used afterwards. */
   dispose(): void {
+    this._stopReconnectRule();
     for (const entry of this._holders.values()) entry.holder.dispose();
     for (const value of this._values.values()) if (isDisposable(value)) value.dispose();
     this._holders.clear();

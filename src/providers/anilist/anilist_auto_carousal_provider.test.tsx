@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,10 +6,10 @@ import { anilistBody, mediaJson, pageAnswer, titleJson } from '../../test/anilis
 import { variablesOf } from '../../test/catalogue_http';
 import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer, type RecordedRequest } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers } from '../../test/render';
-import { AnimeData } from '../../models/anime_data';
 import { elapse } from '../../test/settle';
-import { ContainerScope, useContainer, useWatch, type Container } from '../container';
-import { AnilistAutoCarousal, anilistAutoCarousalProvider, SpotlightFailure } from './anilist_auto_carousal_provider';
+import { ContainerScope, useWatch, type Container } from '../container';
+import { AnilistAutoCarousal, anilistAutoCarousalProvider, type SpotlightHold } from './anilist_auto_carousal_provider';
+import { trendingKey, trendingQuery, useTrending } from './trending_query';
 import { anilistBusyProvider } from './anilist_client';
 import { anilistUrl, CacheManager } from './anilist_service_provider';
 
@@ -49,15 +50,26 @@ function setup(answer: Answer) {
 }
 
 /**
- * Watches the carousel outside React, as the home screen's spotlight does; every
- * notification records `at(carousal)` at the moment the watcher is woken.
+ * Watches the carousel and the trending titles outside React, as the home
+ * screen's spotlight does; every notification of either records `at(carousal)`
+ * at the moment the watcher is woken.
  */
 function watch(container: Container) {
   const entry = container.holderEntry(anilistAutoCarousalProvider);
   const carousal = entry.holder;
   const seen: string[] = [];
-  const unwatch = entry.subscribe(() => seen.push(at(carousal)));
-  return { carousal, seen, unwatch };
+  const titles = new QueryObserver(container.queryClient, { ...trendingQuery(container), notifyOnChangeProps: ['data', 'error'] });
+  const unwatchTitles = titles.subscribe(() => seen.push(at(carousal)));
+  const unwatchCarousal = entry.subscribe(() => seen.push(at(carousal)));
+  const unwatch = () => {
+    unwatchTitles();
+    unwatchCarousal();
+  };
+  return { carousal, seen, unwatch, titles };
+}
+
+function trendingStatus(container: Container) {
+  return container.queryClient.getQueryState(trendingKey())?.status;
 }
 
 beforeEach(() => {
@@ -248,7 +260,7 @@ describe('AnilistAutoCarousal', () => {
     await elapse(30000);
     move(first.carousal, '>><');
     expect(at(first.carousal)).toBe('0:-');
-    expect(first.carousal.state).toBeInstanceOf(SpotlightFailure);
+    expect(trendingStatus(container)).toBe('error');
     expect(first.carousal.trendingList).toEqual([]);
     expect(first.seen).toEqual(['0:-']);
     expect(http.requests).toHaveLength(1);
@@ -266,22 +278,78 @@ describe('AnilistAutoCarousal', () => {
     expect(log.mock.calls).toEqual([...lines, ...lines]);
   });
 
-  it('asks again on retry() after a failure, loading meanwhile, and then shows the first title', async () => {
+  it('asks again on a refetch after a failure, and then shows the first title and moves on', async () => {
     const { container, http } = setup(inOrder(textAnswer(errors, 500), trending(3)));
-    const { carousal, seen } = watch(container);
+    const { carousal, seen, titles } = watch(container);
     await elapse(0);
-    expect(carousal.state).toBeInstanceOf(SpotlightFailure);
+    expect(trendingStatus(container)).toBe('error');
 
-    carousal.retry();
-    expect(carousal.state).toBeUndefined();
+    await titles.refetch();
     await elapse(0);
     expect(at(carousal)).toBe('0:Title 1');
-    expect(seen).toEqual(['0:-', '0:-', '0:Title 1']);
+    expect(seen.at(-1)).toBe('0:Title 1');
     expect(http.requests).toHaveLength(2);
-    // Once there are titles, retry() does nothing.
-    carousal.retry();
+    await elapse(5000);
+    expect(at(carousal)).toBe('1:Title 2');
+  });
+
+  it.each<[string, (c: AnilistAutoCarousal) => void, (c: AnilistAutoCarousal) => void]>([
+    ['paused by the user', (c) => c.setPaused(true), (c) => c.setPaused(false)],
+    ['held by a pointer', (c) => c.hold('hover', true), (c) => c.hold('hover', false)],
+    ['held by the focus', (c) => c.hold('focus', true), (c) => c.hold('focus', false)],
+    ['held by reduced motion', (c) => c.hold('reducedMotion', true), (c) => c.hold('reducedMotion', false)],
+  ])('%s stays through the ticks, moves by hand, and goes on with the same period when let go', async (_, stop, go) => {
+    const { container } = setup(trending(12));
+    const { carousal } = watch(container);
     await elapse(0);
-    expect(http.requests).toHaveLength(2);
+    await elapse(2000);
+    stop(carousal);
+    await elapse(20000);
+    expect(at(carousal)).toBe('0:Title 1');
+    carousal.next();
+    expect(at(carousal)).toBe('1:Title 2');
+
+    // Let go 2 s after a tick: the next move comes with the next tick, 3 s later.
+    go(carousal);
+    await elapse(2999);
+    expect(at(carousal)).toBe('1:Title 2');
+    await elapse(1);
+    expect(at(carousal)).toBe('2:Title 3');
+  });
+
+  it("notifies for the user's pause only, and stays still until every hold is let go", async () => {
+    const { container } = setup(trending(12));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+    carousal.hold('hover', true);
+    carousal.hold('focus', true);
+    carousal.hold('focus', true);
+    expect(seen).toHaveLength(1);
+
+    carousal.hold('hover', false);
+    await elapse(10000);
+    expect(at(carousal)).toBe('0:Title 1');
+    carousal.hold('focus', false);
+    await elapse(5000);
+    expect(at(carousal)).toBe('1:Title 2');
+  });
+
+  it.each<[string, SpotlightHold, string]>([
+    ['a pointer', 'hover', '1:Title 2'],
+    ['the focus', 'focus', '1:Title 2'],
+    ['reduced motion', 'reducedMotion', '0:Title 1'],
+  ])('play after a pause goes on in spite of %s on it, except reduced motion', async (_, hold, lands) => {
+    const { container } = setup(trending(12));
+    const { carousal, seen } = watch(container);
+    await elapse(0);
+    carousal.setPaused(true);
+    carousal.setPaused(true);
+    carousal.hold(hold, true);
+    carousal.setPaused(false);
+    expect(seen).toHaveLength(3);
+    expect(carousal.state.paused).toBe(false);
+    await elapse(5000);
+    expect(at(carousal)).toBe(lands);
   });
 
   it('drops its trending request while it still waits for its turn when the spotlight goes', async () => {
@@ -299,9 +367,9 @@ describe('AnilistAutoCarousal', () => {
 describe('anilistAutoCarousalProvider', () => {
   /** The spotlight as the home screen builds it: the watched title with the number read from the carousel. */
   function Spotlight() {
-    const shown = useWatch(anilistAutoCarousalProvider);
-    const carousal = useContainer().read(anilistAutoCarousalProvider);
-    return <Text>{shown instanceof AnimeData ? `${carousal.currentIndex + 1} ${shown.title}` : 'loading'}</Text>;
+    const { shown } = useWatch(anilistAutoCarousalProvider);
+    const anime = useTrending().data?.[shown];
+    return <Text>{anime !== undefined ? `${shown + 1} ${anime.title}` : 'loading'}</Text>;
   }
 
   function show(container: Container) {
@@ -331,7 +399,7 @@ describe('anilistAutoCarousalProvider', () => {
     expect(first.disposed).toBe(true);
     expect(jest.getTimerCount()).toBe(timersBefore);
     await elapse(60000);
-    expect(at(first)).toBe('3:Title 4');
+    expect(first.currentIndex).toBe(3);
     expect(http.requests).toHaveLength(1);
 
     // Coming back makes a new carousel at position 0, answered from the response cache.

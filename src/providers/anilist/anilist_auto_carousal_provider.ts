@@ -1,75 +1,61 @@
-import { AnimeData, noMediaFound } from '../../models/anime_data';
-import { Exception, failureText } from '../../models/exception';
-import { logger } from '../../logger';
-import { asList, asObject, member, type JsonObject } from '../../models/json';
 import { holderProvider, type Container } from '../container';
 import { StateNotifier } from '../notifier';
-import { anilistServiceProvider } from './anilist_service_provider';
+import { trendingKey } from './trending_query';
+import type { AnimeData } from '../../models/anime_data';
 
 /** Positions in the cycle, whatever the length of the list. */
 const cycleLength = 10;
 
 /** Time between two automatic moves. */
-const tickMilliseconds = 5000;
+export const tickMilliseconds = 5000;
 
-/** The "media" list of a trending answer's "data" member. */
-function trendingMedia(data: JsonObject): readonly unknown[] {
-  const page = asObject(member(data, 'Page'), 'data.Page');
-  return asList(member(page, 'media'), 'data.Page.media');
-}
+/** What keeps the spotlight from moving by itself, besides the user's pause. */
+export type SpotlightHold = 'hover' | 'focus' | 'reducedMotion';
 
-/** The spotlight's state when the trending list could not be had. */
-export class SpotlightFailure {
-  constructor(readonly error: unknown) {}
+/** What the spotlight shows: the title at this index of the trending list, and whether the user paused it. */
+export interface CarouselState {
+  /** The last place in the cycle the list had a title for. */
+  readonly shown: number;
+  readonly paused: boolean;
 }
 
 /**
- * The spotlight: one page of trending titles and the one shown now, moving on
- * every five seconds. The state is the title shown, absent while the list
- * loads, or the failure that ended the loading. A list of fewer than ten
- * titles leaves the state as it is on the positions it lacks.
+ * The spotlight's position over the trending titles (the `trendingQuery`
+ * answer), moving on every five seconds counted from its creation unless the
+ * user paused it or something holds it still (a pointer or the focus on it, the
+ * system's reduced motion). A list of fewer than ten titles keeps the title
+ * shown on the places it lacks. Moves do nothing until the titles are there.
  */
-export class AnilistAutoCarousal extends StateNotifier<AnimeData | SpotlightFailure | undefined> {
-  currentIndex = 0;
-  /** Filled once, in the order of the answer. */
-  readonly trendingList: AnimeData[] = [];
-  private readonly _ref: Container;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  /** Drops the trending request, if it still waits for its turn, when the spotlight goes. */
-  private readonly _abort = new AbortController();
+export class AnilistAutoCarousal extends StateNotifier<CarouselState> {
+  private readonly _timer: ReturnType<typeof setInterval>;
+  private readonly _holds = new Set<SpotlightHold>();
+  /** 0-based place in the cycle of ten; moves over the places the list lacks without notifying. */
+  private _index = 0;
 
-  constructor(ref: Container) {
-    super(undefined);
-    this._ref = ref;
-    this._load();
-    this._autoNext();
+  constructor(private readonly _ref: Container) {
+    super({ shown: 0, paused: false });
+    this._timer = setInterval(() => {
+      if (!this.isStill) this.next();
+    }, tickMilliseconds);
   }
 
-  /** The title shown, if any. */
+  get currentIndex(): number {
+    return this._index;
+  }
+
+  /** The trending titles, once they have arrived. */
+  get trendingList(): readonly AnimeData[] {
+    return this._ref.queryClient.getQueryData<readonly AnimeData[]>(trendingKey()) ?? [];
+  }
+
+  /** The title shown, if the titles have arrived. */
   get anime(): AnimeData | undefined {
-    return this.state instanceof AnimeData ? this.state : undefined;
+    return this.trendingList[this.state.shown];
   }
 
-  /**
-   * Fills the list and shows its first title. Every element is decoded before
-   * any is kept, so an answer with one bad title leaves the list empty.
-   */
-  async fetchTrending(): Promise<void> {
-    if (this.trendingList.length > 0) return;
-    const data = await this._ref.read(anilistServiceProvider).trending({ signal: this._abort.signal });
-    const titles = trendingMedia(data).map((media, i) => AnimeData.fromJson(media, `data.Page.media[${i}]`));
-    // An empty list would leave the spinner for good.
-    if (titles.length === 0) throw new Exception(noMediaFound);
-    if (this.disposed) return;
-    this.trendingList.push(...titles);
-    this.state = this.trendingList[this.currentIndex];
-  }
-
-  /** Asks for the trending list again after a failure. */
-  retry(): void {
-    if (!(this.state instanceof SpotlightFailure)) return;
-    this.state = undefined;
-    this._load();
+  /** Whether the ticks leave the spotlight where it is. */
+  get isStill(): boolean {
+    return this.state.paused || this._holds.size > 0;
   }
 
   next(): void {
@@ -80,30 +66,34 @@ export class AnilistAutoCarousal extends StateNotifier<AnimeData | SpotlightFail
     this._move(-1);
   }
 
+  /**
+   * The user's pause and play. Play goes on even with the pointer or the focus
+   * on the spotlight (the button itself is there); reduced motion still holds.
+   */
+  setPaused(paused: boolean): void {
+    if (!paused) {
+      this._holds.delete('hover');
+      this._holds.delete('focus');
+    }
+    if (paused !== this.state.paused) this.state = { ...this.state, paused };
+  }
+
+  /** Holds the spotlight still (or lets it go) for one reason; the reasons add up. */
+  hold(reason: SpotlightHold, on: boolean): void {
+    if (on) this._holds.add(reason);
+    else this._holds.delete(reason);
+  }
+
   override dispose(): void {
     super.dispose();
     clearInterval(this._timer);
-    this._abort.abort();
-  }
-
-  private _load(): void {
-    this.fetchTrending().catch((e: unknown) => {
-      // A request dropped with the spotlight is no failure.
-      if (this.disposed) return;
-      logger.log('Error: ' + failureText(e));
-      this.state = new SpotlightFailure(e);
-    });
-  }
-
-  private _autoNext(): void {
-    this._timer = setInterval(() => this.next(), tickMilliseconds);
   }
 
   private _move(step: number): void {
-    if (this.trendingList.length === 0) return;
-    // The index is stored first, so a watcher woken by the new state reads the new position.
-    this.currentIndex = (((this.currentIndex + step) % cycleLength) + cycleLength) % cycleLength;
-    if (this.currentIndex < this.trendingList.length) this.state = this.trendingList[this.currentIndex];
+    const length = this.trendingList.length;
+    if (length === 0) return;
+    this._index = (((this._index + step) % cycleLength) + cycleLength) % cycleLength;
+    if (this._index < length && this._index !== this.state.shown) this.state = { ...this.state, shown: this._index };
   }
 }
 

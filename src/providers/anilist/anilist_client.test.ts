@@ -1,3 +1,5 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+
 import { pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { tooManyRequests, variablesOf } from '../../test/catalogue_http';
 import { FakeHttpClient, inOrder, type RecordedRequest } from '../../test/fake_http';
@@ -11,7 +13,7 @@ import {
   RequestDropped,
   retryAfterMilliseconds,
 } from './anilist_client';
-import { anilistSearchProvider } from './anilist_search_provider';
+import { animePagesQuery } from './anime_pages_query';
 import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 
 const page = pageAnswer(titleJson('Frieren', { episodes: 28 }));
@@ -230,14 +232,14 @@ describe('a search that waits for its turn', () => {
     const http = new FakeHttpClient().on('POST', anilistUrl, page);
     const { container } = createTestContainer({ http });
     container.read(anilistBusyProvider).pauseUntil(Date.now() + 3_000);
-    const search = container.read(anilistSearchProvider);
-
-    const older = search.search('fri');
-    const newer = search.search('frieren');
+    // The search screen's pages move from the older text to the newer one.
+    const pages = new InfiniteQueryObserver(container.queryClient, animePagesQuery(container, { kind: 'search', text: 'fri' }));
+    const unwatch = pages.subscribe(() => {});
+    pages.setOptions(animePagesQuery(container, { kind: 'search', text: 'frieren' }));
     await elapse(3_000);
-    await Promise.all([older, newer]);
     expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'frieren' }]);
-    expect(search.state.results.map((anime) => anime.title)).toEqual(['Frieren']);
+    expect(pages.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['Frieren']);
+    unwatch();
     expect(console.log).not.toHaveBeenCalled();
   });
 });

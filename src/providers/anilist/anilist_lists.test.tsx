@@ -1,3 +1,4 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,12 +6,13 @@ import type { AnimeData } from '../../models/anime_data';
 import { Exception, failureText, refusalSentence } from '../../models/exception';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
-import { heldAnswer, inOrder, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
+import { heldAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
 import { createTestContainer, freshCatalogueEachTest } from '../../test/render';
 import { ContainerScope, useAsyncValue, type AsyncProvider, type Container } from '../container';
 import { anilistPopularProvider } from './anilist_popular_provider';
 import { anilistRecentsProvider } from './anilist_recents_provider';
 import { AnilistSearchNotifier, anilistSearchProvider } from './anilist_search_provider';
+import { animePagesQuery } from './anime_pages_query';
 
 type AnimeList = readonly AnimeData[];
 
@@ -176,207 +178,105 @@ describe.each([
 describe('anilistSearchProvider', () => {
   const searching = (text: string) => (variables: Variables) => variables.search === text;
 
-  /** A container with a first search for "one" already done, and a listener counting notifications. */
-  async function afterFirstSearch() {
-    const { container, http } = setup();
-    answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
-    const notifier = container.read(anilistSearchProvider);
-    await notifier.search('one');
-    const before = notifier.state.results;
-    expect(titles(before)).toEqual(['One Piece']);
-    const notified = jest.fn();
-    notifier.subscribe(notified);
-    const sentBefore = http.requests.length;
-    const newRequests = () => http.requests.slice(sentBefore);
-    return { container, http, notifier, before, notified, newRequests };
+  /** Watches the search pages of `text` outside React, as the search screen does. */
+  function watchPages(container: Container, text: string) {
+    const observer = new InfiniteQueryObserver(container.queryClient, animePagesQuery(container, { kind: 'search', text }));
+    const unwatch = observer.subscribe(() => {});
+    return { observer, unwatch };
   }
 
-  it('starts with an empty list and lives on without watchers', async () => {
+  it('starts with no text and lives on without watchers', async () => {
     const { container } = setup();
     const notifier = container.read(anilistSearchProvider);
     expect(notifier).toBeInstanceOf(AnilistSearchNotifier);
-    expect(notifier.state).toEqual({ results: [] });
+    expect(notifier.state).toEqual({});
     await act(async () => {});
     expect(container.read(anilistSearchProvider)).toBe(notifier);
   });
 
-  it.each(['', 'na', '👍'])('ignores %j (under 3 UTF-16 code units): no request, state unchanged', async (text) => {
-    const { notifier, before, notified, newRequests } = await afterFirstSearch();
-
-    await notifier.search(text);
-    expect(newRequests()).toHaveLength(0);
-    expect(notifier.state.results).toBe(before);
+  it.each(['', 'na', '👍'])('ignores %j (under 3 UTF-16 code units): the text stays and no one is told', (text) => {
+    const { container } = setup();
+    const notifier = container.read(anilistSearchProvider);
+    notifier.search('one');
+    const notified = jest.fn();
+    notifier.subscribe(notified);
+    notifier.search(text);
+    expect(notifier.state).toEqual({ text: 'one' });
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it.each(['nar', ' a ', '👍a', ' naruto  '])('sends %j as typed, untrimmed, and shows its titles', async (text) => {
-    const { http, notifier, notified, newRequests } = await afterFirstSearch();
-    answerWhen(http, searching(text), pageAnswer(title(20, 'Naruto'), title(1735, 'Naruto: Shippuden')));
-
-    await notifier.search(text);
-    expect(newRequests().map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
-    expect(titles(notifier.state.results)).toEqual(['Naruto', 'Naruto: Shippuden']);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it('replaces the state with an empty list, and notifies, when no title has episodes', async () => {
+  it('keeps as fallback the text whose titles were on screen when the next one was searched', async () => {
     const { container, http } = setup();
-    answerWhen(http, searching('upcoming'), pageAnswer(title(1, 'Announced', 0), title(2, 'Teased', 0)));
+    answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
+    const nar = heldAnswer();
+    answerWhen(http, searching('nar'), nar.respond);
     const notifier = container.read(anilistSearchProvider);
-    const initial = notifier.state.results;
+
+    notifier.search('one');
+    const one = watchPages(container, 'one');
+    await act(async () => {});
+    expect(one.observer.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['One Piece']);
+
+    notifier.search('nar');
+    expect(notifier.state).toEqual({ text: 'nar', fallback: 'one' });
+    // "nar" has nothing to show yet, so "one" stays the titles on screen.
+    notifier.search('naru');
+    expect(notifier.state).toEqual({ text: 'naru', fallback: 'one' });
+    one.unwatch();
+
     const notified = jest.fn();
     notifier.subscribe(notified);
-
-    await notifier.search('upcoming');
-    expect(notifier.state.results).toEqual([]);
-    expect(notifier.state.results).not.toBe(initial);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(underlyingFailures)('on %s logs the failure, keeps the results and resolves', async (_, answer, text) => {
-    const { http, notifier, before, notified } = await afterFirstSearch();
-    answerWhen(http, searching('zzz'), answer);
-
-    await expect(notifier.search('zzz')).resolves.toBeUndefined();
-    expect(notifier.state.results).toBe(before);
-    expect(captured.log.mock.calls).toEqual([[`Error: ${text}`]]);
-    if (text === 'Exception: No media found') {
-      // Finding nothing is no failure to show.
-      expect(notifier.state.failed).toBeUndefined();
-      expect(notified).not.toHaveBeenCalled();
-    } else {
-      expect(notifier.state.failed?.text).toBe('zzz');
-      expect(failureText(notifier.state.failed?.error)).toBe(text);
-      expect(notified).toHaveBeenCalledTimes(1);
-    }
-  });
-
-  it('retry() runs the failed search again and shows its titles; a new search or clear() forgets the failure', async () => {
-    const { http, notifier } = await afterFirstSearch();
-    answerWhen(http, searching('zzz'), inOrder(gateRefusal, pageAnswer(title(5, 'Zom 100'))));
-    await notifier.search('zzz');
-    expect(refusalSentence(notifier.state.failed?.error)).toBe(gateSentence);
-
-    await notifier.retry();
-    expect(titles(notifier.state.results)).toEqual(['Zom 100']);
-    expect(notifier.state.failed).toBeUndefined();
-
-    answerWhen(http, searching('yyy'), transportFailure());
-    await notifier.search('yyy');
-    expect(notifier.state.failed?.text).toBe('yyy');
+    notifier.search('naru');
+    expect(notified).not.toHaveBeenCalled();
     notifier.clear();
-    expect(notifier.state).toEqual({ results: [] });
+    expect(notifier.state).toEqual({});
+    notifier.search('one');
+    expect(notifier.state).toEqual({ text: 'one' });
   });
 
   it('tells whether the answer for a text is at hand', async () => {
-    const { notifier } = await afterFirstSearch();
+    const { container, http } = setup();
+    answerWhen(http, searching('one'), pageAnswer(title(21, 'One Piece')));
+    const notifier = container.read(anilistSearchProvider);
+    expect(notifier.isAnswered('one')).toBe(false);
+    const { unwatch } = watchPages(container, 'one');
+    await act(async () => {});
+    unwatch();
     expect(notifier.isAnswered('one')).toBe(true);
     expect(notifier.isAnswered('One')).toBe(false);
     expect(notifier.isAnswered('one ')).toBe(false);
   });
 
-  it('answers a repeated search from the cache with a new list of the same records', async () => {
-    const { notifier, before, notified, newRequests } = await afterFirstSearch();
-
-    await notifier.search('one');
-    expect(newRequests()).toHaveLength(0);
-    expect(notifier.state.results).not.toBe(before);
-    expect(notifier.state.results).toEqual(before);
-    expect(notified).toHaveBeenCalledTimes(1);
+  it.each(['nar', ' a ', '👍a', ' naruto  '])('sends %j as typed, untrimmed', async (text) => {
+    const { container, http } = setup();
+    answerWhen(http, searching(text), pageAnswer(title(20, 'Naruto')));
+    const { observer } = watchPages(container, text);
+    await act(async () => {});
+    expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
+    expect(observer.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['Naruto']);
   });
 
-  it('clear() sets a new empty list and notifies, also when the list is already empty', async () => {
-    const { notifier, notified } = await afterFirstSearch();
-
-    notifier.clear();
-    const cleared = notifier.state.results;
-    expect(cleared).toEqual([]);
-    notifier.clear();
-    expect(notifier.state.results).toEqual([]);
-    expect(notifier.state.results).not.toBe(cleared);
-    expect(notified).toHaveBeenCalledTimes(2);
+  it.each(underlyingFailures)("on %s fails the text's pages and logs one line", async (_, answer, text) => {
+    const { container, http } = setup();
+    answerWhen(http, searching('zzz'), answer);
+    const { observer } = watchPages(container, 'zzz');
+    await act(async () => {});
+    expect(failureText(observer.getCurrentResult().error)).toBe(text);
+    expect(captured.log.mock.calls).toEqual([[`Error: ${text}`]]);
   });
 
-  describe('a slow search for "nar"', () => {
-    type Notifier = AnilistSearchNotifier;
-    const narPage = pageAnswer(title(20, 'Naruto'));
-    const naruPage = pageAnswer(title(1735, 'Naruto: Shippuden'));
-
-    interface Race {
-      meanwhile: string;
-      step: (notifier: Notifier, http: FakeHttpClient) => Promise<void> | void;
-      shown: string[];
-      notifications: number;
-      logs: string[][];
-    }
-
-    it.each<Race>([
-      {
-        meanwhile: 'a search for "naru" succeeded',
-        step: (notifier, http) => {
-          answerWhen(http, searching('naru'), naruPage);
-          return notifier.search('naru');
-        },
-        shown: ['Naruto: Shippuden'],
-        notifications: 1,
-        logs: [],
-      },
-      {
-        meanwhile: 'clear() was called',
-        step: (notifier) => notifier.clear(),
-        shown: [],
-        notifications: 1,
-        logs: [],
-      },
-      {
-        meanwhile: 'a search for "naru" found nothing',
-        step: (notifier, http) => {
-          answerWhen(http, searching('naru'), pageAnswer());
-          return notifier.search('naru');
-        },
-        shown: ['One Piece'],
-        notifications: 0,
-        logs: [['Error: Exception: No media found']],
-      },
-      {
-        meanwhile: 'only "na" was typed (no request)',
-        step: (notifier) => notifier.search('na'),
-        shown: ['Naruto'],
-        notifications: 1,
-        logs: [],
-      },
-    ])('finishing after $meanwhile shows $shown', async ({ step, shown, notifications, logs }) => {
-      const { http, notifier, notified } = await afterFirstSearch();
-      const nar = heldAnswer();
-      answerWhen(http, searching('nar'), nar.respond);
-
-      const slow = notifier.search('nar');
-      await step(notifier, http);
-      nar.release(narPage);
-      await slow;
-
-      expect(titles(notifier.state.results)).toEqual(shown);
-      expect(notified).toHaveBeenCalledTimes(notifications);
-      expect(captured.log.mock.calls).toEqual(logs);
-    });
-
-    it('finishing while a later "naru" still runs is discarded, and "naru" then applies', async () => {
-      const { http, notifier, before, notified } = await afterFirstSearch();
-      const nar = heldAnswer();
-      const naru = heldAnswer();
-      answerWhen(http, searching('nar'), nar.respond);
-      answerWhen(http, searching('naru'), naru.respond);
-
-      const first = notifier.search('nar');
-      const second = notifier.search('naru');
-      nar.release(narPage);
-      await first;
-      expect(notifier.state.results).toBe(before);
-
-      naru.release(naruPage);
-      await second;
-      expect(titles(notifier.state.results)).toEqual(['Naruto: Shippuden']);
-      expect(notified).toHaveBeenCalledTimes(1);
-    });
+  it('leaves a text for another: its late answer changes nothing and logs nothing', async () => {
+    const { container, http } = setup();
+    const nar = heldAnswer();
+    answerWhen(http, searching('nar'), nar.respond);
+    answerWhen(http, searching('naru'), pageAnswer(title(1735, 'Naruto: Shippuden')));
+    const { observer } = watchPages(container, 'nar');
+    await act(async () => {});
+    observer.setOptions(animePagesQuery(container, { kind: 'search', text: 'naru' }));
+    await act(async () => {});
+    nar.release(pageAnswer(title(20, 'Naruto')));
+    await act(async () => {});
+    expect(observer.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['Naruto: Shippuden']);
+    expect(captured.log.mock.calls).toEqual([]);
   });
 });

@@ -1,95 +1,57 @@
-import { AnimeData, noMediaFound } from '../../models/anime_data';
-import { Exception, failureText } from '../../models/exception';
-import { logger } from '../../logger';
 import { holderProvider, type Container } from '../container';
 import { StateNotifier } from '../notifier';
-import { RequestDropped } from './anilist_client';
+import { animePagesKey } from './anime_pages_query';
 import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 
 /** Texts shorter than this (in UTF-16 code units) start no search. */
 export const minimumSearchLength = 3;
 
-/** A search that could not be done: its text and why. */
-export interface SearchFailure {
-  readonly text: string;
-  readonly error: unknown;
-}
-
-/** What the search screen shows: the last results, and the failure of the last search if it failed. */
-export interface SearchState {
-  readonly results: readonly AnimeData[];
-  /** The text the results were found for (none before the first results and after a clear). */
+/** What the user searched for; the titles themselves are the search's pages (`useAnimePages`). */
+export interface SearchChoice {
+  /** The last text searched (none before the first search and after a clear). */
   readonly text?: string;
-  readonly failed?: SearchFailure;
-}
-
-function foundNothing(failure: unknown): boolean {
-  return failure instanceof Exception && failure.message === noMediaFound;
+  /**
+   * The text whose titles stay on screen while `text` has none to show (on its
+   * way, failed, found nothing): the one on screen when `text` was searched.
+   */
+  readonly fallback?: string;
 }
 
 /**
- * The results of the last search. A search's result applies only if no later
- * search of 3+ characters and no `clear()` has been called since it started,
- * whatever became of that later search: a newer search that fails does not
- * bring an older one's late result back, so the list never belongs to a text
- * older than the last one sent. A newer search also drops an older one that
- * still waits for its turn at AniList. Failures are logged and keep the
- * results; one that found no title shows nothing more, any other is kept as
- * `failed` until the next search or `clear()`.
+ * The search screen's text, kept for the run. A search replaces the text and
+ * keeps the titles on screen at that moment as the fallback, so a late answer
+ * of an older text never comes back: the screen shows the latest text's titles
+ * or those it replaced, and leaving a text drops its request.
  */
-export class AnilistSearchNotifier extends StateNotifier<SearchState> {
-  /** Bumped by every search that sends a request and by every clear. */
-  private _generation = 0;
-  private _abort: AbortController | undefined;
-
+export class AnilistSearchNotifier extends StateNotifier<SearchChoice> {
   constructor(private readonly _ref: Container) {
-    super({ results: [] });
+    super({});
   }
 
   /** Whether the answer for this text is at hand, so that showing it needs no request. */
   isAnswered(text: string): boolean {
-    return CacheManager.has(this._ref.read(anilistServiceProvider).searchKey({ query: text }));
+    return CacheManager.has(this._service.searchKey({ query: text }));
   }
 
-  async search(text: string): Promise<void> {
-    if (text.length < minimumSearchLength) return;
-    const generation = this._supersede();
-    const signal = (this._abort = new AbortController()).signal;
-    if (this.state.failed !== undefined) this.state = { results: this.state.results, text: this.state.text };
-    try {
-      const data = await this._ref.read(anilistServiceProvider).advanceSearch({ query: text, signal });
-      const results = AnimeData.fromDataJson(data);
-      if (generation === this._generation) this.state = { results, text };
-    } catch (e) {
-      if (e instanceof RequestDropped) return;
-      logger.log('Error: ' + failureText(e));
-      if (generation === this._generation && !foundNothing(e)) {
-        this.state = { results: this.state.results, text: this.state.text, failed: { text, error: e } };
-      }
-    }
-  }
-
-  /** Runs the failed search again. */
-  retry(): Promise<void> {
-    const failed = this.state.failed;
-    return failed === undefined ? Promise.resolve() : this.search(failed.text);
+  search(text: string): void {
+    if (text.length < minimumSearchLength || text === this.state.text) return;
+    this.state = { text, fallback: this._onScreen() };
   }
 
   clear(): void {
-    this._supersede();
-    this.state = { results: [] };
+    this.state = {};
   }
 
-  override dispose(): void {
-    super.dispose();
-    this._abort?.abort();
+  /** The text whose titles are on screen now. */
+  private _onScreen(): string | undefined {
+    const { text, fallback } = this.state;
+    if (text === undefined) return undefined;
+    const key = animePagesKey({ kind: 'search', text }, this._service);
+    return this._ref.queryClient.getQueryData(key) !== undefined ? text : fallback;
   }
 
-  private _supersede(): number {
-    this._abort?.abort();
-    this._abort = undefined;
-    this._generation += 1;
-    return this._generation;
+  private get _service() {
+    return this._ref.read(anilistServiceProvider);
   }
 }
 

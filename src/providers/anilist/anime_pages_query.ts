@@ -2,6 +2,8 @@ import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData } from '@tans
 import { useEffect, useMemo } from 'react';
 
 import { AnimeData } from '../../models/anime_data';
+import { failureText } from '../../models/exception';
+import { logger } from '../../logger';
 import { asList, asObject, isAbsent, member } from '../../models/json';
 import { useContainer, type Container } from '../container';
 import { anilistServiceProvider, CacheManager, cacheKey, type AnilistData, type AnilistService } from './anilist_service_provider';
@@ -108,7 +110,15 @@ export function animePagesQuery(container: Container, list: PagedList) {
   const lifetime = list.kind === 'genre' ? { gcTime: Infinity, retryOnMount: false, refetchOnMount: false } : { gcTime: 0 };
   return infiniteQueryOptions({
     queryKey: animePagesKey(list, service),
-    queryFn: async ({ pageParam, signal }) => decodeAnimePage(await fetchPage(service, list, pageParam, signal), pageParam),
+    queryFn: async ({ pageParam, signal }) => {
+      try {
+        return decodeAnimePage(await fetchPage(service, list, pageParam, signal), pageParam);
+      } catch (e) {
+        // A search's failure goes to the log, as the search screen always did; a dropped request is none.
+        if (list.kind === 'search' && pageParam === 1 && !signal.aborted) logger.log('Error: ' + failureText(e));
+        throw e;
+      }
+    },
     initialPageParam: 1,
     getNextPageParam: (last: AnimePage) => (last.hasNextPage ? last.page + 1 : undefined),
     initialData: () => pageAtHand(service, list),
@@ -130,10 +140,10 @@ export interface PagedTitles {
   readonly retry: () => void;
 }
 
-/** Watches a paged list. */
-export function useAnimePages(list: PagedList): PagedTitles {
+/** Watches a paged list; a list not `enabled` shows only what is at hand and asks nothing. */
+export function useAnimePages(list: PagedList, { enabled = true }: { enabled?: boolean } = {}): PagedTitles {
   const container = useContainer();
-  const query = useInfiniteQuery(animePagesQuery(container, list));
+  const query = useInfiniteQuery({ ...animePagesQuery(container, list), enabled });
   const pages = query.data?.pages ?? [];
   const titles = useFlattened(pages);
   const last = pages.at(-1);
@@ -143,17 +153,16 @@ export function useAnimePages(list: PagedList): PagedTitles {
   useEffect(() => {
     if (skipEmpty) void fetchNextPage();
   }, [skipEmpty, fetchNextPage]);
-  if (query.status === 'pending') return { status: 'loading', titles, error: null, foot: 'idle', loadMore: noop, retry: noop };
-  if (query.status === 'error' && !query.isFetchNextPageError) {
+  // A first page asked again (Try again, the connection back) loads as it did the first time.
+  const firstPageAgain = query.status === 'error' && pages.length === 0 && query.isFetching;
+  if (query.status === 'pending' || firstPageAgain) return { status: 'loading', titles, error: null, foot: 'idle', loadMore: noop, retry: noop };
+  // Loaded titles stay on screen whatever fails later: a failed page or refetch shows at the foot.
+  if (query.status === 'error' && pages.length === 0) {
     return { status: 'error', titles, error: query.error, foot: 'idle', loadMore: noop, retry: () => void query.refetch() };
   }
-  const foot = query.isFetchingNextPage
-    ? 'loading'
-    : query.isFetchNextPageError
-      ? 'error'
-      : query.hasNextPage
-        ? 'idle'
-        : 'end';
+  const failed = query.status === 'error' && !query.isFetching;
+  const foot = query.isFetchingNextPage ? 'loading' : failed ? 'error' : query.hasNextPage ? 'idle' : 'end';
+  const furtherPageFailed = query.isFetchNextPageError;
   return {
     status: 'data',
     titles,
@@ -162,7 +171,7 @@ export function useAnimePages(list: PagedList): PagedTitles {
     loadMore: () => {
       if (foot === 'idle' && !query.isFetching) void query.fetchNextPage({ cancelRefetch: false });
     },
-    retry: () => void query.fetchNextPage(),
+    retry: () => void (furtherPageFailed ? query.fetchNextPage() : query.refetch()),
   };
 }
 
