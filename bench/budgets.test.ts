@@ -12,10 +12,14 @@ import {
 
 const within: BudgetedFigures = {
   mainChunkGzipBytes: 200 * KB,
+  firstLoadGzipBytes: 210 * KB,
   firstContentfulPaintMs: 200,
+  blankAppFirstContentfulPaintMs: 180,
+  appFrameMs: 200,
   spotlightMs: 250,
-  heapAfter10TicksBytes: 6 * MB,
-  heapAfter300TicksBytes: 6.5 * MB,
+  heapAfter10TicksBytes: 5 * MB,
+  blankAppHeapBytes: 2.3 * MB,
+  heapAfter300TicksBytes: 5.5 * MB,
   intervalsAfterLeavingHome: 0,
 };
 
@@ -42,20 +46,34 @@ describe('median', () => {
 describe('checkBudgets', () => {
   it('passes every budget for figures within them', () => {
     const checks = checkBudgets(within);
-    expect(Object.values(checks).map((check) => check.pass)).toEqual([true, true, true, true]);
-    expect(checks.spotlightOverFirstPaint.figure).toBe('250 ms (1.25 × FCP)');
-    expect(checks.spotlightOverFirstPaint.budget).toBe('≤ 1.5 × FCP = 300 ms');
+    expect(Object.values(checks).map((check) => check.pass)).toEqual([true, true, true, true, true, true, true]);
+    expect(checks.spotlightOverAppFrame.figure).toBe('250 ms (1.25 × app frame)');
+    expect(checks.spotlightOverAppFrame.budget).toBe('≤ 1.5 × app frame = 300 ms');
+    expect(checks.firstPaintOverBlankApp.figure).toBe('200 ms (1.11 × blank)');
+    expect(checks.firstPaintOverBlankApp.budget).toBe('≤ 1.2 × blank = 216 ms');
+    expect(checks.heapOnHomeOverBlankApp.figure).toBe('5.00 MB (2.17 × blank)');
+    expect(checks.heapOnHomeOverBlankApp.budget).toBe('≤ 2.41 × blank = 5.54 MB');
     expect(checks.heapGrowthBytes.figure).toBe('+0.50 MB');
   });
 
   it.each<[string, Partial<BudgetedFigures>, keyof ReturnType<typeof checkBudgets>, boolean]>([
     ['a main chunk of exactly 220 KB', { mainChunkGzipBytes: 220 * KB }, 'mainChunkGzipBytes', true],
     ['a main chunk one byte over', { mainChunkGzipBytes: 220 * KB + 1 }, 'mainChunkGzipBytes', false],
-    ['the spotlight at exactly 1.5 × FCP', { spotlightMs: 300 }, 'spotlightOverFirstPaint', true],
-    ['the spotlight just after', { spotlightMs: 300.5 }, 'spotlightOverFirstPaint', false],
-    ['a heap grown by just under 2 MB', { heapAfter300TicksBytes: 8 * MB - 1 }, 'heapGrowthBytes', true],
-    ['a heap grown by exactly 2 MB', { heapAfter300TicksBytes: 8 * MB }, 'heapGrowthBytes', false],
-    ['a heap that shrank', { heapAfter300TicksBytes: 5 * MB }, 'heapGrowthBytes', true],
+    ['a first load of exactly 215 KB', { firstLoadGzipBytes: 215 * KB }, 'firstLoadGzipBytes', true],
+    ['a first load one byte over', { firstLoadGzipBytes: 215 * KB + 1 }, 'firstLoadGzipBytes', false],
+    ['a first paint at exactly 1.2 × the blank app', { firstContentfulPaintMs: 216 }, 'firstPaintOverBlankApp', true],
+    ['a first paint just after', { firstContentfulPaintMs: 216.5 }, 'firstPaintOverBlankApp', false],
+    ['a first paint well before the app’s own frame', { firstContentfulPaintMs: 40 }, 'firstPaintOverBlankApp', true],
+    // 0.85 × 6.52 MB = 5.542 MB beside a blank app of 2.30 MB.
+    ['a heap on Home of 5.54 MB beside a blank app of 2.30', { heapAfter10TicksBytes: 5.54 * MB, heapAfter300TicksBytes: 5.6 * MB }, 'heapOnHomeOverBlankApp', true],
+    ['a heap on Home of 5.55 MB beside the same', { heapAfter10TicksBytes: 5.55 * MB, heapAfter300TicksBytes: 5.6 * MB }, 'heapOnHomeOverBlankApp', false],
+    ['a heap of 5.80 MB beside a blank app of 2.43 MB', { heapAfter10TicksBytes: 5.8 * MB, heapAfter300TicksBytes: 6 * MB, blankAppHeapBytes: 2.43 * MB }, 'heapOnHomeOverBlankApp', true],
+    ['a heap of 5.80 MB beside a blank app of 2.30 MB', { heapAfter10TicksBytes: 5.8 * MB, heapAfter300TicksBytes: 6 * MB }, 'heapOnHomeOverBlankApp', false],
+    ['the spotlight at exactly 1.5 × the app’s first frame', { spotlightMs: 300 }, 'spotlightOverAppFrame', true],
+    ['the spotlight just after', { spotlightMs: 300.5 }, 'spotlightOverAppFrame', false],
+    ['a heap grown by just under 2 MB', { heapAfter300TicksBytes: 7 * MB - 1 }, 'heapGrowthBytes', true],
+    ['a heap grown by exactly 2 MB', { heapAfter300TicksBytes: 7 * MB }, 'heapGrowthBytes', false],
+    ['a heap that shrank', { heapAfter300TicksBytes: 4 * MB }, 'heapGrowthBytes', true],
     ['one interval left running', { intervalsAfterLeavingHome: 1 }, 'intervalsAfterLeavingHome', false],
   ])('%s', (_, change, budget, pass) => {
     const checks = checkBudgets({ ...within, ...change });
@@ -65,7 +83,7 @@ describe('checkBudgets', () => {
   });
 
   it('shows a shrinking heap with a minus sign', () => {
-    expect(checkBudgets({ ...within, heapAfter300TicksBytes: 5.75 * MB }).heapGrowthBytes.figure).toBe('−0.25 MB');
+    expect(checkBudgets({ ...within, heapAfter300TicksBytes: 4.75 * MB }).heapGrowthBytes.figure).toBe('−0.25 MB');
   });
 });
 

@@ -1,9 +1,20 @@
 export const KB = 1024;
 export const MB = 1024 * KB;
 
+/**
+ * The JS heap after GC on Home before its cuts, beside a blank Expo app's in the same run. The
+ * budget holds Home 15 % below that, as a multiple of the blank app's heap, which carries it to
+ * another browser build (a blank app measured 2.30 MB on one and 2.43 MB on another).
+ */
+export const HOME_HEAP_BEFORE = { homeBytes: 6.52 * MB, blankAppBytes: 2.3 * MB } as const;
+const heapBeforeOverBlank = HOME_HEAP_BEFORE.homeBytes / HOME_HEAP_BEFORE.blankAppBytes;
+
 export const BUDGETS = {
   mainChunkGzipBytes: 220 * KB,
-  spotlightOverFirstPaint: 1.5,
+  firstLoadGzipBytes: 215 * KB,
+  firstPaintOverBlankApp: 1.2,
+  spotlightOverAppFrame: 1.5,
+  heapOnHomeOverBlankApp: 0.85 * heapBeforeOverBlank,
   heapGrowthBytes: 2 * MB,
   intervalsAfterLeavingHome: 0,
 } as const;
@@ -11,9 +22,17 @@ export const BUDGETS = {
 /** The figures the budgets are about. Times in milliseconds, sizes in bytes. */
 export interface BudgetedFigures {
   readonly mainChunkGzipBytes: number;
+  /** Every script index.html loads, together. */
+  readonly firstLoadGzipBytes: number;
   readonly firstContentfulPaintMs: number;
+  /** A blank Expo app's, built and loaded in the same run. */
+  readonly blankAppFirstContentfulPaintMs: number;
+  /** The app's own first frame: its first drawn heading (the page paints before the app runs). */
+  readonly appFrameMs: number;
   readonly spotlightMs: number;
   readonly heapAfter10TicksBytes: number;
+  /** The blank Expo app's JS heap after GC, measured in the same run. */
+  readonly blankAppHeapBytes: number;
   readonly heapAfter300TicksBytes: number;
   readonly intervalsAfterLeavingHome: number;
 }
@@ -45,7 +64,9 @@ export function milliseconds(ms: number): string {
 
 /** Every budget, keyed by the figure it limits, with whether the figures keep it. */
 export function checkBudgets(figures: BudgetedFigures): Record<keyof typeof BUDGETS, BudgetCheck> {
-  const spotlightLimit = BUDGETS.spotlightOverFirstPaint * figures.firstContentfulPaintMs;
+  const spotlightLimit = BUDGETS.spotlightOverAppFrame * figures.appFrameMs;
+  const paintLimit = BUDGETS.firstPaintOverBlankApp * figures.blankAppFirstContentfulPaintMs;
+  const heapLimit = BUDGETS.heapOnHomeOverBlankApp * figures.blankAppHeapBytes;
   const growth = figures.heapAfter300TicksBytes - figures.heapAfter10TicksBytes;
   return {
     mainChunkGzipBytes: {
@@ -53,10 +74,25 @@ export function checkBudgets(figures: BudgetedFigures): Record<keyof typeof BUDG
       budget: `≤ ${kilobytes(BUDGETS.mainChunkGzipBytes)} gzip`,
       pass: figures.mainChunkGzipBytes <= BUDGETS.mainChunkGzipBytes,
     },
-    spotlightOverFirstPaint: {
-      figure: `${milliseconds(figures.spotlightMs)} (${(figures.spotlightMs / figures.firstContentfulPaintMs).toFixed(2)} × FCP)`,
-      budget: `≤ ${BUDGETS.spotlightOverFirstPaint} × FCP = ${milliseconds(spotlightLimit)}`,
+    firstLoadGzipBytes: {
+      figure: kilobytes(figures.firstLoadGzipBytes),
+      budget: `≤ ${kilobytes(BUDGETS.firstLoadGzipBytes)} gzip`,
+      pass: figures.firstLoadGzipBytes <= BUDGETS.firstLoadGzipBytes,
+    },
+    firstPaintOverBlankApp: {
+      figure: `${milliseconds(figures.firstContentfulPaintMs)} (${(figures.firstContentfulPaintMs / figures.blankAppFirstContentfulPaintMs).toFixed(2)} × blank)`,
+      budget: `≤ ${BUDGETS.firstPaintOverBlankApp} × blank = ${milliseconds(paintLimit)}`,
+      pass: figures.firstContentfulPaintMs <= paintLimit,
+    },
+    spotlightOverAppFrame: {
+      figure: `${milliseconds(figures.spotlightMs)} (${(figures.spotlightMs / figures.appFrameMs).toFixed(2)} × app frame)`,
+      budget: `≤ ${BUDGETS.spotlightOverAppFrame} × app frame = ${milliseconds(spotlightLimit)}`,
       pass: figures.spotlightMs <= spotlightLimit,
+    },
+    heapOnHomeOverBlankApp: {
+      figure: `${megabytes(figures.heapAfter10TicksBytes)} (${(figures.heapAfter10TicksBytes / figures.blankAppHeapBytes).toFixed(2)} × blank)`,
+      budget: `≤ ${BUDGETS.heapOnHomeOverBlankApp.toFixed(2)} × blank = ${megabytes(heapLimit)}`,
+      pass: figures.heapAfter10TicksBytes <= heapLimit,
     },
     heapGrowthBytes: {
       figure: `${growth < 0 ? '−' : '+'}${megabytes(Math.abs(growth))}`,

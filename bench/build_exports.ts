@@ -9,9 +9,14 @@ const root = path.resolve(__dirname, '..');
 export interface BuiltExports {
   readonly webDir: string;
   readonly androidDir: string;
+  /** A blank Expo app's web export, loaded beside ours. */
+  readonly blankWebDir: string;
   readonly webSeconds: number;
   readonly androidSeconds: number;
 }
+
+/** The blank app's sources; it builds from the repository's node_modules. */
+const blankApp = path.join(__dirname, 'blank_app');
 
 export const BUILT_EXPORTS_VARIABLE = 'SORABELL_BENCH_EXPORTS';
 
@@ -22,23 +27,21 @@ export function builtExports(env: NodeJS.ProcessEnv = process.env): BuiltExports
 }
 
 /**
- * The web export is built as `npm run export:web` builds it: it drops the exports nobody imports and
- * names the stand-in stream resolver the bench answers. The Android bundle is built as it ships.
+ * The exports are built as they ship: the project's .env holds their options. The web export
+ * only names the stand-in stream resolver the bench answers, as `npm run export:web` does.
  */
 const WEB_BUILD = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_PUBLIC_STREAM_API_URL: process.env.EXPO_PUBLIC_STREAM_API_URL ?? 'https://streams.e2e.test',
 };
 
-/** One `expo export` for a platform into `outputDir`, offline; resolves with its wall time in seconds. */
-function expoExport(platform: 'web' | 'android', outputDir: string): Promise<number> {
+/** One `expo export` of the project in `cwd` for a platform into `outputDir`, offline; resolves with its wall time in seconds. */
+function expoExport(platform: 'web' | 'android', outputDir: string, cwd = root): Promise<number> {
   const started = performance.now();
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outputDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' ? WEB_BUILD : {}) },
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' && cwd === root ? WEB_BUILD : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -52,19 +55,26 @@ function expoExport(platform: 'web' | 'android', outputDir: string): Promise<num
   });
 }
 
-/** Builds the web export and the Android bundle side by side in a fresh folder, removed at the end. */
+/** Builds the web export, the Android bundle and the blank app side by side in a fresh folder, removed at the end. */
 export default async function buildExports(): Promise<() => Promise<void>> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'sorabell-bench-'));
   const webDir = path.join(dir, 'web');
   const androidDir = path.join(dir, 'android');
-  process.stdout.write(`Building the web export and the Android bundle in ${dir} ...\n`);
-  // Both run to their end before the folder may go, even when one fails early.
-  const [web, android] = await Promise.allSettled([expoExport('web', webDir), expoExport('android', androidDir)]);
-  if (web.status === 'rejected' || android.status === 'rejected') {
+  const blankWebDir = path.join(dir, 'blank-web');
+  process.stdout.write(`Building the web export, the Android bundle and a blank Expo app in ${dir} ...\n`);
+  // All run to their end before the folder may go, even when one fails early.
+  const results = await Promise.allSettled([
+    expoExport('web', webDir),
+    expoExport('android', androidDir),
+    expoExport('web', blankWebDir, blankApp),
+  ]);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
     await rm(dir, { recursive: true, force: true });
-    throw web.status === 'rejected' ? web.reason : (android as PromiseRejectedResult).reason;
+    throw failed.reason;
   }
-  const built: BuiltExports = { webDir, androidDir, webSeconds: web.value, androidSeconds: android.value };
+  const [web, android] = results as PromiseFulfilledResult<number>[];
+  const built: BuiltExports = { webDir, androidDir, blankWebDir, webSeconds: web!.value, androidSeconds: android!.value };
   process.env[BUILT_EXPORTS_VARIABLE] = JSON.stringify(built);
   return () => rm(dir, { recursive: true, force: true });
 }

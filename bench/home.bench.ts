@@ -20,10 +20,14 @@ const rowMarkers = [popularTitles, recentTitles].map((list) => {
   if (shown === undefined) throw new Error('a row of the sample catalogue shows no card');
   return shown.title;
 });
-const markers = [spotlightMarker, ...rowMarkers];
+/** The app's first drawn text that the page does not paint itself: a row's heading, drawn before its titles arrive. */
+const appMarker = 'Popular Anime';
+const markers = [appMarker, spotlightMarker, ...rowMarkers];
 
 interface LoadFigures {
   readonly firstContentfulPaint: number;
+  /** The frame in which the app's own first render was shown. */
+  readonly appShown: number;
   /** The frame in which the spotlight title was first laid out and not hidden. */
   readonly spotlightShown: number;
   /** Its first paint, when the browser reported one. */
@@ -64,14 +68,48 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     }));
     checkClean(services, errors);
     const spotlight = seen[spotlightMarker]!;
-    const homeShown = Math.max(...markers.map((name) => seen[name]!.shown));
+    const homeShown = Math.max(...[spotlightMarker, ...rowMarkers].map((name) => seen[name]!.shown));
     return {
       firstContentfulPaint,
+      appShown: seen[appMarker]!.shown,
       spotlightShown: spotlight.shown,
       spotlightPainted: spotlight.painted,
       homeShown,
       longTasks: longTaskTiming ? longTasks.filter((task) => task.start < homeShown && task.duration >= longTaskMs) : null,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+const blankAppText = 'Open up App.tsx to start working on your app!';
+
+/** One cold load of the blank Expo app in a new context: its first contentful paint. */
+async function blankColdLoad(browser: Browser, url: string): Promise<number> {
+  const { context, services } = await answeredContext(browser);
+  try {
+    const page = await context.newPage();
+    const errors = recordErrors(page);
+    await page.goto(url);
+    await expect(page.getByText(blankAppText, { exact: true })).toBeVisible();
+    const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+    checkClean(services, errors);
+    return (await paint.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app's JS heap after GC, at the time ours is measured on Home (after 10 spotlight ticks). */
+async function blankHeap(browser: Browser, url: string): Promise<number> {
+  const { context } = await answeredContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(url);
+    await expect(page.getByText(blankAppText, { exact: true })).toBeVisible();
+    await page.clock.runFor(10 * tickMs);
+    return await heapAfterGc(await context.newCDPSession(page));
   } finally {
     await context.close();
   }
@@ -140,27 +178,42 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
   const android = await androidBundle(built.androidDir);
 
   const server = await serveExport(built.webDir);
+  const blankServer = await serveExport(built.blankWebDir);
   const loads: LoadFigures[] = [];
+  const blankPaints: number[] = [];
   let carousel: CarouselFigures;
+  let blankHeapBytes: number;
   try {
-    for (let i = 0; i < coldLoads; i++) loads.push(await coldLoad(browser, server.url));
+    // In turns, each first every other round, so drift over the runs falls on both alike.
+    for (let i = 0; i < coldLoads; i++) {
+      if (i % 2 === 1) blankPaints.push(await blankColdLoad(browser, blankServer.url));
+      loads.push(await coldLoad(browser, server.url));
+      if (i % 2 === 0) blankPaints.push(await blankColdLoad(browser, blankServer.url));
+    }
     carousel = await carouselRun(browser, server.url);
+    blankHeapBytes = await blankHeap(browser, blankServer.url);
   } finally {
     server.stop();
+    blankServer.stop();
   }
   // Without the carousel's own interval the count after leaving would prove nothing.
   expect(carousel.intervalsOnHome, 'intervals counted on Home (the spotlight timer)').toBeGreaterThanOrEqual(1);
 
   const fcp = median(loads.map((load) => load.firstContentfulPaint));
+  const blankFcp = median(blankPaints);
   // One kind of time for all loads: the paint where every load reported it, else the frame.
   const painted = loads.every((load) => load.spotlightPainted !== null);
   const spotlightTimes = loads.map((load) => (painted ? load.spotlightPainted! : load.spotlightShown));
   const spotlight = median(spotlightTimes);
   const checks = checkBudgets({
     mainChunkGzipBytes: chunks.main.gzipBytes,
+    firstLoadGzipBytes: total(chunks.firstLoad).gzipBytes,
     firstContentfulPaintMs: fcp,
+    blankAppFirstContentfulPaintMs: blankFcp,
+    appFrameMs: median(loads.map((load) => load.appShown)),
     spotlightMs: spotlight,
     heapAfter10TicksBytes: carousel.heapAfter10,
+    blankAppHeapBytes: blankHeapBytes,
     heapAfter300TicksBytes: carousel.heapAfter300,
     intervalsAfterLeavingHome: carousel.intervalsAfterLeaving.length,
   });
@@ -170,22 +223,36 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
 
   const rows: ReportRow[] = [
     { figure: `Web main chunk (${fileName(chunks.main)})`, value: sizeValue(chunks.main), check: checks.mainChunkGzipBytes },
-    { figure: `Web first load (the ${chunks.firstLoad.length} scripts index.html loads)`, value: sizeValue(total(chunks.firstLoad)) },
+    {
+      figure: `Web first load (the ${chunks.firstLoad.length} scripts index.html loads)`,
+      value: sizeValue(total(chunks.firstLoad)),
+      check: checks.firstLoadGzipBytes,
+    },
     {
       figure: `Chunks loaded on demand (${chunks.lazy.length}), largest ${chunks.lazy[0] === undefined ? 'none' : fileName(chunks.lazy[0])}`,
       value: chunks.lazy[0] === undefined ? '—' : `${sizeValue(total(chunks.lazy))} in all`,
     },
     { figure: `hls.js chunk, lazy (${fileName(chunks.hls)})`, value: sizeValue(chunks.hls) },
     { figure: `Android bundle (${fileName(android)})`, value: `${bytes(android.bytes)} · ${megabytes(android.bytes)}` },
-    { figure: `First contentful paint, median of ${coldLoads}`, value: `${milliseconds(fcp)} ${series(loads.map((l) => l.firstContentfulPaint))}` },
+    { figure: `Blank Expo app: first contentful paint, median of ${coldLoads}`, value: `${milliseconds(blankFcp)} ${series(blankPaints)}` },
+    {
+      figure: `First contentful paint, median of ${coldLoads} (in turns with the blank app)`,
+      value: `${checks.firstPaintOverBlankApp.figure} ${series(loads.map((l) => l.firstContentfulPaint))}`,
+      check: checks.firstPaintOverBlankApp,
+    },
+    {
+      figure: `The app's first frame ("${appMarker}" shown), median of ${coldLoads}`,
+      value: `${milliseconds(median(loads.map((l) => l.appShown)))} ${series(loads.map((l) => l.appShown))}`,
+    },
     {
       figure: `"${spotlightMarker}" ${painted ? 'painted' : 'shown (frame time)'}, median of ${coldLoads}`,
-      value: `${checks.spotlightOverFirstPaint.figure} ${series(spotlightTimes)}`,
-      check: checks.spotlightOverFirstPaint,
+      value: `${checks.spotlightOverAppFrame.figure} ${series(spotlightTimes)}`,
+      check: checks.spotlightOverAppFrame,
     },
     { figure: 'Spotlight and both rows shown, median', value: `${milliseconds(median(loads.map((l) => l.homeShown)))} ${series(loads.map((l) => l.homeShown))}` },
     { figure: `Long tasks ≥ ${longTaskMs} ms until then, median`, value: longTaskValue },
-    { figure: 'JS heap after 10 spotlight ticks', value: megabytes(carousel.heapAfter10) },
+    { figure: 'Blank Expo app: JS heap after GC, 50 s after loading', value: megabytes(blankHeapBytes) },
+    { figure: 'JS heap after GC on Home, after 10 spotlight ticks', value: megabytes(carousel.heapAfter10), check: checks.heapOnHomeOverBlankApp },
     { figure: 'JS heap after 300 spotlight ticks', value: megabytes(carousel.heapAfter300) },
     { figure: 'Heap growth over the 290 extra ticks', value: checks.heapGrowthBytes.figure, check: checks.heapGrowthBytes },
     { figure: 'Intervals live on Home', value: String(carousel.intervalsOnHome) },
@@ -193,7 +260,7 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
   ];
   const failed = printReport(browser, {
     heading: 'Sorabell benchmarks',
-    before: [`Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side)`],
+    before: [`Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side with a blank Expo app)`],
     rows,
     after: carousel.intervalsAfterLeaving.map((stack, i) => `Interval ${i + 1} left running, created at:\n${stack}`),
     checks,

@@ -27,7 +27,7 @@ test.beforeEach(({ services }) => {
 });
 
 test('a screen whose code did not come loads by itself when the connection returns', async ({ page, context, pageErrors }) => {
-  const code = await blockChunks(page, 'anime_screen-');
+  const code = await blockChunks(page, 'title_screens-');
   const first = popularTitles.find((t) => t.episodes !== 0)!;
   await page.goto('/');
   await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();

@@ -487,6 +487,8 @@ test.describe('a build without a stream service of its own', () => {
   // The default build names the reserved `.invalid` resolver. It is built here with a bundler cache of
   // its own, since the bundler does not key its cache by the inlined addresses.
   test.beforeAll(async () => {
+    // A whole export, built as it ships (with its unused exports dropped), takes up to a minute.
+    test.setTimeout(120_000);
     const dir = await mkdtemp(path.join(os.tmpdir(), 'sorabell-e2e-default-'));
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: await ownCacheDir() };
     delete env.EXPO_PUBLIC_STREAM_API_URL;

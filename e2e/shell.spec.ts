@@ -131,3 +131,121 @@ test('Genres lists the eighteen names in order, and Home comes back', async ({ p
   expect(services.requestsTo('outside')).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the top bar, its title and the tab bar are, whoever draws them, and the page's own background. */
+async function chromeLayout(page: Page, root: string) {
+  return page.evaluate((scope) => {
+    const within = document.querySelector(scope)!;
+    const box = (el: Element | null | undefined): Box | null => {
+      if (el === null || el === undefined) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const textElement = (text: string) =>
+      [...within.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === text) ??
+      [...within.querySelectorAll('*')].find((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim() === text));
+    // A bar: the nearest ancestor of a text in it that paints a colour.
+    const barOf = (el: Element | undefined) => {
+      for (let at = el?.parentElement; at !== null && at !== undefined; at = at.parentElement) {
+        if (getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)') return at;
+      }
+      return null;
+    };
+    const title = textElement('Sorabell');
+    const labelBox = (text: string) => {
+      const el = textElement(text);
+      if (el === undefined) return null;
+      if (el.childElementCount === 0) return box(el);
+      // A bare text beside the icon: its own box.
+      const range = document.createRange();
+      range.selectNodeContents([...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim() === text)!);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return {
+      title: labelBox('Sorabell'),
+      appBar: box(barOf(title)),
+      tabBar: box(barOf(textElement('Home'))),
+      home: labelBox('Home'),
+      genres: labelBox('Genres'),
+      schedule: labelBox('Schedule'),
+      htmlBackground: getComputedStyle(document.documentElement).backgroundColor,
+      bodyBackground: getComputedStyle(document.body).backgroundColor,
+    };
+  }, root);
+}
+
+test('the page paints the top bar and the tabs before the scripts, and the app takes their place without a move', async ({ page, pageErrors }) => {
+  // Every script waits until the painted page has been measured.
+  let release = () => {};
+  const scriptsMayLoad = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsMayLoad;
+    await route.fallback();
+  });
+  // When the painted shell leaves, the app must already be in its place (the same change), or a frame would show neither.
+  await page.addInitScript(() => {
+    const seen: { shellGone: boolean; appThere: boolean }[] = [];
+    Object.defineProperty(window, '__takeover', { value: seen });
+    new MutationObserver(() => {
+      if (seen.length > 0 || document.getElementById('root') === null || document.getElementById('shell') !== null) return;
+      seen.push({ shellGone: true, appThere: document.querySelector('#root [role="tablist"]') !== null });
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // Deferred scripts hold back DOMContentLoaded, not the first paint.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#shell')).toBeVisible();
+  await expect(page.locator('#shell')).toContainText('Sorabell');
+  expect(await page.locator('#shell .tab').allInnerTexts()).toEqual(['Home', 'Genres', 'Schedule']);
+  const painted = await chromeLayout(page, '#shell');
+  await page.screenshot({ path: artifactPath('shell-before-scripts.png') });
+  // Text the app does not draw from its HTML: nothing for a screen reader to meet twice.
+  await expect(page.getByRole('heading', { name: 'Sorabell' })).toHaveCount(0);
+
+  release();
+  await expectHome(page);
+  await expect(page.locator('#shell')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __takeover: unknown[] }).__takeover)).toEqual([{ shellGone: true, appThere: true }]);
+  const drawn = await chromeLayout(page, '#root');
+
+  // One background: the page's is the app's.
+  expect(painted.htmlBackground).toBe(drawn.htmlBackground);
+  expect(painted.bodyBackground).toBe(drawn.bodyBackground);
+  // The app's outermost colour: its first view that paints one.
+  const appBackground = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('#root div')].map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)') ??
+      'none',
+  );
+  expect(drawn.bodyBackground).toBe(appBackground);
+  for (const rgb of await viewportBackgrounds(page)) expect(luminance(rgb)).toBeLessThan(0.05);
+
+  // Nothing moves: the bars and the title stand where the page painted them.
+  const near = (a: Box | null, b: Box | null, what: string) => {
+    if (a === null || b === null) throw new Error(`${what}: not found (${JSON.stringify({ painted: a, drawn: b })})`);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a[side] - b[side]), `${what} ${side}`).toBeLessThanOrEqual(0.5);
+  };
+  near(painted.appBar, drawn.appBar, 'top bar');
+  near(painted.title, drawn.title, 'title');
+  near(painted.tabBar, drawn.tabBar, 'tab bar');
+  near(painted.home, drawn.home, 'Home label');
+  near(painted.genres, drawn.genres, 'Genres label');
+  near(painted.schedule, drawn.schedule, 'Schedule label');
+  expect(pageErrors).toEqual([]);
+});
+
+test('an address past the tabs paints no tabs before its screen', async ({ page }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/anime/1', { waitUntil: 'commit' });
+  await expect(page.locator('body')).toBeAttached();
+  await expect(page.locator('#shell')).toHaveCount(0);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(1, 1, 1)');
+});

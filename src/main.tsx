@@ -2,8 +2,8 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
 import { ErrorBoundary } from './components/error_boundary';
@@ -14,7 +14,6 @@ import { appName, formatDocumentTitle } from './document_title';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
-import { GenrePage } from './pages/genre_page';
 import { HomePage } from './pages/home_page';
 import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
 import { Container, ContainerScope, overrideValue, useContainer, useWatch, type Override } from './providers/container';
@@ -22,11 +21,12 @@ import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
 import { colors, navigationTheme } from './theme';
 
-// The schedule's code is loaded when its tab is first shown (or by the preload below).
+// The app opens on Home: the other tabs' code is loaded when first shown (or by the preload below).
+const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
 const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
-const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
+export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Home', icon: 'home', page: <HomePage /> },
   { label: 'Genres', icon: 'category', page: <GenrePage /> },
   { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
@@ -55,8 +55,8 @@ export function MyApp() {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Home needs none of these: each is loaded when first opened.
-const AnimeScreen = lazyScreen(() => import('./screens/anime_screen').then((m) => m.AnimeScreen));
-const PlayScreen = lazyScreen(() => import('./screens/play_screen').then((m) => m.PlayScreen));
+const AnimeScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.AnimeScreen));
+const PlayScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.PlayScreen));
 const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.SearchPage));
 const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
@@ -67,12 +67,22 @@ const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
-/** Fetches the code of every screen Home does not need. */
+/** Fetches the code of every screen and tab Home does not need. */
 export function preloadScreens(): Promise<void> {
-  const screens = [AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
+  const screens = [GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
   return Promise.all(screens.map((s) => s.preload())).then(
     () => undefined,
   );
+}
+
+/**
+ * The insets the first render draws with, so it draws at once instead of after a measuring
+ * pass: the system's on Android, none in a browser (the page does not extend under notches).
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** The stack as a restart opens it: Home alone, whatever link or address the app was started with. */
@@ -95,7 +105,7 @@ export function App({ container, startOnHome = false }: { container: Container; 
   }, []);
   return (
     <ContainerScope container={container}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <StatusBar barStyle="light-content" />
         <View style={styles.root}>
           <OfflineBanner />

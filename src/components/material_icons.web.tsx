@@ -8,9 +8,12 @@ export { materialGlyphs, type MaterialIconName } from './material_glyphs';
 
 type IconProps = ComponentProps<typeof MaterialIconSet>;
 
-/** An icon without its set: the empty text the set draws while its font loads. */
-function EmptyIcon() {
-  return <Text />;
+/** The set's own default size. */
+const defaultSize = 12;
+
+/** An icon without its set: an empty text of the glyph's size, so nothing around it moves when it is drawn. */
+function EmptyIcon({ size = defaultSize, style }: IconProps) {
+  return <Text style={[style, { width: size, height: size }]} />;
 }
 
 /**
@@ -24,13 +27,13 @@ const iconSet = lazyComponent(
 
 /**
  * The one icon component on the web: the same set, loaded on demand so it and its font
- * loader stay out of the first load. Until it arrives an icon is the empty text the set
- * itself draws while its font loads.
+ * loader stay out of the first load. Until it arrives an icon is an empty text of the
+ * glyph's size.
  */
 export function MaterialIcons(props: IconProps) {
   const [LoadedIcon] = useState(iconSet.current);
   return (
-    <Suspense fallback={<Text />}>
+    <Suspense fallback={<EmptyIcon {...props} />}>
       <LoadedIcon {...props} />
     </Suspense>
   );
