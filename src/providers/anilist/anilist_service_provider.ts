@@ -1,5 +1,4 @@
 import { Exception, ServiceRefusal } from '../../models/exception';
-import { recommendationLimit } from '../../models/title_relations';
 import { clockProvider, type Clock } from '../clock_provider';
 import { valueProvider } from '../container';
 import { anilistClientProvider, type AnilistClient } from './anilist_client';
@@ -136,8 +135,9 @@ const relatedTitleFields = `
       }`;
 
 /**
- * A title's related anime and its best rated recommendations, as many as are
- * shown, in one request; a small page keeps the nested selection light for AniList.
+ * A title's related anime and its best rated recommendations, as many as the
+ * details show (`recommendationLimit`), in one request; a small page keeps the
+ * nested selection light for AniList.
  */
 export const titleRelationsDocument = `query ($id: Int) {
   Media(id: $id, type: ANIME) {
@@ -149,7 +149,7 @@ export const titleRelationsDocument = `query ($id: Int) {
         }
       }
     }
-    recommendations(sort: RATING_DESC, perPage: ${recommendationLimit}) {
+    recommendations(sort: RATING_DESC, perPage: 10) {
       nodes {
         rating
         mediaRecommendation {${relatedTitleFields}

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { recommendationLimit } from '../../models/title_relations';
 import { recommendationNode, relationEdge, relationsAnswer, titleJson } from '../../test/anilist_fixtures';
 import { isRelationsRequest, variablesOf } from '../../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, jsonAnswer, jsonBody } from '../../test/fake_http';
@@ -106,5 +107,11 @@ describe('useSequel', () => {
     await settle();
     expect(result.current).toBeUndefined();
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('the relations document', () => {
+  it('asks for as many recommendations as the details show', () => {
+    expect(titleRelationsDocument).toContain(`recommendations(sort: RATING_DESC, perPage: ${recommendationLimit})`);
   });
 });
