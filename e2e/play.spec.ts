@@ -65,28 +65,19 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(button(page, 'Sub server 2, 1080p')).toHaveText('Server 2 · 1080p');
   await expect(button(page, 'Dub server 1, 720p')).toHaveText('Server 1 · 720p');
 
-  // The first subtitled track plays by itself, looping.
+  // The first subtitled track plays by itself, once through (the clip is two seconds long).
   await expect(video(page)).toHaveCount(1);
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-  expect(await video(page).evaluate((v: HTMLVideoElement) => v.loop && v.controls && !v.paused)).toBe(true);
-  let highest = 0;
-  await expect
-    .poll(
-      async () => {
-        const t = await currentTime(page);
-        const wrapped = t < highest - 0.5;
-        highest = Math.max(highest, t);
-        return wrapped;
-      },
-      { timeout: 8_000, intervals: [100] },
-    )
-    .toBe(true);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => !v.loop && v.controls && !v.paused)).toBe(true);
   await page.screenshot({ path: artifactPath('play.png') });
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 8_000 }).toBe(true);
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible();
 
-  // Server 2 plays its own URL in a fresh player.
+  // Server 2 plays its own URL in a fresh player, without the ended one's card.
   const first = await video(page).elementHandle();
   await server(page, 'Sub server 2').click();
+  await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(video(page)).toHaveCount(1);
@@ -94,8 +85,8 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 
-  // The episode box marks episode 1; Next opens episode 2 in place of this screen.
-  await expect(button(page, 'Episode 1')).toHaveAttribute('aria-pressed', 'true');
+  // The episode box marks episode 1, watched to its end; Next opens episode 2 in place of this screen.
+  await expect(button(page, 'Episode 1, watched')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Next' }).filter({ visible: true }).click();
   await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
   await expect(button(page, 'Episode 2')).toHaveAttribute('aria-pressed', 'true');
@@ -404,6 +395,10 @@ test.describe('in a window wider than tall', () => {
     pageErrors,
   }) => {
     answerAll(services, baseURL!);
+    // A playlist long enough (24 s) to still play when the window turns back.
+    services.onStream((slug) =>
+      slug.startsWith('frost-cartographer-episode-') ? streamList([`${baseURL}/media/long.m3u8`]) : streamAnswer(baseURL!, slug),
+    );
     await page.goto('/');
     await watch(page, 'Frost Cartographer');
     await playingNow(page);

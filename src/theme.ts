@@ -26,6 +26,10 @@ export const colors = {
   grey50: 'rgba(158, 158, 158, 0.5)',
   /** Grey at 20 %: the episode row's bottom line and the episode box. */
   grey20: 'rgba(158, 158, 158, 0.2)',
+  /** The tick of an episode watched in this run. */
+  watched: '#66bb6a',
+  /** The card and buttons laid over a playing video. */
+  overlay: 'rgba(0, 0, 0, 0.75)',
   /** The shadows under the list row and the spotlight. */
   shadow: 'rgba(0, 0, 0, 0.6)',
   lightShadow: 'rgba(0, 0, 0, 0.3)',

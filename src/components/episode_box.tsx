@@ -59,14 +59,18 @@ interface EpisodeBoxProps {
   /** The episode playing, marked and scrolled into view. */
   episode: number;
   onSelect: (episode: number) => void;
+  /** The episodes watched in this run, marked on their buttons. */
+  watched?: ReadonlySet<number>;
 }
+
+const NONE_WATCHED: ReadonlySet<number> = new Set();
 
 /**
  * Every episode of a title, drawn only near the box's view. From 100 episodes on
  * the episodes come in ranges of 100 to jump between; the playing one's range
  * shows first, scrolled to it.
  */
-export function EpisodeBox({ episodes, episode, onSelect }: EpisodeBoxProps) {
+export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED }: EpisodeBoxProps) {
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(
     ranges.findIndex(({ first, last }) => episode >= first && episode <= last),
@@ -120,8 +124,14 @@ export function EpisodeBox({ episodes, episode, onSelect }: EpisodeBoxProps) {
           key={range.first}
           data={shown}
           keyExtractor={String}
+          extraData={watched}
           renderItem={({ item }) => (
-            <EpisodeButton episode={item} isSelected={item === episode} onTap={() => onSelect(item)} />
+            <EpisodeButton
+              episode={item}
+              isSelected={item === episode}
+              watched={watched.has(item)}
+              onTap={() => onSelect(item)}
+            />
           )}
           getItemLayout={itemLayout}
           initialScrollIndex={scrollTo}

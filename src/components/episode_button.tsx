@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { MaterialIcons } from './material_icons';
 import { selectionProps } from './selection_props';
 
 /** The height of one episode row; the episode list lays its rows out by it. */
@@ -10,20 +11,25 @@ interface EpisodeButtonProps {
   episode: number;
   onTap: () => void;
   isSelected: boolean;
+  /** Watched in this run: a tick beside the number, and ", watched" in its name. */
+  watched?: boolean;
 }
 
-/** A full-width episode row; a blue fill marks the selected one. */
-export function EpisodeButton({ episode, onTap, isSelected }: EpisodeButtonProps) {
+/** A full-width episode row; a blue fill marks the selected one, a tick one watched. */
+export function EpisodeButton({ episode, onTap, isSelected, watched = false }: EpisodeButtonProps) {
   const label = `Episode ${episode}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={watched ? `${label}, watched` : label}
       {...selectionProps(isSelected)}
       onPress={() => onTap()}
       style={[styles.row, isSelected ? styles.selected : styles.unselected]}
     >
       <Text style={styles.text}>{label}</Text>
+      {watched && (
+        <MaterialIcons name="check-circle" size={16} color={colors.watched} style={styles.watched} testID="watched-mark" />
+      )}
     </Pressable>
   );
 }
@@ -35,8 +41,12 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey20,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  watched: {
+    marginLeft: 6,
   },
   selected: {
     backgroundColor: colors.blue50,

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Exception, failureText } from '../models/exception';
@@ -99,6 +109,22 @@ export interface VideoPlayerWidgetProps {
   online?: boolean;
   /** Told whether the video plays: not while it starts, waits or has failed. */
   onPlaying?: (playing: boolean) => void;
+  /** Where playback begins, in seconds; read once, as the view is inserted. */
+  startAt?: number;
+  /** Told the playing time and the video's length while it plays, a few times a second. */
+  onProgress?: (progress: PlaybackProgress) => void;
+  /** Told when playback reaches the end; nothing loops. */
+  onEnd?: () => void;
+  /** Laid over the playing video (the skip button, the next-episode card). */
+  overlay?: ReactNode;
+  /** Moves the playback from outside. */
+  ref?: Ref<PlaybackHandle>;
+  /** Told when the video enters or leaves picture in picture. */
+  onPictureInPictureChange?: (active: boolean) => void;
+  /** Puts the video in picture in picture as soon as it plays (the window taken over from the player before). */
+  startsInPictureInPicture?: boolean;
+  /** Asked on removal: true leaves picture in picture open for the player that comes next. */
+  keepsPictureInPicture?: () => boolean;
 }
 
 /** What a platform's stream player takes from `ResumingStream`. */
@@ -121,7 +147,8 @@ export function ResumingStream({
   online = true,
   ...props
 }: VideoPlayerWidgetProps & { player: ComponentType<StreamPlayerProps> }) {
-  const [run, setRun] = useState({ attempt: 0, startAt: 0, stalled: false });
+  // The first player starts where the caller says; a later one where its stalled one stopped.
+  const [run, setRun] = useState(() => ({ attempt: 0, startAt: props.startAt ?? 0, stalled: false }));
   // Back online: a fresh player of the same URL from where the last one stopped.
   if (run.stalled && online) setRun({ ...run, stalled: false });
   const onlineNow = useRef(online);
@@ -137,6 +164,31 @@ export function ResumingStream({
   return <Player key={run.attempt} {...props} startAt={run.startAt} isOffline={isOffline} onStall={onStall} />;
 }
 
+/** Where a playing video is, in seconds. */
+export interface PlaybackProgress {
+  readonly currentTime: number;
+  /** The video's length; 0 or NaN while unknown. */
+  readonly duration: number;
+}
+
+/** What a caller may do to the playing video. */
+export interface PlaybackHandle {
+  seekTo(seconds: number): void;
+  pause(): void;
+}
+
+/** How often a playing video tells its time, in seconds. */
+export const PROGRESS_INTERVAL_S = 0.25;
+
+/** A ref that always holds the latest value, for callbacks read inside long-lived effects. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 /** The player's place for a URL no network player can open: its failure, told once. */
 export function FailedUrlFrame({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {
   const state = useMemo<PlayerState>(() => ({ kind: 'failed', failure }), [failure]);
@@ -150,18 +202,21 @@ interface VideoFrameProps {
   fill?: boolean;
   /** The player; laid over the whole box, hidden under the spinner while initialising and dropped on failure. */
   children?: ReactNode;
+  /** Laid over the player while it plays. */
+  overlay?: ReactNode;
 }
 
 /**
  * The player's 16:9 box over all the width offered: a centred spinner while the stream
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
-export function VideoFrame({ state, fill = false, children }: VideoFrameProps) {
+export function VideoFrame({ state, fill = false, children, overlay }: VideoFrameProps) {
   return (
     <View style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
         <View style={[StyleSheet.absoluteFill, state.kind !== 'playing' && styles.hidden]}>{children}</View>
       )}
+      {state.kind === 'playing' && overlay}
       {state.kind === 'initialising' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           <ActivityIndicator size="large" color={colors.primary} />

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { FakeVideoPlayer, pictureInPicture } from '../test/expo_video_mock';
-import { START_DEADLINE_MS, startTimeoutFailure } from './video_frame';
+import { START_DEADLINE_MS, startTimeoutFailure, type PlaybackHandle } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
 
 const SUB_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.m3u8';
@@ -51,12 +51,13 @@ afterEach(() => {
 });
 
 describe('VideoPlayerWidget', () => {
-  it('makes one looping player for its URL on insertion and shows a spinner in a 16:9 box while it initialises', () => {
+  it('makes one player for its URL on insertion, not looping, and shows a spinner in a 16:9 box while it initialises', () => {
     render(<VideoPlayerWidget url={SUB_URL} />);
 
     const player = onlyPlayer();
     expect(player.source).toEqual({ uri: SUB_URL });
-    expect(player.loop).toBe(true);
+    expect(player.loop).toBe(false);
+    expect(player.timeUpdateEventInterval).toBe(0.25);
     expect(player.playCount).toBe(0);
     expect(frameStyle()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
     expect(spinner()).not.toBeNull();
@@ -77,7 +78,7 @@ describe('VideoPlayerWidget', () => {
     expect(spinner()).toBeNull();
     expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
     expect(player.playCount).toBe(1);
-    expect(player.loop).toBe(true);
+    expect(player.loop).toBe(false);
 
     // Buffering and a user's pause must not be undone by a second start.
     act(() => {
@@ -279,5 +280,53 @@ describe('VideoPlayerWidget', () => {
     await ready(onlyPlayer());
     expect(frameStyle()).toMatchObject({ width: '100%', height: '100%' });
     expect(frameStyle().aspectRatio).toBeUndefined();
+  });
+
+  it('tells its time and its end from the player\'s events, and stops telling once removed', async () => {
+    const onProgress = jest.fn();
+    const onEnd = jest.fn();
+    const view = render(<VideoPlayerWidget url={SUB_URL} onProgress={onProgress} onEnd={onEnd} />);
+    const player = onlyPlayer();
+    player.duration = 1420;
+    await ready(player);
+
+    act(() => player.emitTimeUpdate(12.5));
+    expect(onProgress.mock.calls).toEqual([[{ currentTime: 12.5, duration: 1420 }]]);
+    act(() => player.emitPlayToEnd());
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // Nothing loops: the player stays at its end.
+    expect(player.playing).toBe(false);
+    expect(player.currentTime).toBe(1420);
+
+    view.unmount();
+    expect(player.listenerCount).toBe(0);
+  });
+
+  it.each([
+    { startAt: undefined, time: 0 },
+    { startAt: 0, time: 0 },
+    { startAt: 312.4, time: 312.4 },
+  ])('starts at $startAt as $time once ready, and seeks and pauses when told', async ({ startAt, time }) => {
+    const handle: { current: PlaybackHandle | null } = { current: null };
+    render(<VideoPlayerWidget url={SUB_URL} startAt={startAt} ref={handle} />);
+    const player = onlyPlayer();
+    expect(player.currentTime).toBe(0);
+    await ready(player);
+    expect(player.currentTime).toBe(time);
+    expect(player.playing).toBe(true);
+
+    act(() => handle.current?.seekTo(90));
+    expect(player.currentTime).toBe(90);
+    act(() => handle.current?.pause());
+    expect(player.playing).toBe(false);
+  });
+
+  it('lays the overlay over the player only while it plays', async () => {
+    render(<VideoPlayerWidget url={SUB_URL} overlay={<Text>Skip intro</Text>} />);
+    expect(screen.queryByText('Skip intro')).toBeNull();
+    await ready(onlyPlayer());
+    expect(screen.getByText('Skip intro')).toBeTruthy();
+    act(() => onlyPlayer().emitStatus('error', { message: 'Connection lost' }));
+    expect(screen.queryByText('Skip intro')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../logger';
@@ -8,11 +8,13 @@ import {
   INITIALISING,
   PictureInPictureButton,
   PLAYING,
+  PROGRESS_INTERVAL_S,
   ResumingStream,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  useLatest,
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
@@ -22,8 +24,8 @@ import {
 } from './video_frame';
 
 /**
- * Plays one stream URL from the start, looping, with the platform's controls in a
- * 16:9 box. A URL no network player can open fails at once and makes no player.
+ * Plays one stream URL once through, from `startAt` or the start, with the platform's
+ * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { url, onFailure, fill } = props;
@@ -37,11 +39,27 @@ function logPictureInPictureFailure(failure: unknown): void {
 }
 
 function setUpPlayer(player: VideoPlayer): void {
-  player.loop = true;
+  player.loop = false;
+  player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
-function StreamPlayer({ url, onFailure, onPlaying, fill, startAt, isOffline, onStall }: StreamPlayerProps) {
+function StreamPlayer({
+  url,
+  onFailure,
+  onPlaying,
+  fill,
+  startAt,
+  isOffline,
+  onStall,
+  onProgress,
+  onEnd,
+  overlay,
+  ref,
+  onPictureInPictureChange,
+  startsInPictureInPicture,
+  keepsPictureInPicture,
+}: StreamPlayerProps) {
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
@@ -52,17 +70,46 @@ function StreamPlayer({ url, onFailure, onPlaying, fill, startAt, isOffline, onS
   useEffect(() => {
     stall.current = { isOffline, onStall };
   });
+  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
-  // Leaving the screen (or the stream failing) ends picture in picture with the view.
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds) => {
+        player.currentTime = seconds;
+      },
+      pause: () => player.pause(),
+    }),
+    [player],
+  );
+
+  useEffect(() => {
+    const time = player.addListener('timeUpdate', ({ currentTime }) =>
+      latest.current.onProgress?.({ currentTime, duration: player.duration }),
+    );
+    const end = player.addListener('playToEnd', () => latest.current.onEnd?.());
+    return () => {
+      time.remove();
+      end.remove();
+    };
+  }, [player, latest]);
+
+  // Leaving the screen (or the stream failing) ends picture in picture with the view, unless
+  // the next episode's player takes the window over.
   const inPictureInPicture = useRef(false);
   const playing = state.kind === 'playing';
   useEffect(() => {
     const view = viewRef.current;
     if (!playing || view === null) return;
+    if (latest.current.startsInPictureInPicture === true) view.startPictureInPicture().catch(logPictureInPictureFailure);
+    // Asked as the view goes, not now: the series may have moved on meanwhile.
+    const keeps = () => latest.current.keepsPictureInPicture?.() === true;
     return () => {
-      if (inPictureInPicture.current) view.stopPictureInPicture().catch(logPictureInPictureFailure);
+      if (inPictureInPicture.current && !keeps()) {
+        view.stopPictureInPicture().catch(logPictureInPictureFailure);
+      }
     };
-  }, [playing]);
+  }, [playing, latest]);
 
   useEffect(() => {
     let started = false;
@@ -103,7 +150,7 @@ function StreamPlayer({ url, onFailure, onPlaying, fill, startAt, isOffline, onS
   }, [player, startAt]);
 
   return (
-    <VideoFrame state={state} fill={fill}>
+    <VideoFrame state={state} fill={fill} overlay={overlay}>
       {state.kind === 'playing' && (
         <>
           <VideoView
@@ -115,9 +162,11 @@ function StreamPlayer({ url, onFailure, onPlaying, fill, startAt, isOffline, onS
             startsPictureInPictureAutomatically
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
+              latest.current.onPictureInPictureChange?.(true);
             }}
             onPictureInPictureStop={() => {
               inPictureInPicture.current = false;
+              latest.current.onPictureInPictureChange?.(false);
             }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { START_DEADLINE_MS, startTimeoutFailure } from './video_frame';
+import { START_DEADLINE_MS, startTimeoutFailure, type PlaybackHandle } from './video_frame';
 import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
 
 const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
@@ -14,6 +14,7 @@ type Listener = () => void;
 class FakeVideoElement {
   src = '';
   currentTime = 0;
+  duration = Number.NaN;
   playbackRate = 1;
   /** Set to stand for a browser whose own controls have a speed menu. */
   controlsList?: { supports: (token: string) => boolean };
@@ -205,12 +206,13 @@ afterEach(() => {
 });
 
 describe('VideoPlayerWidget on the web', () => {
-  it('loads the stream into a hidden looping <video> with controls, then plays it once it can', () => {
+  it('loads the stream into a hidden <video> with controls, not looping, then plays it once it can', () => {
     renderWidget(MP4_URL);
 
     expect(videoElements()).toHaveLength(1);
     const element = videoElements()[0]!;
-    expect(element.props).toMatchObject({ controls: true, loop: true, playsInline: true });
+    expect(element.props).toMatchObject({ controls: true, playsInline: true });
+    expect(element.props.loop).toBeUndefined();
     expect(element.props.controlsList).toBeUndefined();
     expect(video.src).toBe(MP4_URL);
     expect(spinner()).not.toBeNull();
@@ -543,6 +545,30 @@ describe('VideoPlayerWidget on the web', () => {
       expect(pictureInPictureDocument.pictureInPictureElement).toBe(other);
     });
 
+    it('hands the window over: the going view leaves it open when told, the next one asks for it as it plays', async () => {
+      video = new FakeVideoElement('maybe');
+      const going = video;
+      const changes = jest.fn();
+      const view = render(<VideoPlayerWidget url={MP4_URL} onPictureInPictureChange={changes} keepsPictureInPicture={() => true} />, {
+        createNodeMock: (node) => (node.type === 'video' ? going : null),
+      });
+      act(() => going.emit('canplay'));
+      await settle();
+      fireEvent.press(button()!);
+      act(() => going.emit('enterpictureinpicture'));
+      expect(changes.mock.calls).toEqual([[true]]);
+      view.unmount();
+      expect(pictureInPictureDocument.exits).toBe(0);
+
+      const next = new FakeVideoElement('maybe');
+      render(<VideoPlayerWidget url={MP4_URL} startsInPictureInPicture />, {
+        createNodeMock: (node) => (node.type === 'video' ? next : null),
+      });
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(going);
+      act(() => next.emit('canplay'));
+      expect(pictureInPictureDocument.pictureInPictureElement).toBe(next);
+    });
+
     it('offers no button where the page may not use it', async () => {
       pictureInPictureDocument.pictureInPictureEnabled = false;
       renderWidget(MP4_URL);
@@ -581,6 +607,39 @@ describe('VideoPlayerWidget on the web', () => {
       act(() => element.emit('canplay'));
       await settle();
       expect(speedButton()).toBeNull();
+    });
+  });
+
+  describe('time, end and seeking', () => {
+    it('tells its time and its end from the element\'s events, starts at startAt, seeks and pauses when told', async () => {
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const onProgress = jest.fn();
+      const onEnd = jest.fn();
+      const handle: { current: PlaybackHandle | null } = { current: null };
+      const view = render(
+        <VideoPlayerWidget url={MP4_URL} startAt={75} onProgress={onProgress} onEnd={onEnd} ref={handle} />,
+        { createNodeMock: (node) => (node.type === 'video' ? element : null) },
+      );
+      expect(element.currentTime).toBe(0);
+      act(() => element.emit('canplay'));
+      expect(element.currentTime).toBe(75);
+
+      element.duration = 1420;
+      element.currentTime = 80.25;
+      act(() => element.emit('timeupdate'));
+      expect(onProgress.mock.calls).toEqual([[{ currentTime: 80.25, duration: 1420 }]]);
+      act(() => element.emit('ended'));
+      expect(onEnd).toHaveBeenCalledTimes(1);
+
+      act(() => handle.current?.seekTo(3));
+      expect(element.currentTime).toBe(3);
+      expect(element.paused).toBe(false);
+      act(() => handle.current?.pause());
+      expect(element.paused).toBe(true);
+
+      view.unmount();
+      expect(element.listenerCount()).toBe(0);
     });
   });
 });

@@ -1,6 +1,6 @@
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -16,6 +16,7 @@ import {
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
+  useLatest,
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
@@ -25,8 +26,8 @@ import {
 } from './video_frame';
 
 /**
- * Plays one stream URL from the start, looping, with the browser's controls in a
- * 16:9 box. A URL no network player can open fails at once and makes no player.
+ * Plays one stream URL once through, from `startAt` or the start, with the browser's
+ * controls in a 16:9 box. A URL no network player can open fails at once and makes no player.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { url, onFailure, fill } = props;
@@ -119,7 +120,22 @@ export const hlsLoader = {
  * the browser cannot play, named so or refused by the element. Network and media
  * errors are recovered from a few times before the view fails.
  */
-function StreamVideo({ url, onFailure, onPlaying, fill, startAt, isOffline, onStall }: StreamPlayerProps) {
+function StreamVideo({
+  url,
+  onFailure,
+  onPlaying,
+  fill,
+  startAt,
+  isOffline,
+  onStall,
+  onProgress,
+  onEnd,
+  overlay,
+  ref,
+  onPictureInPictureChange,
+  startsInPictureInPicture,
+  keepsPictureInPicture,
+}: StreamPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
@@ -129,6 +145,18 @@ function StreamVideo({ url, onFailure, onPlaying, fill, startAt, isOffline, onSt
   useEffect(() => {
     stall.current = { isOffline, onStall };
   });
+  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds) => {
+        if (videoRef.current !== null) videoRef.current.currentTime = seconds;
+      },
+      pause: () => videoRef.current?.pause(),
+    }),
+    [],
+  );
 
   useEffect(() => {
     const video = videoRef.current;
@@ -148,19 +176,32 @@ function StreamVideo({ url, onFailure, onPlaying, fill, startAt, isOffline, onSt
       clearTimeout(deadline);
       if (startAt > 0) video.currentTime = startAt;
       setState(PLAYING);
+      if (latest.current.startsInPictureInPicture === true && pictureInPictureEnabled()) {
+        Promise.resolve(video.requestPictureInPicture()).catch(logPictureInPictureFailure);
+      }
       // Autoplay may be refused, or the view removed meanwhile: the controls stay for the user.
       video.play().catch(ignore);
     };
+    // The browser tells the time about four times a second while playing, the same pace as Android's.
+    const onTimeUpdate = () => latest.current.onProgress?.({ currentTime: video.currentTime, duration: video.duration });
+    const onEnded = () => latest.current.onEnd?.();
+    const onEnterPictureInPicture = () => latest.current.onPictureInPictureChange?.(true);
+    const onLeavePictureInPicture = () => latest.current.onPictureInPictureChange?.(false);
     const release = () => {
       if (!live) return;
       live = false;
       clearTimeout(deadline);
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', onTimeUpdate);
+      video.removeEventListener('ended', onEnded);
+      video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
+      video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
       hls?.destroy();
       hls = null;
-      // Leaving the screen ends picture in picture with the video.
-      if (typeof document !== 'undefined' && document.pictureInPictureElement === video) {
+      // Leaving the screen ends picture in picture with the video, unless the next episode takes it over.
+      const handingOver = latest.current.keepsPictureInPicture?.() === true;
+      if (typeof document !== 'undefined' && document.pictureInPictureElement === video && !handingOver) {
         Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
       }
       // Frees the decoder and the connection now rather than at garbage collection.
@@ -248,14 +289,18 @@ function StreamVideo({ url, onFailure, onPlaying, fill, startAt, isOffline, onSt
 
     video.addEventListener('canplay', onCanPlay);
     video.addEventListener('error', onError);
+    video.addEventListener('timeupdate', onTimeUpdate);
+    video.addEventListener('ended', onEnded);
+    video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
+    video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     if (isHlsPlaylist(url) && !nativeHls) startHls();
     else video.src = url;
     return release;
-  }, [url, startAt]);
+  }, [url, startAt, latest]);
 
   return (
-    <VideoFrame state={state} fill={fill}>
-      <video ref={videoRef} controls loop playsInline preload="auto" style={VIDEO_STYLE} />
+    <VideoFrame state={state} fill={fill} overlay={overlay}>
+      <video ref={videoRef} controls playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (
         <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
       )}

@@ -18,15 +18,16 @@ import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
 import { PlayerStateView } from '../components/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
-import { VideoPlayerWidget } from '../components/video_player_widget';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { networkStateProvider } from '../net/network_state';
 import { useContainer, useWatch } from '../providers/container';
 import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../providers/player_provider';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
+import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { EpisodePlayer } from './episode_player';
 
 interface PlayPageProps {
   anime: AnimeData;
@@ -114,9 +115,11 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
       // The same element in both layouts, so turning the phone keeps the playback.
       return (
         <View style={fullScreen ? { height } : undefined}>
-          <VideoPlayerWidget
-            key={track.url}
-            url={track.url}
+          <EpisodePlayer
+            anime={anime}
+            episode={episode}
+            track={track}
+            streamData={data}
             onFailure={onFailure}
             fill={fullScreen}
             online={online}
@@ -213,6 +216,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
     navigation.setOptions({ headerShown: !fullScreen });
   }, [navigation, fullScreen]);
 
+  const watched = useWatch(watchedEpisodesProvider(anime.id));
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
   return (
@@ -242,7 +246,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
           )}
-          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} />}
+          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} watched={watched} />}
           {episode < episodes && (
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}

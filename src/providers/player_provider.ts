@@ -1,6 +1,6 @@
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
-import { family, holderProvider } from './container';
+import { family, holderProvider, valueProvider } from './container';
 import { roadKey } from './road_key';
 import { StateNotifier } from './notifier';
 
@@ -19,6 +19,8 @@ export interface TrackChoice {
   readonly note: string | undefined;
   /** Set once every track has failed: the last failure. */
   readonly exhausted: { readonly failure: unknown } | undefined;
+  /** The server to begin with instead of the first, carried over from the episode before. */
+  readonly startPlace?: ServerPlace;
 }
 
 export const NO_CHOICE: TrackChoice = {
@@ -29,9 +31,10 @@ export const NO_CHOICE: TrackChoice = {
   exhausted: undefined,
 };
 
-/** The choice as it stands for `data`: none yet when it was made for another answer. */
+/** The choice as it stands for `data`: none yet when it was made for another answer (the server carried over stays). */
 export function choiceFor(choice: TrackChoice, data: StreamData): TrackChoice {
-  return choice.answer === undefined || choice.answer === data ? choice : NO_CHOICE;
+  if (choice.answer === undefined || choice.answer === data) return choice;
+  return choice.startPlace === undefined ? NO_CHOICE : { ...NO_CHOICE, startPlace: choice.startPlace };
 }
 
 export type Version = 'Sub' | 'Dub';
@@ -51,7 +54,14 @@ export function firstTrack(data: StreamData): StreamTrack | undefined {
 export function currentTrack(choice: TrackChoice, data: StreamData): StreamTrack | undefined {
   const current = choiceFor(choice, data);
   if (current.exhausted !== undefined) return undefined;
-  return current.picked ?? firstTrack(data);
+  return current.picked ?? trackNear(data, current.startPlace) ?? firstTrack(data);
+}
+
+/** The track at `place`, else the first of its version; undefined where that version has none. */
+export function trackNear(data: StreamData, place: ServerPlace | undefined): StreamTrack | undefined {
+  if (place === undefined) return undefined;
+  const tracks = listOf(data, place.version);
+  return tracks[place.number - 1] ?? tracks[0];
 }
 
 function listOf(data: StreamData, version: Version): readonly StreamTrack[] {
@@ -100,10 +110,10 @@ export function afterFailure(given: TrackChoice, data: StreamData, track: Stream
   return { answer: data, picked: next, failed, note, exhausted: undefined };
 }
 
-/** The server choice of one play screen; starts with the episode's first track. */
+/** The server choice of one play screen; starts with the episode's first track, or at `startPlace`. */
 export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
-  constructor() {
-    super(NO_CHOICE);
+  constructor(startPlace?: ServerPlace) {
+    super(startPlace === undefined ? NO_CHOICE : { ...NO_CHOICE, startPlace });
   }
 
   /** A tap on a server: plays it, whatever failed before. */
@@ -120,11 +130,36 @@ export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
   }
 }
 
+/** The key of one title's episode among the server choices. */
+function choiceKey(anime: Pick<AnimeData, 'id' | 'idMal'>, episode: number): string {
+  return `${roadKey(anime) ?? 'none'}#${episode}`;
+}
+
+/**
+ * The server an episode begins with when the one before played through to it: the
+ * same version and number. Kept for the run, by title and episode.
+ */
+export class CarriedServers {
+  private readonly _places = new Map<string, ServerPlace>();
+
+  carry(anime: Pick<AnimeData, 'id' | 'idMal'>, episode: number, place: ServerPlace): void {
+    this._places.set(choiceKey(anime, episode), place);
+  }
+
+  get(key: string): ServerPlace | undefined {
+    return this._places.get(key);
+  }
+}
+
+export const carriedServersProvider = valueProvider('carriedServers', () => new CarriedServers());
+
 const choices = family((key: string) =>
-  holderProvider(`streamTrack:${key}`, () => new StreamTrackNotifier(), { autoDispose: true }),
+  holderProvider(`streamTrack:${key}`, (ref) => new StreamTrackNotifier(ref.read(carriedServersProvider).get(key)), {
+    autoDispose: true,
+  }),
 );
 
 /** The server choice for one title and episode; gone with the last screen that shows it. */
 export function streamTrackProvider(anime: Pick<AnimeData, 'id' | 'idMal'>, episode: number) {
-  return choices(`${roadKey(anime) ?? 'none'}#${episode}`);
+  return choices(choiceKey(anime, episode));
 }

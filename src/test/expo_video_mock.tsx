@@ -1,12 +1,13 @@
 /**
  * A stand-in for `expo-video` in component tests: the players record what is done to
- * them and let a test drive their status; the view is a plain View carrying its props.
+ * them and let a test drive their status, time and end; the view is a plain View carrying its props.
  * Players are made and released by the library's own releasing hook, as the real one.
  */
 import { useReleasingSharedObject } from 'expo-modules-core';
 import type {
   PlayerError,
   StatusChangeEventPayload,
+  TimeUpdateEventPayload,
   VideoPlayerStatus,
   VideoSource,
   VideoViewProps,
@@ -18,6 +19,14 @@ import { View } from 'react-native';
 type Releasable = ReturnType<Parameters<typeof useReleasingSharedObject>[0]>;
 
 type StatusListener = (payload: StatusChangeEventPayload) => void;
+type TimeUpdateListener = (payload: TimeUpdateEventPayload) => void;
+type PlayToEndListener = () => void;
+
+interface Listeners {
+  statusChange: Set<StatusListener>;
+  timeUpdate: Set<TimeUpdateListener>;
+  playToEnd: Set<PlayToEndListener>;
+}
 
 export class FakeVideoPlayer {
   /** Every player made since the last `reset`, oldest first. */
@@ -31,11 +40,16 @@ export class FakeVideoPlayer {
 
   readonly source: VideoSource;
   loop = false;
-  currentTime = 0;
   status: VideoPlayerStatus = 'loading';
   playCount = 0;
+  playing = false;
   released = false;
-  private readonly listeners = new Set<StatusListener>();
+  /** Where the playback is; setting it seeks, as on the real player. */
+  currentTime = 0;
+  /** The video's length once known; tests set it. */
+  duration = 0;
+  timeUpdateEventInterval = 0;
+  private readonly listeners: Listeners = { statusChange: new Set(), timeUpdate: new Set(), playToEnd: new Set() };
 
   constructor(source: VideoSource) {
     this.source = source;
@@ -43,32 +57,53 @@ export class FakeVideoPlayer {
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return Object.values(this.listeners).reduce((sum: number, set: Set<unknown>) => sum + set.size, 0);
   }
 
   play(): void {
     if (this.released) throw new Error('play() on a released player');
     this.playCount += 1;
+    this.playing = true;
   }
 
-  pause(): void {}
+  pause(): void {
+    this.playing = false;
+  }
 
   release(): void {
     if (this.released) throw new Error('release() on a released player');
     this.released = true;
   }
 
-  addListener(event: 'statusChange', listener: StatusListener): { remove: () => void } {
-    if (event !== 'statusChange') throw new Error(`The fake player has no ${String(event)} event`);
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  addListener<E extends keyof Listeners>(
+    event: E,
+    listener: Listeners[E] extends Set<infer L> ? L : never,
+  ): { remove: () => void } {
+    const set = this.listeners[event] as Set<unknown> | undefined;
+    if (set === undefined) throw new Error(`The fake player has no ${String(event)} event`);
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
   }
 
   /** Moves to `status` and tells the listeners, even after release (the worst a platform could do). */
   emitStatus(status: VideoPlayerStatus, error?: PlayerError): void {
     const oldStatus = this.status;
     this.status = status;
-    for (const listener of [...this.listeners]) listener({ status, oldStatus, error });
+    for (const listener of [...this.listeners.statusChange]) listener({ status, oldStatus, error });
+  }
+
+  /** Plays on to `seconds` and tells the time, as the player does every `timeUpdateEventInterval`. */
+  emitTimeUpdate(seconds: number): void {
+    this.currentTime = seconds;
+    const payload = { currentTime: seconds, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: seconds };
+    for (const listener of [...this.listeners.timeUpdate]) listener(payload);
+  }
+
+  /** Reaches the end of the video: the player stops there (nothing loops) and says so. */
+  emitPlayToEnd(): void {
+    this.currentTime = this.duration;
+    this.playing = false;
+    for (const listener of [...this.listeners.playToEnd]) listener();
   }
 }
 

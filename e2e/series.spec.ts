@@ -1,0 +1,218 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { artifactPath } from './support/artifacts';
+import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
+import { skipTimesFound, type AnilistRequest, type Services } from './support/services';
+import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
+import { expect, test } from './support/test';
+
+/** A three-episode series that only a link reaches; every episode plays the short clips. */
+const series = title(4343, 'Harbour Light Relay', 'Minato no Hikari Relay', { episodes: 3 });
+const SLUG = 'harbour-light-relay';
+
+const isById = (request: AnilistRequest) => 'id' in request.variables;
+
+/** The catalogue, the series by id, its entries on the site, and per episode the streams `urls` gives. */
+function answer(services: Services, baseURL: string, urls?: (episode: number) => readonly string[] | null) {
+  const clips = clipUrls(baseURL);
+  services.onAnilist((request) =>
+    isById(request) ? cataloguePage(request.variables.id === series.id ? [series] : []) : answerCatalogue(request),
+  );
+  services.onPictures(picture);
+  services.onMalSync((id) => malSyncAnswer(id, { [String(series.id + 50000)]: [SLUG] }));
+  services.onStream((slug) => {
+    const match = new RegExp(`^${SLUG}-episode-(\\d+)$`).exec(slug);
+    const list = match === null ? null : (urls ?? (() => [clips.mp4, clips.hls]))(Number(match[1]));
+    return list === null ? noStreams : streamList(list);
+  });
+}
+
+/** The episodes whose streams were asked for, in order. */
+const episodesAsked = (services: Services) =>
+  services.requestsTo('stream').map((r) => Number(/-episode-(\d+)$/.exec(new URL(r.url).pathname)?.[1]));
+
+const video = (page: Page) => page.locator('video');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const server = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(, .+)?$`) }).filter({ visible: true });
+const titleLine = (page: Page, episode: number) =>
+  page.getByText(`${series.title} - Episode ${episode}`, { exact: true });
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** The serious and critical axe findings inside what `selector` finds. */
+async function seriousFindings(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('an episode that ends counts down, then the next one plays by itself on the same server, the first marked watched', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answer(services, baseURL!);
+  const clips = clipUrls(baseURL!);
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(titleLine(page, 1)).toBeVisible();
+  await server(page, 'Sub server 2').click();
+  await expect(video(page)).toHaveAttribute('src', clips.hls);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
+
+  // The clip is two seconds long: it ends, and the card counts down over the player.
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(button(page, 'Play now')).toBeVisible();
+  await expect(button(page, 'Cancel')).toBeVisible();
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
+  await expect(page.getByText('Next episode in 3 s', { exact: true })).toBeVisible();
+  await page.screenshot({ path: artifactPath('series-next-episode.png') });
+
+  await expect(titleLine(page, 2)).toBeVisible({ timeout: 6_000 });
+  await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(video(page)).toHaveAttribute('src', clips.hls);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
+  await expect(button(page, 'Episode 1, watched')).toBeVisible();
+  await expect(button(page, 'Episode 2')).toHaveAttribute('aria-pressed', 'true');
+  expect(new URL(page.url()).pathname).toBe(`/anime/${series.id}/episode/2`);
+  expect(episodesAsked(services).sort()).toEqual([1, 2]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Play now" moves on at once; "Cancel" leaves the ended episode where it is', async ({ page, services, baseURL, pageErrors }) => {
+  answer(services, baseURL!);
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await button(page, 'Play now').click({ timeout: 15_000 });
+  await expect(titleLine(page, 2)).toBeVisible();
+
+  await button(page, 'Cancel').click({ timeout: 15_000 });
+  await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
+  await page.waitForTimeout(6_000);
+  await expect(titleLine(page, 2)).toBeVisible();
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.ended && v.paused)).toBe(true);
+  expect(episodesAsked(services).sort()).toEqual([1, 2]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('after the last episode nothing counts down and nothing is asked for', async ({ page, services, baseURL, pageErrors }) => {
+  answer(services, baseURL!);
+  await page.goto(`/anime/${series.id}/episode/3`);
+  await expect(page.getByText('That was the last episode', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
+  await expect(button(page, 'Play now')).toHaveCount(0);
+  expect(await seriousFindings(page, '[data-testid="next-episode-card"]')).toEqual([]);
+  await page.screenshot({ path: artifactPath('series-last-episode.png') });
+  await page.waitForTimeout(6_000);
+  await expect(titleLine(page, 3)).toBeVisible();
+  expect(episodesAsked(services)).toEqual([3]);
+  await button(page, 'Episode 3, watched').waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('an episode left and opened again goes on where it was, says so, and "Start over" plays it from the start', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  // A longer playlist (24 one-second segments) for episode 1, so it can be left in its middle.
+  const long = `${baseURL}/media/long.m3u8`;
+  answer(services, baseURL!, (episode) => (episode === 1 ? [long] : [clipUrls(baseURL!).mp4]));
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', long);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+  const left = await currentTime(page);
+
+  await button(page, 'Next').click();
+  await expect(titleLine(page, 2)).toBeVisible();
+  await button(page, 'Cancel').click({ timeout: 15_000 });
+  await button(page, 'Episode 1').click();
+  await expect(titleLine(page, 1)).toBeVisible();
+
+  const note = page.getByText(/^Resumed at 0:0\d$/);
+  await expect(note).toBeVisible();
+  const shown = Number((await note.textContent())?.slice(-2));
+  expect(Math.abs(shown - left)).toBeLessThan(1.5);
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(left - 0.5);
+  expect(await seriousFindings(page, '[data-testid="video-frame"]')).toEqual([]);
+  await page.screenshot({ path: artifactPath('series-resumed.png') });
+
+  await button(page, 'Start over').click();
+  await expect(note).toHaveCount(0);
+  await expect.poll(() => currentTime(page)).toBeLessThan(3);
+  expect(pageErrors).toEqual([]);
+});
+
+test('in picture in picture the countdown runs on and the next episode takes the window over; leaving ends it', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answer(services, baseURL!);
+  const inWindow = () =>
+    page.evaluate(() => {
+      const element = document.pictureInPictureElement;
+      return element === null ? null : { tag: element.tagName, src: element.getAttribute('src'), connected: element.isConnected };
+    });
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', clipUrls(baseURL!).mp4);
+  await button(page, 'Picture in picture').click();
+  await expect.poll(inWindow).toMatchObject({ tag: 'VIDEO', connected: true });
+  const first = await video(page).elementHandle();
+
+  await expect(titleLine(page, 2)).toBeVisible({ timeout: 15_000 });
+  expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
+  await expect.poll(inWindow).toEqual({ tag: 'VIDEO', src: clipUrls(baseURL!).mp4, connected: true });
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(video(page)).toHaveCount(0);
+  await expect.poll(inWindow).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Skip intro" shows inside the opening and jumps past it; "Skip ending" of an ending that runs to the end ends the episode', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  const long = `${baseURL}/media/long.m3u8`;
+  answer(services, baseURL!, () => [long]);
+  const asked: string[] = [];
+  services.onSkipTimes((request) => {
+    asked.push(`${request.idMal}/${request.episode}/${request.episodeLength}`);
+    return skipTimesFound(
+      [
+        { skipType: 'op', startTime: 2, endTime: 9 },
+        { skipType: 'ed', startTime: 20, endTime: 24 },
+      ],
+      24,
+    );
+  });
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', long);
+
+  const skipIntro = button(page, 'Skip intro');
+  await expect(skipIntro).toBeVisible({ timeout: 10_000 });
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(2);
+  expect(asked).toEqual([`${series.id + 50000}/1/24`]);
+  await skipIntro.click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+  await expect(skipIntro).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('series-skipped-intro.png') });
+
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 20.5;
+  });
+  await button(page, 'Skip ending').click();
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible();
+  await expect(button(page, 'Episode 1, watched')).toBeVisible();
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(button(page, 'Skip ending')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

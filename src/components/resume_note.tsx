@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../theme';
+
+/** A playing time as "m:ss", or "h:mm:ss" from an hour on. */
+export function formatPlaybackTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const s = String(whole % 60).padStart(2, '0');
+  const minutes = Math.floor(whole / 60);
+  if (minutes < 60) return `${minutes}:${s}`;
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}:${s}`;
+}
+
+/** Over the top of a player that went on where the episode was left: where, and a way back to its start. */
+export function ResumeNote({ at, onStartOver }: { at: number; onStartOver: () => void }) {
+  return (
+    <View style={styles.note} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{`Resumed at ${formatPlaybackTime(at)}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Start over"
+        onPress={() => onStartOver()}
+        hitSlop={8}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Start over</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: colors.overlay,
+  },
+  text: {
+    color: colors.white,
+    fontSize: fontSizes.label,
+  },
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.selectedFill,
+  },
+  buttonText: {
+    color: colors.white,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,465 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { VideoPlayerWidget } from '../components/video_player_widget';
+import { formatPlaybackTime } from '../components/resume_note';
+import { MyApp } from '../main';
+import { AnimeData } from '../models/anime_data';
+import type { SkipSegment } from '../models/skip_segment';
+import { useSequel } from '../providers/anilist/title_relations_query';
+import { CacheManager } from '../providers/anilist/anilist_service_provider';
+import { resumesAt } from '../providers/resume_positions';
+import { useSkipSegments } from '../providers/skip_times_query';
+import { titleParams, type AppNavigation } from '../routes';
+import { mediaJson } from '../test/anilist_fixtures';
+import { seasonCatalogue } from '../test/catalogue_http';
+import { FakeVideoPlayer, livePlayers, pictureInPicture, uriOf } from '../test/expo_video_mock';
+import { jsonAnswer, type FakeHttpClient } from '../test/fake_http';
+import { disposeTestContainers, renderApp } from '../test/render';
+import { elapse } from '../test/settle';
+import {
+  hlsEntry,
+  lookupUrl,
+  malSyncJson,
+  streamErrorJson,
+  streamJson,
+  streamUrl,
+  withStreamService,
+  type StreamEntry,
+} from '../test/stream_fixtures';
+import { PlayPage } from './play_page';
+
+// The skip times and the sequel come from services tested on their own; here they are given.
+jest.mock('../providers/skip_times_query', () => ({ useSkipSegments: jest.fn(() => []) }));
+jest.mock('../providers/anilist/title_relations_query', () => ({ useSequel: jest.fn(() => undefined) }));
+const skipSegments = jest.mocked(useSkipSegments);
+const sequel = jest.mocked(useSequel);
+
+const SUB = 'one-piece';
+const DUB = 'one-piece-dub';
+const sub = (episode: number, server = 1) => hlsEntry(`${SUB}-${episode}`, '1080p', server);
+const dub = (episode: number, server = 1) => hlsEntry(`${DUB}-${episode}`, '720p', server);
+const LENGTH = 1420;
+
+/** Per episode: the sub and dub entries listed; by default one of each. */
+type Streams = Record<number, { sub: readonly StreamEntry[]; dub: readonly StreamEntry[] }>;
+
+function serve(http: FakeHttpClient, streams: Streams = {}) {
+  http.on('GET', lookupUrl(21), jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB], malId: 21 })));
+  for (let episode = 1; episode <= 3; episode += 1) {
+    const entries = streams[episode] ?? { sub: [sub(episode)], dub: [dub(episode)] };
+    for (const [slug, list] of [
+      [`${SUB}-episode-${episode}`, entries.sub],
+      [`${DUB}-episode-${episode}`, entries.dub],
+    ] as const) {
+      http.on('GET', streamUrl(slug), jsonAnswer(list.length > 0 ? streamJson(list) : streamErrorJson()));
+    }
+  }
+}
+
+async function settle() {
+  for (let round = 0; round < 5; round += 1) await elapse(0);
+}
+
+const anime = AnimeData.fromJson(mediaJson({ episodes: 3, idMal: 21 }));
+
+/** The app with episode `episode` of the 3-episode "One Piece" pushed over the shell, its streams answered. */
+async function openEpisode(episode: number, streams?: Streams) {
+  const http = seasonCatalogue(mediaJson({ episodes: 3, idMal: 21 }));
+  serve(http, streams);
+  const app = renderApp({ http, overrides: [withStreamService] });
+  await settle();
+  act(() => navigation().push('Play', { ...titleParams(anime), episode }));
+  await settle();
+  return app;
+}
+
+function navigation(): AppNavigation {
+  return screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
+}
+
+function page() {
+  const pages = screen.UNSAFE_queryAllByType(PlayPage);
+  expect(pages).toHaveLength(1);
+  return within(pages[0]!);
+}
+
+function shownEpisode(): number {
+  return screen.UNSAFE_getByType(PlayPage).props.episode as number;
+}
+
+function playingUrl(): string | undefined {
+  return page().UNSAFE_queryAllByType(VideoPlayerWidget)[0]?.props.url as string | undefined;
+}
+
+/** The live player: made ready with its length known and playing. */
+function start(length = LENGTH): FakeVideoPlayer {
+  const player = FakeVideoPlayer.made.at(-1)!;
+  expect(player.released).toBe(false);
+  player.duration = length;
+  act(() => player.emitStatus('readyToPlay'));
+  return player;
+}
+
+function playTo(player: FakeVideoPlayer, seconds: number) {
+  act(() => player.emitTimeUpdate(seconds));
+}
+
+function playToEnd(player: FakeVideoPlayer) {
+  playTo(player, player.duration - 0.1);
+  act(() => player.emitPlayToEnd());
+}
+
+const card = () => page().queryByTestId('next-episode-card');
+const button = (name: string) => page().queryByRole('button', { name });
+
+function streamRequests(http: FakeHttpClient): string[] {
+  const prefix = streamUrl('');
+  return http.requests.filter((r) => r.url.startsWith(prefix)).map((r) => r.url.slice(prefix.length));
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  CacheManager._cache.clear();
+  FakeVideoPlayer.reset();
+  skipSegments.mockReturnValue([]);
+  sequel.mockReturnValue(undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  disposeTestContainers();
+  const errors = [...consoleError.mock.calls];
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  expect(errors).toEqual([]);
+});
+
+describe('the end of an episode', () => {
+  it('counts down from 5 s over the player, then plays the next episode by itself', async () => {
+    const { http } = await openEpisode(1);
+    const player = start();
+    expect(player.loop).toBe(false);
+    expect(card()).toBeNull();
+
+    playToEnd(player);
+    expect(within(card()!).getByText('Next episode in 5 s')).toBeTruthy();
+    expect(button('Play now')).toBeTruthy();
+    expect(button('Cancel')).toBeTruthy();
+    for (const left of [4, 3, 2, 1]) {
+      await elapse(1000);
+      expect(page().getByText(`Next episode in ${left} s`)).toBeTruthy();
+      expect(shownEpisode()).toBe(1);
+    }
+    await elapse(1000);
+    await settle();
+
+    expect(shownEpisode()).toBe(2);
+    // The next screen's streams arrive as the stack's replace settles.
+    await elapse(1000);
+    expect(playingUrl()).toBe(sub(2).url);
+    expect(livePlayers()).toEqual([sub(2).url]);
+    expect(card()).toBeNull();
+    expect(streamRequests(http)).toEqual([
+      `${SUB}-episode-1`,
+      `${DUB}-episode-1`,
+      `${SUB}-episode-2`,
+      `${DUB}-episode-2`,
+    ]);
+    // Back still leads to where the series was opened from, not to episode 1.
+    expect(navigation().getState()?.routes.map((route) => route.name)).toEqual(['Shell', 'Play']);
+  });
+
+  it.each([
+    { server: 'Dub server 2', next: { sub: [sub(2)], dub: [dub(2), dub(2, 2)] }, plays: dub(2, 2).url },
+    { server: 'Dub server 2', next: { sub: [sub(2)], dub: [dub(2)] }, plays: dub(2).url },
+    { server: 'Sub server 2', next: { sub: [sub(2), sub(2, 2), sub(2, 3)], dub: [dub(2)] }, plays: sub(2, 2).url },
+    { server: 'Dub server 1', next: { sub: [sub(2)], dub: [] }, plays: sub(2).url },
+  ])('"Play now" after $server plays the next episode on the same server where it has one: $plays', async ({ server, next, plays }) => {
+    await openEpisode(1, { 1: { sub: [sub(1), sub(1, 2)], dub: [dub(1), dub(1, 2)] }, 2: next });
+    fireEvent.press(page().getByRole('button', { name: new RegExp(`^${server}(, |$)`) }));
+    playToEnd(start());
+
+    fireEvent.press(button('Play now')!);
+    await settle();
+    expect(shownEpisode()).toBe(2);
+    expect(playingUrl()).toBe(plays);
+    expect(livePlayers()).toEqual([plays]);
+    // Nothing played on the way: the next episode's first player is the carried server's.
+    expect(FakeVideoPlayer.made.map(uriOf).at(-1)).toBe(plays);
+    expect(FakeVideoPlayer.made).toHaveLength(3);
+  });
+
+  it('"Cancel" leaves the ended episode where it is; playing it through again asks again', async () => {
+    const { http } = await openEpisode(1);
+    const player = start();
+    playToEnd(player);
+    const asked = streamRequests(http).length;
+
+    fireEvent.press(button('Cancel')!);
+    expect(card()).toBeNull();
+    await elapse(10_000);
+    await settle();
+    expect(shownEpisode()).toBe(1);
+    expect(player.released).toBe(false);
+    expect(player.currentTime).toBe(LENGTH);
+    expect(streamRequests(http)).toHaveLength(asked);
+
+    // Played once more from the start (the controls' play) and to its end again.
+    playTo(player, 3);
+    playToEnd(player);
+    expect(page().getByText('Next episode in 5 s')).toBeTruthy();
+  });
+
+  it('a server tapped over the ended episode plays it without the card', async () => {
+    await openEpisode(1);
+    playToEnd(start());
+    expect(card()).not.toBeNull();
+
+    fireEvent.press(page().getByRole('button', { name: /^Dub server 1/ }));
+    expect(card()).toBeNull();
+    await elapse(6_000);
+    expect(shownEpisode()).toBe(1);
+    expect(playingUrl()).toBe(dub(1).url);
+  });
+
+  it('after the last episode counts down nothing, asks for nothing and says so', async () => {
+    const { http } = await openEpisode(3);
+    playToEnd(start());
+    const asked = streamRequests(http).length;
+
+    expect(within(card()!).getByText('That was the last episode')).toBeTruthy();
+    expect(page().queryByText(/^Next episode in/)).toBeNull();
+    expect(button('Play now')).toBeNull();
+    expect(page().queryByRole('button', { name: /^Sequel: / })).toBeNull();
+    await elapse(10_000);
+    await settle();
+    expect(shownEpisode()).toBe(3);
+    expect(streamRequests(http)).toHaveLength(asked);
+    expect(card()).not.toBeNull();
+
+    fireEvent.press(button('Close')!);
+    expect(card()).toBeNull();
+  });
+
+  it.each([0, -4, 1.5, Number.NaN, 2 ** 31])('offers no sequel of id %s, which no title can have', async (id) => {
+    sequel.mockReturnValue({ id, title: 'Broken' });
+    await openEpisode(3);
+    playToEnd(start());
+    expect(page().getByText('That was the last episode')).toBeTruthy();
+    expect(page().queryByRole('button', { name: /^Sequel: / })).toBeNull();
+  });
+
+  it("offers the sequel after the last episode, which opens that title's details", async () => {
+    sequel.mockReturnValue({ id: 30, title: 'One Piece Film: Red' });
+    await openEpisode(3);
+    expect(sequel).toHaveBeenCalledWith(21);
+    playToEnd(start());
+
+    fireEvent.press(button('Sequel: One Piece Film: Red')!);
+    await settle();
+    const top = navigation().getState()?.routes.at(-1);
+    expect(top).toMatchObject({ name: 'Anime', params: { id: 30 } });
+  });
+});
+
+describe('picture in picture', () => {
+  it('keeps counting down in it and moves on, the next episode taking the window over', async () => {
+    await openEpisode(1);
+    const first = start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    expect(pictureInPicture.calls).toEqual(['start']);
+    playToEnd(first);
+
+    await elapse(5_000);
+    await elapse(1_000);
+    expect(shownEpisode()).toBe(2);
+    expect(first.released).toBe(true);
+    start();
+    await settle();
+    // The window stayed open: the first player did not close it, the next one took it.
+    expect(pictureInPicture.calls).toEqual(['start', 'start']);
+
+    // Leaving the screen still ends it.
+    act(() => navigation().goBack());
+    await settle();
+    expect(pictureInPicture.calls).toEqual(['start', 'start', 'stop']);
+  });
+
+  it.each([
+    { how: 'the next episode is tapped', move: () => fireEvent.press(page().getByRole('button', { name: 'Next' })) },
+    { how: 'the screen is left', move: () => act(() => navigation().goBack()) },
+  ])('ends when $how', async ({ move }) => {
+    await openEpisode(1);
+    start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    move();
+    await settle();
+    await elapse(1_000);
+    if (screen.UNSAFE_queryAllByType(PlayPage).length > 0) start();
+    await settle();
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+  });
+});
+
+describe('skipping', () => {
+  const intro: SkipSegment = { kind: 'intro', start: 10, end: 100 };
+  const recap: SkipSegment = { kind: 'recap', start: 100, end: 160 };
+
+  it('asks for the segments once the length is known, shows each one\'s label inside it and jumps to its end', async () => {
+    skipSegments.mockReturnValue([intro, recap]);
+    await openEpisode(1);
+    expect(skipSegments).toHaveBeenLastCalledWith(21, 1, undefined);
+    const player = start();
+
+    playTo(player, 9.75);
+    expect(skipSegments).toHaveBeenLastCalledWith(21, 1, LENGTH);
+    expect(button('Skip intro')).toBeNull();
+    playTo(player, 10);
+    expect(button('Skip intro')).toBeTruthy();
+
+    fireEvent.press(button('Skip intro')!);
+    expect(player.currentTime).toBe(100);
+    expect(button('Skip intro')).toBeNull();
+    playTo(player, 100);
+    expect(button('Skip recap')).toBeTruthy();
+    playTo(player, 160);
+    expect(button('Skip recap')).toBeNull();
+    expect(card()).toBeNull();
+  });
+
+  it.each([
+    { ending: { kind: 'ending', start: 1300, end: LENGTH }, ends: true },
+    { ending: { kind: 'ending', start: 1300, end: LENGTH - 0.5 }, ends: true },
+    { ending: { kind: 'ending', start: 1200, end: 1290 }, ends: false },
+  ] as const)('"Skip ending" of $ending.start–$ending.end ends the episode: $ends', async ({ ending, ends }) => {
+    skipSegments.mockReturnValue([ending]);
+    await openEpisode(1);
+    const player = start();
+    playTo(player, ending.start + 5);
+    // Into its ending, the episode counts as watched.
+    expect(page().getByRole('button', { name: 'Episode 1, watched' })).toBeTruthy();
+
+    fireEvent.press(button('Skip ending')!);
+    expect(button('Skip ending')).toBeNull();
+    if (ends) {
+      expect(player.playing).toBe(false);
+      expect(page().getByText('Next episode in 5 s')).toBeTruthy();
+    } else {
+      expect(player.currentTime).toBe(ending.end);
+      expect(card()).toBeNull();
+    }
+  });
+});
+
+describe('resuming within the run', () => {
+  it.each([
+    { position: 4, length: LENGTH, resumes: false },
+    { position: 4.99, length: LENGTH, resumes: false },
+    { position: 5, length: LENGTH, resumes: true },
+    { position: 700, length: LENGTH, resumes: true },
+    { position: LENGTH - 10.5, length: LENGTH, resumes: true },
+    { position: LENGTH - 10, length: LENGTH, resumes: false },
+    { position: LENGTH - 2, length: LENGTH, resumes: false },
+    { position: 30, length: Number.NaN, resumes: true },
+    { position: Number.NaN, length: LENGTH, resumes: false },
+  ])('left at $position s of $length s resumes: $resumes', ({ position, length, resumes }) => {
+    expect(resumesAt(position, length)).toBe(resumes);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [5.9, '0:05'],
+    [312.4, '5:12'],
+    [3725, '1:02:05'],
+  ])('writes %s s as %s', (seconds, text) => {
+    expect(formatPlaybackTime(seconds)).toBe(text);
+  });
+
+  /** Plays episode 1 to `seconds`, leaves it for episode 2 and opens episode 1 again: its new player, ready. */
+  async function leaveAndReturn(seconds: number): Promise<FakeVideoPlayer> {
+    await openEpisode(1);
+    playTo(start(), seconds);
+    fireEvent.press(page().getByRole('button', { name: 'Next' }));
+    await settle();
+    expect(shownEpisode()).toBe(2);
+    fireEvent.press(page().getByRole('button', { name: 'Episode 1' }));
+    await settle();
+    expect(shownEpisode()).toBe(1);
+    return start();
+  }
+
+  it('goes on where the episode was left, says so, and "Start over" plays it from the beginning', async () => {
+    const player = await leaveAndReturn(312.4);
+    expect(player.currentTime).toBe(312.4);
+    expect(page().getByText('Resumed at 5:12')).toBeTruthy();
+
+    fireEvent.press(button('Start over')!);
+    expect(player.currentTime).toBe(0);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+    expect(button('Start over')).toBeNull();
+  });
+
+  it('starts another server of the episode where the last one was, without a note', async () => {
+    await openEpisode(1);
+    playTo(start(), 300);
+    fireEvent.press(page().getByRole('button', { name: /^Dub server 1/ }));
+    expect(start().currentTime).toBe(300);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+  });
+
+  it('lets the note go after a few seconds, the playback going on', async () => {
+    const player = await leaveAndReturn(90);
+    expect(page().getByText('Resumed at 1:30')).toBeTruthy();
+    await elapse(8_000);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+    expect(player.playing).toBe(true);
+  });
+
+  it.each([
+    { left: 4, why: 'left before 5 s' },
+    { left: LENGTH - 8, why: 'left in its last 10 s' },
+  ])('starts at the beginning, with no note, an episode $why', async ({ left }) => {
+    const player = await leaveAndReturn(left);
+    expect(player.currentTime).toBe(0);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+  });
+
+  it('starts an episode played to its end at the beginning', async () => {
+    await openEpisode(1);
+    const first = start();
+    playTo(first, 600);
+    playToEnd(first);
+    fireEvent.press(button('Cancel')!);
+    fireEvent.press(page().getByRole('button', { name: 'Episode 1, watched' }));
+    await settle();
+    expect(start().currentTime).toBe(0);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+  });
+});
+
+describe('episodes watched in this run', () => {
+  it('are marked on their buttons, with ", watched" in their names, and stay marked for the run', async () => {
+    await openEpisode(1);
+    expect(page().queryAllByTestId('watched-mark')).toEqual([]);
+    playToEnd(start());
+
+    const watched = page().getByRole('button', { name: 'Episode 1, watched' });
+    expect(within(watched).getByTestId('watched-mark')).toBeTruthy();
+    expect(page().getByRole('button', { name: 'Episode 2' })).toBeTruthy();
+    // Half an episode is not watched.
+    fireEvent.press(button('Play now')!);
+    await settle();
+    playTo(start(), 700);
+
+    fireEvent.press(page().getByRole('button', { name: 'Episode 3' }));
+    await settle();
+    expect(page().getAllByRole('button', { name: /^Episode \d/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Episode 1, watched',
+      'Episode 2',
+      'Episode 3',
+    ]);
+    expect(page().queryAllByTestId('watched-mark')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { valueProvider } from './container';
+
+/** A position this close to the start is not worth resuming from, in seconds. */
+export const RESUME_FROM_S = 5;
+/** A position this close to the end counts as watched through, in seconds. */
+export const RESUME_END_MARGIN_S = 10;
+
+/**
+ * Whether playback left at `position` of a video `duration` long goes on there: at
+ * least 5 s in and more than 10 s before the end. A length not known (0, NaN, a live
+ * stream) checks only the start.
+ */
+export function resumesAt(position: number, duration: number): boolean {
+  if (!Number.isFinite(position) || position < RESUME_FROM_S) return false;
+  const knownLength = Number.isFinite(duration) && duration > 0;
+  return !knownLength || duration - position > RESUME_END_MARGIN_S;
+}
+
+interface Position {
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** Where each episode was left, for this run only; nothing is stored on the device. */
+export class ResumePositions {
+  private readonly _positions = new Map<string, Position>();
+
+  /** The latest time seen of an episode. */
+  record(animeId: string, episode: number, position: number, duration: number): void {
+    this._positions.set(episodeKey(animeId, episode), { position, duration });
+  }
+
+  /** The episode played to its end: it starts from the beginning next time. */
+  forget(animeId: string, episode: number): void {
+    this._positions.delete(episodeKey(animeId, episode));
+  }
+
+  /** Where the episode goes on when opened again, or undefined to start at the beginning. */
+  resumeAt(animeId: string, episode: number): number | undefined {
+    const left = this._positions.get(episodeKey(animeId, episode));
+    return left !== undefined && resumesAt(left.position, left.duration) ? left.position : undefined;
+  }
+}
+
+function episodeKey(animeId: string, episode: number): string {
+  return `${animeId}#${episode}`;
+}
+
+/** The run's resume positions, keyed by title and episode. */
+export const resumePositionsProvider = valueProvider('resumePositions', () => new ResumePositions());
