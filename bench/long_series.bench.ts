@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { answerCatalogue, page as cataloguePage, title, type SampleTitle } from '../e2e/support/catalogue.mjs';
+import { answerCatalogue, isRelationsRequest, page as cataloguePage, title, type SampleTitle } from '../e2e/support/catalogue.mjs';
 import type { AnilistRequest } from '../e2e/support/services';
 import { malSyncAnswer, noStreams } from '../e2e/support/streams.mjs';
 import { answeredContext, checkClean, printReport, recordErrors, series } from './bench_page';
@@ -19,7 +19,7 @@ const siteEntries = { '50250': ['endless-voyage'], '50251': ['brief-voyage'] };
 const runs = 7;
 
 function answerTitles(request: AnilistRequest) {
-  if (!('id' in request.variables)) return answerCatalogue(request);
+  if (isRelationsRequest(request) || !('id' in request.variables)) return answerCatalogue(request);
   return cataloguePage([longSeries, shortSeries].filter((t) => t.id === request.variables.id));
 }
 

@@ -1,7 +1,16 @@
 // @ts-check
 // The offline demo's catalogue and streams: the end-to-end sample, grown so that every row is full,
 // every genre finds titles, searches match by name and most titles play the bundled clip.
-import { genreTitles, popularTitles, recentTitles, searchTitles, title, trendingTitles } from '../e2e/support/catalogue.mjs';
+import {
+  genreTitles,
+  popularTitles,
+  recentTitles,
+  relatedTitles,
+  sampleRelationsOf,
+  searchTitles,
+  title,
+  trendingTitles,
+} from '../e2e/support/catalogue.mjs';
 import { clipUrls, siteEntries, streamAnswer, streamList } from '../e2e/support/streams.mjs';
 
 /** @typedef {import('../e2e/support/catalogue.mjs').Catalogue} Catalogue */
@@ -39,6 +48,9 @@ const elsewhere = [
   title(805, 'Cold Case Sonata', 'Meikyuu Iri Sonata', { genres: ['Thriller', 'Music'], seasonYear: 2019 }),
 ];
 
+/** The sequel of "Lanterns of the Northern Sea" (the first of its related titles), found through its details and the search. */
+const sequels = relatedTitles.slice(0, 1);
+
 const HOUR = 3600;
 const WEEK = 7 * 24 * HOUR;
 
@@ -71,7 +83,7 @@ function withAiring(t) {
 const everyTitle = (() => {
   /** @type {Map<string, SampleTitle>} */
   const byName = new Map();
-  const lists = [trendingTitles, popularTitles, morePopular, recentTitles, moreRecent, searchTitles, ...Object.values(genreTitles), elsewhere];
+  const lists = [trendingTitles, popularTitles, morePopular, recentTitles, moreRecent, searchTitles, ...Object.values(genreTitles), elsewhere, sequels];
   for (const t of lists.flat()) if (!byName.has(t.title)) byName.set(t.title, withAiring(t));
   return [...byName.values()];
 })();
@@ -94,6 +106,7 @@ export function demoCatalogue(pictures) {
       return everyTitle.filter((t) => folded(t.title).includes(wanted) || folded(t.romaji).includes(wanted));
     },
     genre: (genre) => everyTitle.filter((t) => t.genres.includes(genre)),
+    relations: sampleRelationsOf,
     airing: everyTitle.filter((t) => t.airing !== undefined),
     pictures,
   };

@@ -225,6 +225,17 @@ describe('demo server', () => {
     assert.equal(search.data.Page.media.length, 2);
   });
 
+  it("answers a title's relations: the first trending title's sequel is in the demo and plays", async () => {
+    const answer = await (await graphql('($id: Int) { Media(id: $id) { relations { edges { relationType } } } }', { id: 101 })).json();
+    const edges = answer.data.Media.relations.edges;
+    const sequel = edges.find((/** @type {{ relationType: string }} */ edge) => edge.relationType === 'SEQUEL');
+    assert.equal(sequel.node.title.english, 'Lanterns of the Northern Sea: Second Voyage');
+    assert.equal(sequel.node.coverImage.large, `${origin}/pictures/cover/medium/bx113-cover.svg`);
+    assert.deepEqual(names(catalogue.search('second voyage')), ['Lanterns of the Northern Sea: Second Voyage']);
+    const site = await (await fetch(`${origin}/malsync/mal/anime/${sequel.node.idMal}`)).json();
+    assert.deepEqual(Object.keys(site.Sites.Gogoanime), ['lanterns-of-the-northern-sea-second-voyage']);
+  });
+
   it('answers MalSync and the resolver with clips it serves itself, byte ranges included', async () => {
     const site = await (await fetch(`${origin}/malsync/mal/anime/50208`)).json();
     assert.deepEqual(Object.keys(site.Sites.Gogoanime), ['crimson-observatory', 'crimson-observatory-dub']);

@@ -6,6 +6,7 @@ import { cardNamed } from './support/cards';
 import {
   answerCatalogue,
   genreTitles,
+  isRelationsRequest,
   page as cataloguePage,
   picture,
   popularTitles,
@@ -53,7 +54,7 @@ async function expectNoViolations(page: Page, testInfo: TestInfo, screen: string
 function answerAll(services: Services, baseURL: string) {
   // The lists, and a title asked for by its id (a link).
   services.onAnilist((request) =>
-    'id' in request.variables
+    !isRelationsRequest(request) && 'id' in request.variables
       ? cataloguePage(popularTitles.filter((t) => t.id === request.variables.id))
       : answerCatalogue(request),
   );
@@ -114,7 +115,7 @@ test.describe('axe-core finds nothing', () => {
   test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
     await openDetails(page, 'Frost Cartographer');
     await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
-    for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Recent Release']) {
+    for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
       await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
     }
     // The stack's top bar is the banner, outside the main content.
@@ -274,6 +275,8 @@ test.describe('at 200 %', () => {
     await openDetails(page, 'Ghost Line Express');
     const title = shown(page.getByRole('heading', { name: 'Ghost Line Express', exact: true }));
     await expect(title).toBeVisible();
+    // With its related and recommended rows in place.
+    await expect(shown(page.getByRole('heading', { name: 'Recommended', exact: true }))).toBeVisible();
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     await page.screenshot({ path: artifactPath('details-200.png'), fullPage: true });
     expect(await cutTexts(page)).toEqual([]);

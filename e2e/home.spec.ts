@@ -100,7 +100,8 @@ test('a card opens the title details with its eight facts, and back returns Home
   // Home stays in the page beneath the details screen, hidden: look at what is shown.
   const shown = (text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true });
   for (const fact of facts) await expect(shown(fact, false)).toBeVisible();
-  for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) await expect(shown(chip)).toBeVisible();
+  // The header's chips come first; the related titles' cards below repeat some of the words.
+  for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) await expect(shown(chip).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
   await expect(shown('Recent Release')).toBeVisible();
   await page.waitForLoadState('networkidle');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { answerCatalogue, page as cataloguePage, picture, popularTitles, title } from './support/catalogue.mjs';
+import { answerCatalogue, page as cataloguePage, isRelationsRequest, picture, popularTitles, title } from './support/catalogue.mjs';
 import type { AnilistRequest } from './support/services';
 import { malSyncAnswer } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -8,8 +8,8 @@ import { expect, test } from './support/test';
 /** A title no list shows: only a link reaches it. */
 const linked = title(4242, 'Lantern Keeper of Hollow Bay', 'Utsuro-wan no Touban', { episodes: 13 });
 
-/** Requests for one title by id. */
-const isById = (request: AnilistRequest) => 'id' in request.variables;
+/** Requests for one title by id (not for its relations). */
+const isById = (request: AnilistRequest) => !isRelationsRequest(request) && 'id' in request.variables;
 
 function answerById(request: AnilistRequest) {
   return cataloguePage(request.variables.id === linked.id ? [linked] : []);

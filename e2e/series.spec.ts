@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
+import { answerCatalogue, isRelationsRequest, page as cataloguePage, picture, relationsPage, title } from './support/catalogue.mjs';
 import { skipTimesFound, type AnilistRequest, type Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -109,6 +109,32 @@ test('after the last episode nothing counts down and nothing is asked for', asyn
   await expect(titleLine(page, 3)).toBeVisible();
   expect(episodesAsked(services)).toEqual([3]);
   await button(page, 'Episode 3, watched').waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('after the last episode of a title with a sequel, "Sequel: {title}" opens the sequel\'s details', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  const sequel = title(4344, 'Harbour Light Relay: Second Leg', 'Minato no Hikari Relay 2', { episodes: 3 });
+  answer(services, baseURL!);
+  services.onAnilist((request) => {
+    if (isRelationsRequest(request)) {
+      const related = request.variables.id === series.id ? [{ relationType: 'SEQUEL', title: sequel }] : [];
+      return relationsPage(Number(request.variables.id), { related, recommended: [] });
+    }
+    if (isById(request)) return cataloguePage([series, sequel].filter((t) => t.id === request.variables.id));
+    return answerCatalogue(request);
+  });
+  await page.goto(`/anime/${series.id}/episode/3`);
+  await expect(page.getByText('That was the last episode', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await button(page, `Sequel: ${sequel.title}`).click();
+  await expect(page.getByText(sequel.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(button(page, 'Watch Now')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/anime/${sequel.id}`);
+  expect(episodesAsked(services)).toEqual([3]);
   expect(pageErrors).toEqual([]);
 });
 

@@ -31,6 +31,30 @@
  */
 
 /**
+ * How another media relates to a title; `type` is ANIME and `isAdult` false unless told.
+ * @typedef {object} SampleRelation
+ * @property {string} relationType
+ * @property {SampleTitle} title
+ * @property {'ANIME' | 'MANGA'} [type]
+ * @property {boolean} [isAdult]
+ */
+
+/**
+ * One of a title's recommendations, with its rating; a null title is one AniList no longer has.
+ * @typedef {object} SampleRecommendation
+ * @property {number} rating
+ * @property {SampleTitle | null} title
+ * @property {boolean} [isAdult]
+ */
+
+/**
+ * A title's related anime and its recommendations.
+ * @typedef {object} SampleRelations
+ * @property {readonly SampleRelation[]} related
+ * @property {readonly SampleRecommendation[]} recommended
+ */
+
+/**
  * The lists a catalogue answers. A search or genre it does not know finds nothing.
  * @typedef {object} Catalogue
  * @property {readonly SampleTitle[]} trending
@@ -38,6 +62,7 @@
  * @property {readonly SampleTitle[]} recent
  * @property {(text: string) => readonly SampleTitle[]} search
  * @property {(genre: string) => readonly SampleTitle[]} genre
+ * @property {(id: number) => SampleRelations} relations A title's related and recommended titles (none for most).
  * @property {string} pictures Base URL of the cover and banner pictures.
  * @property {readonly SampleTitle[]} [airing] The titles the schedule lists.
  * @property {() => number} [now] The service's time in epoch seconds (the real one unless told), for `nextAiringEpisode`.
@@ -120,6 +145,47 @@ export const genreTitles = {
   Mecha: [title(503, 'Iron Garden', 'Tetsu no Niwa', { genres: ['Mecha', 'Sci-Fi'] })],
 };
 
+/** Reached only from the relations of "Lanterns of the Northern Sea". @type {readonly SampleTitle[]} */
+export const relatedTitles = [
+  title(113, 'Lanterns of the Northern Sea: Second Voyage', 'Kita no Umi no Lantern 2', { status: 'RELEASING', episodes: 12 }),
+  title(114, 'Lanterns of the Northern Sea: Harbour Nights', 'Kita no Umi no Lantern: Minato no Yoru', { format: 'OVA', episodes: 2 }),
+  title(115, 'Lanterns of the Northern Sea', 'Kita no Umi no Lantern', { format: 'MANGA', episodes: null }),
+];
+
+/** @type {Readonly<Record<number, SampleRelations>>} */
+export const sampleRelations = {
+  101: {
+    related: [
+      { relationType: 'ADAPTATION', title: /** @type {SampleTitle} */ (relatedTitles[2]), type: 'MANGA' },
+      { relationType: 'SEQUEL', title: /** @type {SampleTitle} */ (relatedTitles[0]) },
+      { relationType: 'SIDE_STORY', title: /** @type {SampleTitle} */ (relatedTitles[1]), isAdult: true },
+      { relationType: 'SPIN_OFF', title: /** @type {SampleTitle} */ (trendingTitles[4]) },
+    ],
+    recommended: [
+      { rating: 120, title: /** @type {SampleTitle} */ (trendingTitles[3]) },
+      { rating: 64, title: null },
+      { rating: 45, title: /** @type {SampleTitle} */ (trendingTitles[7]) },
+    ],
+  },
+  113: {
+    related: [{ relationType: 'PREQUEL', title: /** @type {SampleTitle} */ (trendingTitles[0]) }],
+    recommended: [],
+  },
+  201: {
+    related: [{ relationType: 'SIDE_STORY', title: /** @type {SampleTitle} */ (trendingTitles[1]) }],
+    recommended: [{ rating: 18, title: /** @type {SampleTitle} */ (popularTitles[5]) }],
+  },
+  205: {
+    related: [{ relationType: 'ALTERNATIVE', title: /** @type {SampleTitle} */ (trendingTitles[10]) }],
+    recommended: [{ rating: 7, title: /** @type {SampleTitle} */ (trendingTitles[7]) }],
+  },
+};
+
+/** @param {number} id @returns {SampleRelations} */
+export function sampleRelationsOf(id) {
+  return sampleRelations[id] ?? { related: [], recommended: [] };
+}
+
 /** The catalogue of the end-to-end walks, with AniList's picture host. @type {Catalogue} */
 export const sampleCatalogue = {
   trending: trendingTitles,
@@ -127,6 +193,7 @@ export const sampleCatalogue = {
   recent: recentTitles,
   search: (text) => (text.toLowerCase().startsWith('nar') ? searchTitles : []),
   genre: (genre) => genreTitles[genre] ?? [],
+  relations: sampleRelationsOf,
   pictures: ANILIST_PICTURES,
 };
 
@@ -188,6 +255,44 @@ export function page(titles, pictures = ANILIST_PICTURES, { page = 1, perPage = 
 }
 
 /**
+ * The answer to a title's relations request: its related media and its recommendations, highest rated first.
+ * @param {number} id
+ * @param {SampleRelations} relations
+ * @param {string} [pictures] base URL of the pictures
+ * @returns {ServiceAnswer}
+ */
+export function relationsPage(id, { related, recommended }, pictures = ANILIST_PICTURES) {
+  const node = (/** @type {SampleTitle} */ t, /** @type {{ type?: string, isAdult?: boolean }} */ kind) => ({
+    ...media(t, pictures),
+    type: kind.type ?? 'ANIME',
+    isAdult: kind.isAdult ?? false,
+  });
+  return {
+    json: {
+      data: {
+        Media: {
+          id,
+          relations: { edges: related.map((r) => ({ relationType: r.relationType, node: node(r.title, r) })) },
+          recommendations: {
+            nodes: [...recommended]
+              .sort((a, b) => b.rating - a.rating)
+              .map((r) => ({ rating: r.rating, mediaRecommendation: r.title === null ? null : node(r.title, r) })),
+          },
+        },
+      },
+    },
+  };
+}
+
+/**
+ * Whether a request asks for a title's relations rather than a page of titles.
+ * @param {AnilistRequest} request
+ */
+export function isRelationsRequest({ query }) {
+  return /\brelations\s*\{/.test(query);
+}
+
+/**
  * `count` titles named "{name} 1", "{name} 2", …, with ids from `firstId`: a list long enough to page through.
  * @param {number} count
  * @param {number} firstId
@@ -220,6 +325,10 @@ export function listOf({ query, variables }) {
  * @returns {ServiceAnswer}
  */
 export function answerCatalogue(request, catalogue = sampleCatalogue) {
+  if (isRelationsRequest(request)) {
+    const id = Number(request.variables.id);
+    return relationsPage(id, catalogue.relations(id), catalogue.pictures);
+  }
   const paging = {
     page: typeof request.variables.page === 'number' ? request.variables.page : 1,
     perPage: typeof request.variables.size === 'number' ? request.variables.size : 50,

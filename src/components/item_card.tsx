@@ -16,13 +16,15 @@ export function itemCardSize(screenWidth: number): { width: number; height: numb
 
 interface ItemCardProps {
   anime: AnimeData;
+  /** A line under the facts saying what the title is to the one shown ("Sequel"). */
+  caption?: string;
 }
 
 /**
  * A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title.
  * Its accessible name is its texts in reading order, the title first.
  */
-export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ anime, caption }: ItemCardProps) {
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useWindowDimensions().width);
   const pictureHeight = height - 15;
@@ -63,6 +65,11 @@ export const ItemCard = memo(function ItemCard({ anime }: ItemCardProps) {
           {anime.status}
         </Text>
       </View>
+      {caption !== undefined && (
+        <Text numberOfLines={1} style={styles.caption}>
+          {caption}
+        </Text>
+      )}
     </Pressable>
   );
 });
@@ -102,6 +109,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
+  },
+  caption: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    color: colors.white,
+    fontSize: fontSizes.small,
+    fontWeight: 'bold',
   },
   fact: {
     flexShrink: 1,

@@ -11,9 +11,9 @@ import { formatAiringMoment } from '../models/airing_time';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
-import { seasonCatalogue } from '../test/catalogue_http';
+import { isRelationsRequest, seasonCatalogue, variablesOf } from '../test/catalogue_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { flatStyle, textOf, type RenderedNode } from '../test/screen';
+import { flatStyle, goBack, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import { colors } from '../theme';
 import { AnimePage } from './anime_page';
@@ -119,14 +119,22 @@ describe('AnimePage', () => {
     ]);
   });
 
-  it('fetches nothing of its own: opening it sends no request', async () => {
+  it('asks for nothing but its related titles, once: a second visit sends no request', async () => {
     const app = renderApp({ http: seasonCatalogue(mediaJson({ episodes: 12 })) });
     await elapse(0);
     const before = app.http.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
     await elapse(10000);
     expect(screen.UNSAFE_getByType(AnimePage)).toBeTruthy();
-    expect(app.http.requests).toHaveLength(before);
+    expect(app.http.requests.slice(before).map((request) => [isRelationsRequest(request), variablesOf(request)])).toEqual([
+      [true, { id: 21 }],
+    ]);
+
+    await goBack(() => elapse(0));
+    fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
+    await elapse(10000);
+    expect(screen.UNSAFE_getByType(AnimePage)).toBeTruthy();
+    expect(app.http.requests).toHaveLength(before + 1);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { NextEpisode } from '../components/next_episode';
 import { ShareButton } from '../components/share_button';
 import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
+import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData } from '../models/anime_data';
 import { titleUrl } from '../linking';
@@ -43,7 +44,7 @@ interface AnimePageProps {
   anime: AnimeData;
 }
 
-/** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts. */
+/** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts and related titles. */
 export function AnimePage({ anime }: AnimePageProps) {
   const navigation = useAppNavigation();
   const screenWidth = useWindowDimensions().width;
@@ -99,6 +100,7 @@ export function AnimePage({ anime }: AnimePageProps) {
           <HeadAndText key={head} head={head} text={text} />
         ))}
       </View>
+      <TitleRelationsSections id={id} />
       <HorizontalLine />
       <TitleViewAll title="Recent Release" />
     </ScrollView>

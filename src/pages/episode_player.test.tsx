@@ -30,7 +30,10 @@ import { PlayPage } from './play_page';
 
 // The skip times and the sequel come from services tested on their own; here they are given.
 jest.mock('../providers/skip_times_query', () => ({ useSkipSegments: jest.fn(() => []) }));
-jest.mock('../providers/anilist/title_relations_query', () => ({ useSequel: jest.fn(() => undefined) }));
+jest.mock('../providers/anilist/title_relations_query', () => ({
+  ...jest.requireActual<typeof import('../providers/anilist/title_relations_query')>('../providers/anilist/title_relations_query'),
+  useSequel: jest.fn(() => undefined),
+}));
 const skipSegments = jest.mocked(useSkipSegments);
 const sequel = jest.mocked(useSequel);
 

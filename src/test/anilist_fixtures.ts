@@ -78,6 +78,32 @@ export function pageAnswer(...media: unknown[]): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/json' }, body: anilistBody(pageJson(media)) };
 }
 
+/** One edge of a title's relations: how `media` relates to it. */
+export function relationEdge(relationType: string | null, media: unknown): JsonObject {
+  return { relationType, node: media };
+}
+
+/** One of a title's recommendations, with the users' rating of it. */
+export function recommendationNode(rating: number | null, media: unknown): JsonObject {
+  return { rating, mediaRecommendation: media };
+}
+
+/** The "data" member of a title's relations answer. */
+export function relationsJson(id: number, edges: unknown[] = [], nodes: unknown[] = []): JsonObject {
+  return {
+    Media: {
+      id,
+      relations: { edges },
+      recommendations: { nodes },
+    },
+  };
+}
+
+/** A 200 answer to a title's relations request. */
+export function relationsAnswer(id: number, edges: unknown[] = [], nodes: unknown[] = []): HttpResponse {
+  return { status: 200, headers: { 'content-type': 'application/json' }, body: anilistBody(relationsJson(id, edges, nodes)) };
+}
+
 /** One entry of an `airingSchedules` answer: episode `episode` of `media` at `airingAt` (epoch seconds). */
 export function airingJson(id: number, airingAt: number, episode: number, media: JsonObject | null): JsonObject {
   return { id, airingAt, episode, media: media === null ? null : { isAdult: false, ...media } };

@@ -1,5 +1,5 @@
-import { anilistUrl } from '../providers/anilist/anilist_service_provider';
-import { mediaJson, pageAnswer, type JsonObject } from './anilist_fixtures';
+import { anilistUrl, titleRelationsDocument } from '../providers/anilist/anilist_service_provider';
+import { mediaJson, pageAnswer, relationsAnswer, type JsonObject } from './anilist_fixtures';
 import { FakeHttpClient, jsonBody, textAnswer, type Answer, type RecordedRequest } from './fake_http';
 
 /** The GraphQL variables of a catalogue request. */
@@ -13,9 +13,20 @@ export function variablesOf(request: RecordedRequest): Variables {
   return (jsonBody(request) as { variables: Variables }).variables;
 }
 
+/** Whether a request asks for a title's related and recommended anime. */
+export function isRelationsRequest(request: RecordedRequest): boolean {
+  if (request.method !== 'POST' || request.url !== anilistUrl) return false;
+  return (jsonBody(request) as { query: string }).query === titleRelationsDocument;
+}
+
+/** Whether a request asks the catalogue for one title by its id. */
+export function isByIdRequest(request: RecordedRequest): boolean {
+  return request.url === anilistUrl && !isRelationsRequest(request) && 'id' in variablesOf(request);
+}
+
 /** Which list a request asks the catalogue for, or undefined for any other request. */
 export function listOf(request: RecordedRequest): CatalogueList | undefined {
-  if (request.method !== 'POST' || request.url !== anilistUrl) return undefined;
+  if (request.method !== 'POST' || request.url !== anilistUrl || isRelationsRequest(request)) return undefined;
   const variables = variablesOf(request);
   const sort = JSON.stringify(variables.sort ?? []);
   if (sort.includes('TRENDING_DESC')) return 'trending';
@@ -40,10 +51,14 @@ export function requestsFor(http: FakeHttpClient, list: CatalogueList): Recorded
   return http.requests.filter((request) => listOf(request) === list);
 }
 
-/** A catalogue listing `titles` in all but the spotlight and recent row, which list one other title. */
+/**
+ * A catalogue listing `titles` in all but the spotlight and recent row, which
+ * list one other title; every title has no related or recommended anime.
+ */
 export function seasonCatalogue(...titles: JsonObject[]): FakeHttpClient {
   const other = pageAnswer(mediaJson({ id: 99, idMal: 99, title: { english: 'Elsewhere' }, episodes: 3 }));
   const http = new FakeHttpClient().when((request) => request.url === anilistUrl, pageAnswer(...titles));
+  http.when(isRelationsRequest, (request) => relationsAnswer(Number(variablesOf(request).id)));
   return catalogueHttp({ trending: other, recent: other }, http);
 }
 

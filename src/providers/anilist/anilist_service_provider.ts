@@ -92,6 +92,74 @@ ${mediaFields}      }
 /** How many airing episodes a schedule page holds. */
 export const airingSchedulePageSize = 50;
 
+/** What a card and the details screen it opens need of each related or recommended title. */
+const relatedTitleFields = `
+      id
+      idMal
+      type
+      isAdult
+      status(version: 2)
+      title {
+        userPreferred
+        romaji
+        english
+        native
+      }
+      genres
+      description
+      format
+      bannerImage
+      coverImage {
+        extraLarge
+        large
+        medium
+        color
+      }
+      episodes
+      season
+      seasonYear
+      averageScore
+      nextAiringEpisode {
+        airingAt
+        timeUntilAiring
+        episode
+      }
+      studios {
+        edges {
+          isMain
+          node {
+            id
+            name
+          }
+        }
+      }`;
+
+/**
+ * A title's related anime and its best rated recommendations, as many as the
+ * details show (`recommendationLimit`), in one request; a small page keeps the
+ * nested selection light for AniList.
+ */
+export const titleRelationsDocument = `query ($id: Int) {
+  Media(id: $id, type: ANIME) {
+    id
+    relations {
+      edges {
+        relationType(version: 2)
+        node {${relatedTitleFields}
+        }
+      }
+    }
+    recommendations(sort: RATING_DESC, perPage: 10) {
+      nodes {
+        rating
+        mediaRecommendation {${relatedTitleFields}
+        }
+      }
+    }
+  }
+}
+`;
+
 /** The "data" member of a successful answer. */
 export type AnilistData = Record<string, unknown>;
 
@@ -271,6 +339,11 @@ export class AnilistService {
       { page, perPage: airingSchedulePageSize, airingAtGreater: after, airingAtLesser: before },
       signal,
     );
+  }
+
+  /** A title's related anime and recommendations. Not kept here: the relations' query keeps them. */
+  titleRelations(id: number, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
+    return this._queryGraphQL(titleRelationsDocument, { id }, signal);
   }
 
   /** The current local season and year, e.g. "SPRING,2025". */

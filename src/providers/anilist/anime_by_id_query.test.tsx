@@ -4,15 +4,15 @@ import * as fc from 'fast-check';
 
 import { Root } from '../../main';
 import { AnimePage } from '../../pages/anime_page';
-import { mediaJson, pageAnswer } from '../../test/anilist_fixtures';
-import { catalogueHttp, variablesOf } from '../../test/catalogue_http';
+import { mediaJson, pageAnswer, relationsAnswer } from '../../test/anilist_fixtures';
+import { catalogueHttp, isByIdRequest, isRelationsRequest, variablesOf } from '../../test/catalogue_http';
 import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
 import { stackTitles, textOf } from '../../test/screen';
 import { settle } from '../../test/settle';
 import { lookupUrl, withStreamService } from '../../test/stream_fixtures';
 import { maxTitleId } from '../../routes';
-import { anilistServiceProvider, anilistUrl, CacheManager } from './anilist_service_provider';
+import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 import { decodeAnimeById } from './anime_by_id_query';
 
 const frieren = mediaJson({
@@ -30,13 +30,14 @@ const notFound = jsonAnswer({ data: null, errors: [{ message: 'Not Found.', stat
 
 /** The requests that asked the catalogue for one title by id. */
 function byIdRequests(http: FakeHttpClient) {
-  return http.requests.filter((request) => request.url === anilistUrl && 'id' in variablesOf(request));
+  return http.requests.filter(isByIdRequest);
 }
 
-/** A catalogue whose home rows are empty and whose title-by-id requests get `answer`. */
+/** A catalogue whose home rows are empty, whose titles have no relations and whose title-by-id requests get `answer`. */
 function catalogue(answer: Answer): FakeHttpClient {
   const http = catalogueHttp({ trending: pageAnswer(), popular: pageAnswer(), recent: pageAnswer() });
-  return http.when((request) => request.url === anilistUrl && 'id' in variablesOf(request), answer);
+  http.when(isRelationsRequest, relationsAnswer(154587));
+  return http.when(isByIdRequest, answer);
 }
 
 /** Starts the app as a link with this address would. */

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { failureText, refusalSentence } from '../models/exception';
+import { useTitleRelations } from '../providers/anilist/title_relations_query';
+import { colors, fontSizes } from '../theme';
+import { CatalogueLoadingView } from './busy_view';
+import { ErrorView } from './error_view';
+import { headingProps } from './heading';
+import { ItemCard } from './item_card';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text {...headingProps(3)} style={styles.heading}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function CardRow({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * A title's "Related" and "Recommended" rows, each left out when empty. While
+ * they load (a retry too), or when they failed, that shows under "Related" alone.
+ */
+export function TitleRelationsSections({ id }: { id: number }) {
+  const relations = useTitleRelations(id);
+  if (relations.status !== 'success' && relations.fetchStatus === 'fetching') {
+    return (
+      <Section title="Related">
+        <CatalogueLoadingView />
+      </Section>
+    );
+  }
+  if (relations.status === 'error') {
+    return (
+      <Section title="Related">
+        <ErrorView
+          message="Could not load related titles"
+          detail={refusalSentence(relations.error) ?? failureText(relations.error)}
+          onRetry={() => void relations.refetch()}
+        />
+      </Section>
+    );
+  }
+  // Pending without fetching: a title without an id, which has none to ask for.
+  if (relations.status === 'pending') return null;
+  const { related, recommended } = relations.data;
+  return (
+    <>
+      {related.length > 0 && (
+        <Section title="Related">
+          <CardRow>
+            {related.map(({ anime, caption }, i) => (
+              <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={caption} />
+            ))}
+          </CardRow>
+        </Section>
+      )}
+      {recommended.length > 0 && (
+        <Section title="Recommended">
+          <CardRow>
+            {recommended.map((anime, i) => (
+              <ItemCard key={`${i}:${anime.id}`} anime={anime} />
+            ))}
+          </CardRow>
+        </Section>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignSelf: 'stretch',
+    gap: 8,
+    paddingVertical: 8,
+  },
+  heading: {
+    paddingHorizontal: 10,
+    color: colors.text,
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+  },
+  row: {
+    alignSelf: 'stretch',
+    flexGrow: 0,
+  },
+  rowContent: {
+    gap: 8,
+    paddingHorizontal: 10,
+  },
+});
