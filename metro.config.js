@@ -14,6 +14,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// TanStack Query's packages name their sources under a condition of their own; resolved that way,
+// their entries re-export each name on its own and the export drops the hooks the app never calls.
+config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), '@tanstack/custom-condition'];
+
 // The minifier's compression runs twice: a smaller first load.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,

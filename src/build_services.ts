@@ -1,6 +1,6 @@
 import { anilistUrl } from './providers/anilist/anilist_client';
-import { aniSkipUrl } from './providers/skip_times_query';
-import { hasStreamService, type StreamServices } from './providers/stream_data_provider';
+import { aniSkipUrl } from './providers/ani_skip_url';
+import { hasStreamService, type StreamServices } from './providers/stream_services';
 
 /** A service this build talks to, as the About screen lists it. */
 export interface BuildService {

@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
+import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
 import { logger } from './logger';
 import { failureText } from './models/exception';
@@ -10,7 +11,7 @@ import { failureText } from './models/exception';
 /** What the loaded code draws: the screen with its props, and the way to load it again. */
 type Loaded<P> = { screen: P; retry: () => void };
 
-/** A screen loaded on demand; `preload` fetches its code ahead of time. */
+/** A screen loaded on demand; `preload` fetches its code ahead of time (on the web without running it). */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
@@ -50,7 +51,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  return Object.assign(LazyScreen, { preload: () => loadOnce().then(() => undefined) });
+  return Object.assign(LazyScreen, { preload: () => fetchCode(loadOnce) });
 }
 
 function LoadFailed({ retry }: Loaded<unknown>) {

@@ -23,7 +23,7 @@ import { colors, navigationTheme } from './theme';
 
 // The app opens on Home: the other tabs' code is loaded when first shown (or by the preload below).
 const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
-const SchedulePage = lazyScreen(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
+const SchedulePage = lazyScreen(() => import('./screens/title_screens').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
 export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
@@ -57,10 +57,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Home needs none of these: each is loaded when first opened.
 const AnimeScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.AnimeScreen));
 const PlayScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.PlayScreen));
-const SearchScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.SearchPage));
-const SearchTitle = lazyScreen(() => import('./screens/list_screens').then((m) => m.searchFieldTitle));
-const GenreResultScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.GenreResultScreen));
-const ListScreen = lazyScreen(() => import('./screens/list_screens').then((m) => m.ListScreen));
+const SearchScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.SearchPage));
+const SearchTitle = lazyScreen(() => import('./screens/title_screens').then((m) => m.searchFieldTitle));
+const GenreResultScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.GenreResultScreen));
+const ListScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.ListScreen));
 // Opened from Home's menu; its licence table is large, so it is not fetched ahead.
 const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.AboutPage));
 

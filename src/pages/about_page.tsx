@@ -7,7 +7,7 @@ import { buildServices, type BuildService } from '../build_services';
 import { headingProps } from '../components/heading';
 import { MaterialIcons } from '../components/material_icons';
 import { useContainer } from '../providers/container';
-import { streamServicesProvider } from '../providers/stream_data_provider';
+import { streamServicesProvider } from '../providers/stream_services';
 import { colors, fontSizes, sizes } from '../theme';
 
 type ShippedPackage = (typeof licences.packages)[number];

@@ -6,10 +6,10 @@ import { Exception, failureText } from '../models/exception';
 import type { SkipSegment } from '../models/skip_segment';
 import { notFoundFromBody, segmentsWithin, SKIP_TYPES, skipSegmentsFromJson } from '../models/skip_times';
 import { httpClientProvider, type HttpClient } from '../net/http_client';
+import { aniSkipUrl } from './ani_skip_url';
 import { useContainer, valueProvider, type Container } from './container';
 
-/** The skip-times service; a build may replace it (inlined at build time). */
-export const aniSkipUrl = process.env.EXPO_PUBLIC_ANISKIP_URL ?? 'https://api.aniskip.com';
+export { aniSkipUrl } from './ani_skip_url';
 
 /** Where skip times are asked, without a trailing "/". */
 export const skipTimesUrlProvider = valueProvider<string>('skipTimesUrl', () => aniSkipUrl);
