@@ -3,16 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../theme';
+import type { MaterialIconName } from './icon_button';
+import { MaterialIcons } from './material_icons';
 
 interface AppBarProps {
   title: string;
+  /** A leading control; or else `icon`, a picture of the tab that screen readers pass over. */
   leading?: ReactNode;
+  icon?: MaterialIconName;
   trailing?: ReactNode;
 }
 
-/** The top bar of a tab page: an optional leading control, the title, trailing controls. */
-export function AppBar({ title, leading, trailing }: AppBarProps) {
+/** The top bar of a tab page: an optional leading control or icon, the title, trailing controls. */
+export function AppBar({ title, leading: control, icon, trailing }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const leading =
+    control ??
+    (icon !== undefined && (
+      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+        <MaterialIcons name={icon} size={sizes.icon} color={colors.text} />
+      </View>
+    ));
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -29,6 +40,12 @@ export function AppBar({ title, leading, trailing }: AppBarProps) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.surface,
+  },
+  icon: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   row: {
     height: sizes.topBarHeight,

@@ -1,6 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../components/material_icons';
 import { AppBar } from '../components/app_bar';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
@@ -53,11 +52,7 @@ export function GenrePage() {
     <View style={styles.page}>
       <AppBar
         title="Genres"
-        leading={
-          <View style={styles.leadingIcon} accessibilityElementsHidden importantForAccessibility="no">
-            <MaterialIcons name="category" size={sizes.icon} color={colors.text} />
-          </View>
-        }
+        icon="category"
       />
       <FlatList
         data={genreNames}
@@ -75,12 +70,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  leadingIcon: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   row: {
     height: sizes.listRowHeight,

@@ -4,7 +4,6 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { AppBar } from '../components/app_bar';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
-import { MaterialIcons } from '../components/material_icons';
 import { ScheduleCard } from '../components/schedule_card';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { failureText, refusalSentence } from '../models/exception';
@@ -12,7 +11,7 @@ import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airi
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';
-import { colors, fontSizes, sizes } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 interface DayChipsProps {
   days: readonly LocalDay[];
@@ -93,11 +92,7 @@ export function SchedulePage() {
     <View style={styles.page}>
       <AppBar
         title="Schedule"
-        leading={
-          <View style={styles.leadingIcon} accessibilityElementsHidden importantForAccessibility="no">
-            <MaterialIcons name="calendar-today" size={sizes.icon} color={colors.text} />
-          </View>
-        }
+        icon="calendar-today"
       />
       <DayChips days={days} selected={selected} locale={locale} onSelect={setSelected} />
       {day !== undefined && <DaySchedule key={day.offset} day={day} now={now} locale={locale} />}
@@ -109,12 +104,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  leadingIcon: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   chipsBar: {
     flexGrow: 0,
