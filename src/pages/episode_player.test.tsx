@@ -442,6 +442,39 @@ describe('resuming within the run', () => {
   });
 });
 
+describe('titles the catalogue gave no id', () => {
+  it('keep their places and watched marks apart, by their MyAnimeList ids', async () => {
+    const [first, second] = [21, 22].map((idMal) => AnimeData.fromJson(mediaJson({ id: null, episodes: 3, idMal })));
+    const http = seasonCatalogue(mediaJson({ episodes: 3, idMal: 21 }));
+    serve(http);
+    http.on('GET', lookupUrl(22), jsonAnswer(malSyncJson({ gogoanime: [SUB, DUB], malId: 22 })));
+    renderApp({ http, overrides: [withStreamService] });
+    await settle();
+    const open = (title: AnimeData) => act(() => navigation().push('Play', { ...titleParams(title), episode: 1 }));
+
+    open(first!);
+    await settle();
+    playTo(start(), 300);
+    act(() => navigation().goBack());
+    await settle();
+    open(second!);
+    await settle();
+    const other = start();
+    expect(other.currentTime).toBe(0);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+    playToEnd(other);
+    expect(page().getByRole('button', { name: 'Episode 1, watched' })).toBeTruthy();
+
+    act(() => navigation().goBack());
+    await settle();
+    open(first!);
+    await settle();
+    expect(start().currentTime).toBe(300);
+    expect(page().getByText('Resumed at 5:00')).toBeTruthy();
+    expect(page().getByRole('button', { name: 'Episode 1' })).toBeTruthy();
+  });
+});
+
 describe('episodes watched in this run', () => {
   it('are marked on their buttons, with ", watched" in their names, and stay marked for the run', async () => {
     await openEpisode(1);

@@ -13,6 +13,7 @@ import { useContainer } from '../providers/container';
 import { carriedServersProvider, placeOf } from '../providers/player_provider';
 import { pictureInPictureHandoverProvider } from '../providers/picture_in_picture_handover';
 import { resumePositionsProvider } from '../providers/resume_positions';
+import { titleKey } from '../providers/road_key';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { isTitleId, titleParams, useAppNavigation } from '../routes';
@@ -77,12 +78,13 @@ function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; 
 export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill, online, onPlaying }: EpisodePlayerProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  const title = titleKey(anime);
   const positions = container.read(resumePositionsProvider);
-  const watched = container.read(watchedEpisodesProvider(anime.id));
+  const watched = container.read(watchedEpisodesProvider(title));
   const player = useRef<PlaybackHandle>(null);
   const pictureInPicture = container.read(pictureInPictureHandoverProvider);
   // Moved on to by itself from a player in picture in picture: this one takes the window over.
-  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(`${anime.id}#${episode}`));
+  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(`${title}#${episode}`));
 
   const [duration, setDuration] = useState<number | undefined>(undefined);
   // Both belong to the stream that told them: another server starts without them.
@@ -94,7 +96,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
     setSegmentOf((now) => (now?.url === track.url && now.segment === next ? now : { url: track.url, segment: next }));
   const setEnded = (value: boolean) => setEndedUrl(value ? track.url : undefined);
   // Decided once, as the episode opens: where it goes on, shown for a while.
-  const [resumedAt, setResumedAt] = useState(() => positions.resumeAt(anime.id, episode));
+  const [resumedAt, setResumedAt] = useState(() => positions.resumeAt(title, episode));
   const segments = useSkipSegments(malId(anime), episode, duration);
   // An id the catalogue could not hold is no title to open.
   const related = useSequel(Number(anime.id));
@@ -110,7 +112,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const playNext = () => {
     const place = placeOf(streamData, track);
     if (place !== undefined) container.read(carriedServersProvider).carry(anime, episode + 1, place);
-    pictureInPicture.handTo(`${anime.id}#${episode + 1}`);
+    pictureInPicture.handTo(`${title}#${episode + 1}`);
     navigation.replace('Play', { ...titleParams(anime), episode: episode + 1 });
   };
   // The latest time told, and where the episode stood as it ended (or its ending was skipped).
@@ -118,7 +120,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const endedAt = useRef(0);
   const onEnd = () => {
     endedAt.current = time.current;
-    positions.forget(anime.id, episode);
+    positions.forget(title, episode);
     watched.markWatched(episode);
     setSegment(undefined);
     setEnded(true);
@@ -127,7 +129,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const onProgress = ({ currentTime, duration: length }: PlaybackProgress) => {
     if (Number.isFinite(length) && length > 0 && length !== duration) setDuration(length);
     time.current = currentTime;
-    positions.record(anime.id, episode, currentTime, length);
+    positions.record(title, episode, currentTime, length);
     const playing = segmentAt(segments, currentTime);
     if (playing?.kind === 'ending') watched.markWatched(episode);
     setSegment(playing);
@@ -148,7 +150,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
 
   const startOver = () => {
     player.current?.seekTo(0);
-    positions.forget(anime.id, episode);
+    positions.forget(title, episode);
     setResumedAt(undefined);
   };
 
@@ -179,7 +181,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
       fill={fill}
       online={online}
       onPlaying={onPlaying}
-      startAt={positions.resumeAt(anime.id, episode)}
+      startAt={positions.resumeAt(title, episode)}
       onProgress={onProgress}
       onEnd={onEnd}
       overlay={overlay}

@@ -23,6 +23,7 @@ import type { StreamData, StreamTrack } from '../models/stream_data';
 import { networkStateProvider } from '../net/network_state';
 import { useContainer, useWatch } from '../providers/container';
 import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../providers/player_provider';
+import { titleKey } from '../providers/road_key';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { titleParams, useAppNavigation } from '../routes';
@@ -216,7 +217,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
     navigation.setOptions({ headerShown: !fullScreen });
   }, [navigation, fullScreen]);
 
-  const watched = useWatch(watchedEpisodesProvider(anime.id));
+  const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
   return (

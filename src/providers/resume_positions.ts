@@ -26,24 +26,24 @@ export class ResumePositions {
   private readonly _positions = new Map<string, Position>();
 
   /** The latest time seen of an episode. */
-  record(animeId: string, episode: number, position: number, duration: number): void {
-    this._positions.set(episodeKey(animeId, episode), { position, duration });
+  record(title: string, episode: number, position: number, duration: number): void {
+    this._positions.set(episodeKey(title, episode), { position, duration });
   }
 
   /** The episode played to its end: it starts from the beginning next time. */
-  forget(animeId: string, episode: number): void {
-    this._positions.delete(episodeKey(animeId, episode));
+  forget(title: string, episode: number): void {
+    this._positions.delete(episodeKey(title, episode));
   }
 
   /** Where the episode goes on when opened again, or undefined to start at the beginning. */
-  resumeAt(animeId: string, episode: number): number | undefined {
-    const left = this._positions.get(episodeKey(animeId, episode));
+  resumeAt(title: string, episode: number): number | undefined {
+    const left = this._positions.get(episodeKey(title, episode));
     return left !== undefined && resumesAt(left.position, left.duration) ? left.position : undefined;
   }
 }
 
-function episodeKey(animeId: string, episode: number): string {
-  return `${animeId}#${episode}`;
+function episodeKey(title: string, episode: number): string {
+  return `${title}#${episode}`;
 }
 
 /** The run's resume positions, keyed by title and episode. */

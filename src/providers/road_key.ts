@@ -14,3 +14,11 @@ export function roadKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string | null {
   if (known(anime.idMal)) return `mal:${anime.idMal}`;
   return null;
 }
+
+/**
+ * The key what a title gathers in this run is kept under (server choices, resume
+ * positions, watched marks): its road's, so two titles never share them.
+ */
+export function titleKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string {
+  return roadKey(anime) ?? 'none';
+}

@@ -13,9 +13,9 @@ export class WatchedEpisodes extends StateNotifier<ReadonlySet<number>> {
   }
 }
 
-const watched = family((animeId: string) => holderProvider(`watchedEpisodes:${animeId}`, () => new WatchedEpisodes()));
+const watched = family((title: string) => holderProvider(`watchedEpisodes:${title}`, () => new WatchedEpisodes()));
 
 /** The episodes of a title watched in this run; kept for the run, never stored. */
-export function watchedEpisodesProvider(animeId: string) {
-  return watched(animeId);
+export function watchedEpisodesProvider(title: string) {
+  return watched(title);
 }
