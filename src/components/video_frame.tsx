@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
+import { useLatest } from '../use_latest';
 import { MaterialIcons } from './material_icons';
 
 /**
@@ -59,15 +60,12 @@ export function streamUrlFailure(url: string): Exception | null {
  * a caller that rebuilds with a new one is neither told twice nor missed.
  */
 export function useFailureReport(state: PlayerState, onFailure: ((failure: unknown) => void) | undefined): void {
-  const callback = useRef(onFailure);
-  useEffect(() => {
-    callback.current = onFailure;
-  });
+  const callback = useLatest(onFailure);
   const failure = state.kind === 'failed' ? state.failure : undefined;
   const failed = state.kind === 'failed';
   useEffect(() => {
     if (failed) callback.current?.(failure);
-  }, [failed, failure]);
+  }, [failed, failure, callback]);
 }
 
 /**
@@ -75,21 +73,18 @@ export function useFailureReport(state: PlayerState, onFailure: ((failure: unkno
  * The latest callback is used, as in `useFailureReport`.
  */
 export function usePlayingReport(state: PlayerState, onPlaying: ((playing: boolean) => void) | undefined): void {
-  const callback = useRef(onPlaying);
-  useEffect(() => {
-    callback.current = onPlaying;
-  });
+  const callback = useLatest(onPlaying);
   const playing = state.kind === 'playing';
   const told = useRef(false);
   useEffect(() => {
     told.current = playing;
     callback.current?.(playing);
-  }, [playing]);
+  }, [playing, callback]);
   useEffect(
     () => () => {
       if (told.current) callback.current?.(false);
     },
-    [],
+    [callback],
   );
 }
 
@@ -180,14 +175,6 @@ export interface PlaybackHandle {
 /** How often a playing video tells its time, in seconds. */
 export const PROGRESS_INTERVAL_S = 0.25;
 
-/** A ref that always holds the latest value, for callbacks read inside long-lived effects. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 /** The player's place for a URL no network player can open: its failure, told once. */
 export function FailedUrlFrame({ failure, onFailure, fill }: { failure: Exception } & Omit<VideoPlayerWidgetProps, 'url'>) {

@@ -14,7 +14,6 @@ import {
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
-  useLatest,
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
@@ -22,6 +21,7 @@ import {
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
+import { useLatest } from '../use_latest';
 
 /**
  * Plays one stream URL once through, from `startAt` or the start, with the platform's
@@ -66,11 +66,7 @@ function StreamPlayer({
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
-  const stall = useRef({ isOffline, onStall });
-  useEffect(() => {
-    stall.current = { isOffline, onStall };
-  });
-  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -116,9 +112,9 @@ function StreamPlayer({
     let done = false;
     /** Offline, a stream that broke off or cannot start waits for the connection instead of failing. */
     const stalled = (): boolean => {
-      if (!stall.current.isOffline()) return false;
+      if (!latest.current.isOffline()) return false;
       done = true;
-      stall.current.onStall(started ? player.currentTime : startAt);
+      latest.current.onStall(started ? player.currentTime : startAt);
       return true;
     };
     const onStatus = (status: VideoPlayer['status'], message?: string) => {
@@ -147,7 +143,7 @@ function StreamPlayer({
       clearTimeout(deadline);
       subscription.remove();
     };
-  }, [player, startAt]);
+  }, [player, startAt, latest]);
 
   return (
     <VideoFrame state={state} fill={fill} overlay={overlay}>

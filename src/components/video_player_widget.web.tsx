@@ -16,7 +16,6 @@ import {
   startTimeoutFailure,
   streamUrlFailure,
   useFailureReport,
-  useLatest,
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
@@ -24,6 +23,7 @@ import {
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
+import { useLatest } from '../use_latest';
 
 /**
  * Plays one stream URL once through, from `startAt` or the start, with the browser's
@@ -141,11 +141,7 @@ function StreamVideo({
   const [speed, setSpeed] = useState<number | null>(null);
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
-  const stall = useRef({ isOffline, onStall });
-  useEffect(() => {
-    stall.current = { isOffline, onStall };
-  });
-  const latest = useLatest({ onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
   useImperativeHandle(
     ref,
@@ -212,10 +208,10 @@ function StreamVideo({
     const fail = (failure: unknown) => {
       if (!live) return;
       // Offline, the stream waits for the connection instead: no server is blamed, no recovery spent.
-      if (stall.current.isOffline()) {
+      if (latest.current.isOffline()) {
         const position = started ? video.currentTime : startAt;
         release();
-        stall.current.onStall(position);
+        latest.current.onStall(position);
         return;
       }
       release();
@@ -243,7 +239,7 @@ function StreamVideo({
           hls = instance;
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
-            if (stall.current.isOffline()) {
+            if (latest.current.isOffline()) {
               fail(hlsErrorFailure(data));
               return;
             }
@@ -266,7 +262,7 @@ function StreamVideo({
     function onError() {
       if (!live || hls !== null) return;
       const error = video?.error ?? null;
-      if (stall.current.isOffline()) {
+      if (latest.current.isOffline()) {
         fail(mediaErrorFailure(error));
         return;
       }

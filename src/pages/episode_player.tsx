@@ -17,6 +17,7 @@ import { titleKey } from '../providers/road_key';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { isTitleId, titleParams, useAppNavigation } from '../routes';
+import { useLatest } from '../use_latest';
 
 /** Seconds from an episode's end to the next one playing by itself. */
 export const NEXT_EPISODE_COUNTDOWN_S = 5;
@@ -51,10 +52,7 @@ function segmentAt(segments: readonly SkipSegment[], time: number): SkipSegment 
 /** The card over an ended episode that counts down to the next one, calling `onPlayNow` at 0. */
 function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; onCancel: () => void }) {
   const [left, setLeft] = useState(NEXT_EPISODE_COUNTDOWN_S);
-  const done = useRef(onPlayNow);
-  useEffect(() => {
-    done.current = onPlayNow;
-  });
+  const done = useLatest(onPlayNow);
   useEffect(() => {
     let remaining = NEXT_EPISODE_COUNTDOWN_S;
     const timer = setInterval(() => {
@@ -65,7 +63,7 @@ function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; 
       done.current();
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [done]);
   return <NextEpisodeCard kind="next" secondsLeft={left} onPlayNow={onPlayNow} onCancel={onCancel} />;
 }
 

@@ -28,6 +28,7 @@ import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { useLatest } from '../use_latest';
 import { EpisodePlayer } from './episode_player';
 
 interface PlayPageProps {
@@ -53,13 +54,10 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
   const data = road.kind === 'ready' ? road.streamData : undefined;
   const renewing = data !== undefined && renewedFrom === data;
   const renewRoad = road.kind === 'ready' ? road.renew : undefined;
-  const ask = useRef(renewRoad);
-  useEffect(() => {
-    ask.current = renewRoad;
-  });
+  const ask = useLatest(renewRoad);
   useEffect(() => {
     if (renewing) ask.current?.();
-  }, [renewing]);
+  }, [renewing, ask]);
   const renew = () => {
     if (data !== undefined) setRenewedFrom(data);
   };
