@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, isRelationsRequest, page as cataloguePage, picture, relationsPage, title } from './support/catalogue.mjs';
-import { skipTimesFound, type AnilistRequest, type Services } from './support/services';
+import { SKIP_TIMES_NOT_FOUND, skipTimesFound, type AnilistRequest, type Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
@@ -242,3 +242,29 @@ test('"Skip intro" shows inside the opening and jumps past it; "Skip ending" of 
   await expect(button(page, 'Skip ending')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+for (const { name, answer: skipAnswer } of [
+  { name: 'a 404 (no segments)', answer: SKIP_TIMES_NOT_FOUND },
+  { name: 'a 500', answer: { status: 500, json: { statusCode: 500, message: 'Internal server error' } } },
+  { name: 'an unreadable answer', answer: { status: 200, body: '<html>oops</html>', contentType: 'text/html' } },
+] as const) {
+  test(`the skip service answering ${name} leaves the episode playing through, with no skip button`, async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    answer(services, baseURL!);
+    let asked = 0;
+    services.onSkipTimes(() => {
+      asked += 1;
+      return skipAnswer;
+    });
+    await page.goto(`/anime/${series.id}/episode/1`);
+    await expect.poll(() => asked).toBe(1);
+    await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: /^Skip / })).toHaveCount(0);
+    await expect(page.getByText('Could not load', { exact: false })).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+}
