@@ -1,11 +1,12 @@
-import { renderHook } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
 import type { SkipSegment } from '../models/skip_segment';
 import { skipSegmentsFromJson } from '../models/skip_times';
 import { requestTimeoutMs } from '../net/http_client';
-import { heldAnswer, jsonAnswer, textAnswer, transportFailure, type Answer, FakeHttpClient } from '../test/fake_http';
+import { heldAnswer, inOrder, jsonAnswer, textAnswer, transportFailure, type Answer, FakeHttpClient } from '../test/fake_http';
 import { createTestContainer, freshCatalogueEachTest } from '../test/render';
 import { elapse } from '../test/settle';
 import { ContainerScope } from './container';
@@ -161,6 +162,23 @@ describe('useSkipSegments', () => {
     rerender({ idMal: 21, episode: 1, duration: 1421 });
     await elapse(60_000);
     expect(held.requests).toHaveLength(1);
+  });
+
+  it('asks an episode that failed offline again once the connection returns, as every answer on screen', async () => {
+    const segments = found(result('op', 90, 180));
+    const http = new FakeHttpClient().on('GET', requestUrl(21, 1, 1420), inOrder(transportFailure(), jsonAnswer(segments)));
+    const { result: hook } = renderSkips(http, { idMal: 21, episode: 1, duration: 1420 });
+    await elapse();
+    expect(hook.current).toEqual([]);
+    try {
+      act(() => onlineManager.setOnline(false));
+      act(() => onlineManager.setOnline(true));
+      await elapse();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(http.requests).toHaveLength(2);
+    expect(hook.current).toEqual([{ kind: 'intro', start: 90, end: 180 }]);
   });
 });
 

@@ -37,7 +37,8 @@ export async function fetchSkipSegments(client: HttpClient, url: string): Promis
 
 /**
  * One episode's skippable segments, asked once and kept for the run, failures
- * too: skipping is a help, so a failure goes to the debug log and is not retried.
+ * too: skipping is a help, so a failure goes to the debug log and is asked again
+ * only when the connection returns, as every answer on screen.
  */
 export function skipTimesQuery(container: Container, idMal: number, episode: number, durationSeconds: number) {
   return queryOptions<SkipSegment[]>({
@@ -55,7 +56,6 @@ export function skipTimesQuery(container: Container, idMal: number, episode: num
     gcTime: Infinity,
     retry: false,
     retryOnMount: false,
-    refetchOnReconnect: false,
   });
 }
 
