@@ -25,3 +25,10 @@ config.transformer.minifierConfig = {
 };
 
 module.exports = config;
+
+// A module runs when its exports are first used, not when a module importing it runs: code only
+// other screens, the player or a failure need stays unrun (and uncompiled) while Home is shown.
+// Modules with side effects still run where they are imported.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
