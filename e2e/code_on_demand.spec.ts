@@ -45,24 +45,21 @@ test('a screen whose code did not come loads by itself when the connection retur
   expect(pageErrors).toEqual([]);
 });
 
-test('pictures and icons whose code failed once are drawn the next time they are used', async ({ page, pageErrors }) => {
-  const pictures = await blockChunks(page, 'index-');
+test('icons whose code failed once are drawn the next time they are used', async ({ page, pageErrors }) => {
   const icons = await blockChunks(page, 'material_icon_set-');
   const search = page.getByRole('button', { name: 'Search' });
   await page.goto('/');
   await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
-  await expect.poll(pictures.fetched).toBeGreaterThan(0);
   await expect.poll(icons.fetched).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('img')).toHaveCount(0);
   await expect(search).toHaveText('');
+  // Pictures need no code of their own: they are drawn meanwhile.
+  await expect(page.locator('img').first()).toBeVisible();
 
-  pictures.set(false);
   icons.set(false);
-  // A tab switch builds Home anew: its pictures and icons are drawn again.
+  // A tab switch builds Home anew: its icons are drawn again.
   await page.getByRole('tab', { name: 'Genres' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.locator('img').first()).toBeVisible();
   await expect(search).not.toHaveText('');
   expect(pageErrors).toEqual([]);
 });

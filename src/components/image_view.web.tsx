@@ -1,26 +1,53 @@
-import type { ImageProps } from 'expo-image';
-import { Suspense, useState, type ComponentType } from 'react';
-import { View, type ViewStyle, type StyleProp } from 'react-native';
+import { useState, type CSSProperties } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { lazyComponent } from '../lazy_component';
-
-/** An empty box the size of the picture's, as the picture view draws until its picture arrives. */
-function EmptyBox({ style }: Pick<ImageProps, 'style'>) {
-  return <View style={style as StyleProp<ViewStyle>} />;
-}
+import type { ImageViewProps } from './image_view_props';
 
 /**
- * The picture view, fetched with the first picture; while it cannot be had a picture
- * stays an empty box, and the next picture drawn fetches it again.
+ * The picture view on the web: the browser's own image, which its HTTP cache serves and
+ * decodes off the main thread, fitted into the box and faded in over 500 ms once decoded.
+ * A picture that fails stays hidden, leaving the box empty at its size.
  */
-const pictureView = lazyComponent(() => import('expo-image').then((m) => m.Image as ComponentType<ImageProps>), EmptyBox);
-
-/** The picture view on the web, loaded on demand so it stays out of the first load. */
-export function ImageView(props: ImageProps) {
-  const [LoadedImage] = useState(pictureView.current);
+export function ImageView({ url, fit, blurRadius, alt, onLoad, onError, style }: ImageViewProps) {
+  const [decoded, setDecoded] = useState<string | null>(null);
+  const picture: CSSProperties = {
+    ...pictureStyle,
+    objectFit: fit,
+    opacity: decoded === url ? 1 : 0,
+    filter: blurRadius ? `blur(${blurRadius}px)` : undefined,
+  };
   return (
-    <Suspense fallback={<EmptyBox style={props.style} />}>
-      <LoadedImage {...props} />
-    </Suspense>
+    <View style={[style as StyleProp<ViewStyle>, styles.frame]}>
+      {url !== null && (
+        <img
+          // A fresh element per address: the next picture fades in from nothing, as the first did.
+          key={url}
+          src={url}
+          alt={alt ?? ''}
+          decoding="async"
+          draggable={false}
+          style={picture}
+          onLoad={(event) => {
+            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+            setDecoded(url);
+            onLoad?.({ width, height });
+          }}
+          onError={() => onError('the browser could not load it')}
+        />
+      )}
+    </View>
   );
 }
+
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectPosition: 'center',
+  transition: 'opacity 500ms ease-in',
+};
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

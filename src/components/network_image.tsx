@@ -1,11 +1,8 @@
-import type { ImageErrorEventData, ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { logger } from '../logger';
 import { ImageView } from './image_view';
-
-/** Cover fills the box and crops; scale-down fits the whole picture inside, centred, never enlarged. */
-export type PictureFit = 'cover' | 'scale-down';
+import type { PictureFit } from './image_view_props';
 
 interface NetworkImageProps {
   url: string;
@@ -24,8 +21,6 @@ interface NetworkImageProps {
   alt?: string;
 }
 
-const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
-
 /**
  * The one picture view of the app: cached in memory and on disk by URL, an empty
  * box until the picture is decoded, then a fade-in. An empty or failing URL leaves
@@ -33,7 +28,6 @@ const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
  */
 export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius, style, alt }: NetworkImageProps) {
   const [loaded, setLoaded] = useState<{ url: string; aspectRatio: number } | null>(null);
-  const source = useMemo(() => (url === '' ? null : { uri: url }), [url]);
   const followsPicture = height === undefined;
 
   useEffect(() => {
@@ -41,14 +35,13 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
   }, [url]);
 
   const onLoad = useCallback(
-    (event: ImageLoadEventData) => {
-      const { width: w, height: h } = event.source;
+    ({ width: w, height: h }: { width: number; height: number }) => {
       if (w > 0 && h > 0) setLoaded({ url, aspectRatio: w / h });
     },
     [url],
   );
   const onError = useCallback(
-    (event: ImageErrorEventData) => logger.log(`Picture not shown: ${url}: ${event.error}`),
+    (reason: string) => logger.log(`Picture not shown: ${url}: ${reason}`),
     [url],
   );
 
@@ -59,21 +52,12 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
     aspectRatio,
     borderRadius,
   };
-  const described = alt !== undefined && alt !== '';
   return (
     <ImageView
-      source={source}
-      accessible={described}
-      accessibilityLabel={described ? alt : ''}
-      accessibilityRole={described ? 'image' : undefined}
-      // The picture's own native view reads no aria-hidden: Android is told apart.
-      aria-hidden={!described}
-      importantForAccessibility={described ? 'yes' : 'no-hide-descendants'}
-      cachePolicy="memory-disk"
-      transition={FADE_IN}
-      contentFit={fit}
-      contentPosition="center"
+      url={url === '' ? null : url}
+      fit={fit}
       blurRadius={blurRadius}
+      alt={alt}
       onLoad={followsPicture ? onLoad : undefined}
       onError={onError}
       style={[box, style]}
