@@ -2,16 +2,17 @@ import os from 'node:os';
 
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { answerCatalogue, picture } from '../e2e/support/catalogue.mjs';
+import { answerCatalogue } from '../e2e/support/catalogue.mjs';
 import { Services, type AnilistRequest, type ServiceAnswer } from '../e2e/support/services';
 import type { BudgetCheck } from './budgets';
+import { rasterPicture } from './raster_picture';
 import { reportTable, type ReportRow } from './report_table';
 
 export const contextOptions = { ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' } as const;
 
 /**
  * A context whose only way out is 127.0.0.1 and the services, answered at once: AniList from the
- * sample catalogue unless `anilist` answers it, and the pictures.
+ * sample catalogue unless `anilist` answers it, and the pictures (raster, as the picture host serves them).
  */
 export async function answeredContext(
   browser: Browser,
@@ -20,7 +21,7 @@ export async function answeredContext(
   const context = await browser.newContext(contextOptions);
   const services = new Services();
   services.onAnilist(anilist);
-  services.onPictures(picture);
+  services.onPictures(rasterPicture);
   await services.install(context);
   return { context, services };
 }

@@ -19,7 +19,7 @@ export type ServiceAnswer =
   | { readonly status?: number; readonly json: unknown; readonly headers?: Readonly<Record<string, string>> }
   | {
       readonly status?: number;
-      readonly body: string;
+      readonly body: string | Buffer;
       readonly contentType?: string;
       readonly headers?: Readonly<Record<string, string>>;
     }
