@@ -25,7 +25,7 @@ function setup(props: Partial<Parameters<typeof ImageView>[0]> = {}) {
 }
 
 describe('ImageView on the web', () => {
-  it('draws the browser picture in a clipped box, hidden until decoded, then fades in over 500 ms', () => {
+  it('draws the browser picture in a clipped box, hidden until loaded, then fades in over 500 ms', () => {
     const { onLoad, onError, root } = setup();
     expect(StyleSheet.flatten(root.props.style)).toMatchObject({ width: 120, height: 180, borderRadius: 12, overflow: 'hidden' });
     expect(picture().props).toMatchObject({ src: COVER, alt: '', decoding: 'async' });

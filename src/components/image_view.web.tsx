@@ -5,7 +5,7 @@ import type { ImageViewProps } from './image_view_props';
 
 /**
  * The picture view on the web: the browser's own image, which its HTTP cache serves and
- * decodes off the main thread, fitted into the box and faded in over 500 ms once decoded.
+ * decodes off the main thread, fitted into the box and faded in over 500 ms once loaded.
  * A picture that fails stays hidden, leaving the box empty at its size.
  */
 export function ImageView({ url, fit, blurRadius, alt, onLoad, onError, style }: ImageViewProps) {
