@@ -24,11 +24,11 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
-module.exports = config;
-
 // A module runs when its exports are first used, not when a module importing it runs: code only
 // other screens, the player or a failure need stays unrun (and uncompiled) while Home is shown.
-// Modules with side effects still run where they are imported.
+// Modules their package marks as having side effects still run where they are imported.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+module.exports = config;
