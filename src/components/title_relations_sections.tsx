@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { failureText, refusalSentence } from '../models/exception';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';
+import { CardRow } from './card_row';
 import { ErrorView } from './error_view';
 import { headingProps } from './heading';
 import { ItemCard } from './item_card';
@@ -17,14 +18,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </Text>
       {children}
     </View>
-  );
-}
-
-function CardRow({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
-      {children}
-    </ScrollView>
   );
 }
 
@@ -90,13 +83,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.large,
     fontWeight: 'bold',
-  },
-  row: {
-    alignSelf: 'stretch',
-    flexGrow: 0,
-  },
-  rowContent: {
-    gap: 8,
-    paddingHorizontal: 10,
   },
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
+import { CardRow } from '../components/card_row';
 import { IconButton } from '../components/icon_button';
 import { ItemCard } from '../components/item_card';
 import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/busy_view';
@@ -116,12 +117,12 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
     return <ErrorView message={failureText(list.error)} detail={refusalSentence(list.error)} onRetry={list.retry} />;
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+    <CardRow contentStyle={styles.rowContent}>
       {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
       {list.data.map((anime, i) => (
         <ItemCard key={`${i}:${anime.id}`} anime={anime} />
       ))}
-    </ScrollView>
+    </CardRow>
   );
 }
 
@@ -183,13 +184,7 @@ const styles = StyleSheet.create({
   chevronRight: {
     right: 0,
   },
-  row: {
-    alignSelf: 'stretch',
-    flexGrow: 0,
-  },
   rowContent: {
-    gap: 8,
-    paddingHorizontal: 10,
     paddingTop: 8,
     // A row narrower than the screen sits in the middle.
     flexGrow: 1,
