@@ -10,7 +10,7 @@ import { elapse } from '../../test/settle';
 import { ContainerScope, useWatch, type Container } from '../container';
 import { AnilistAutoCarousal, anilistAutoCarousalProvider, type SpotlightHold } from './anilist_auto_carousal_provider';
 import { trendingKey, trendingQuery, useTrending } from './trending_query';
-import { anilistBusyProvider } from './anilist_client';
+import { anilistClockProvider } from './anilist_client';
 import { anilistUrl, CacheManager } from './anilist_service_provider';
 
 /** One title as AniList sends it, named after its position in the answer. */
@@ -354,7 +354,7 @@ describe('AnilistAutoCarousal', () => {
 
   it('drops its trending request while it still waits for its turn when the spotlight goes', async () => {
     const { container, http } = setup(trending(3));
-    container.read(anilistBusyProvider).pauseUntil(Date.now() + 5000);
+    container.read(anilistClockProvider).pauseUntil(Date.now() + 5000);
     const first = watch(container);
     first.unwatch();
     await elapse(10000);

@@ -9,6 +9,7 @@ import {
   AnilistClient,
   AnilistClock,
   anilistBusyProvider,
+  anilistClockProvider,
   anilistUrl,
   RequestDropped,
   retryAfterMilliseconds,
@@ -117,11 +118,12 @@ describe('the limiter', () => {
 
 describe('the pause', () => {
   it('counts the seconds left down once a second, and ends at 0', async () => {
-    const busy = new AnilistBusy();
+    const clock = new AnilistClock();
+    const busy = new AnilistBusy(clock);
     const seen: number[] = [];
     busy.subscribe(() => seen.push(busy.state));
-    busy.pauseUntil(Date.now() + 2_500);
-    busy.pauseUntil(Date.now() + 1_000);
+    clock.pauseUntil(Date.now() + 2_500);
+    clock.pauseUntil(Date.now() + 1_000);
     await elapse(3_000);
     expect(seen).toEqual([3, 2, 1, 0]);
     expect(busy.until).toBe(0);
@@ -231,7 +233,7 @@ describe('a search that waits for its turn', () => {
   it('is dropped, never sent, when a newer search supersedes it', async () => {
     const http = new FakeHttpClient().on('POST', anilistUrl, page);
     const { container } = createTestContainer({ http });
-    container.read(anilistBusyProvider).pauseUntil(Date.now() + 3_000);
+    container.read(anilistClockProvider).pauseUntil(Date.now() + 3_000);
     // The search screen's pages move from the older text to the newer one.
     const pages = new InfiniteQueryObserver(container.queryClient, animePagesQuery(container, { kind: 'search', text: 'fri' }));
     const unwatch = pages.subscribe(() => {});

@@ -81,11 +81,6 @@ export class AnilistBusy extends StateNotifier<number> {
     return until > Date.now() ? until : 0;
   }
 
-  /** Makes the pause last until then at least. */
-  pauseUntil(until: number): void {
-    this._clock.pauseUntil(until);
-  }
-
   override dispose(): void {
     super.dispose();
     this._unsubscribe();
