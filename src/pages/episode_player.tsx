@@ -13,7 +13,7 @@ import { useContainer } from '../providers/container';
 import { carriedServersProvider, placeOf } from '../providers/player_provider';
 import { pictureInPictureHandoverProvider } from '../providers/picture_in_picture_handover';
 import { resumePositionsProvider } from '../providers/resume_positions';
-import { titleKey } from '../providers/road_key';
+import { episodeKey, titleKey } from '../providers/road_key';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { isTitleId, titleParams, useAppNavigation } from '../routes';
@@ -82,7 +82,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const player = useRef<PlaybackHandle>(null);
   const pictureInPicture = container.read(pictureInPictureHandoverProvider);
   // Moved on to by itself from a player in picture in picture: this one takes the window over.
-  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(`${title}#${episode}`));
+  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(episodeKey(title, episode)));
 
   const [duration, setDuration] = useState<number | undefined>(undefined);
   // Both belong to the stream that told them: another server starts without them.
@@ -110,7 +110,7 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   const playNext = () => {
     const place = placeOf(streamData, track);
     if (place !== undefined) container.read(carriedServersProvider).carry(anime, episode + 1, place);
-    pictureInPicture.handTo(`${title}#${episode + 1}`);
+    pictureInPicture.handTo(episodeKey(title, episode + 1));
     navigation.replace('Play', { ...titleParams(anime), episode: episode + 1 });
   };
   // The latest time told, and where the episode stood as it ended (or its ending was skipped).

@@ -1,7 +1,7 @@
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { family, holderProvider, valueProvider } from './container';
-import { titleKey } from './road_key';
+import { episodeKey, titleKey } from './road_key';
 import { StateNotifier } from './notifier';
 
 /**
@@ -132,7 +132,7 @@ export class StreamTrackNotifier extends StateNotifier<TrackChoice> {
 
 /** The key of one title's episode among the server choices. */
 function choiceKey(anime: Pick<AnimeData, 'id' | 'idMal'>, episode: number): string {
-  return `${titleKey(anime)}#${episode}`;
+  return episodeKey(titleKey(anime), episode);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { valueProvider } from './container';
+import { episodeKey } from './road_key';
 
 /** A position this close to the start is not worth resuming from, in seconds. */
 export const RESUME_FROM_S = 5;
@@ -40,10 +41,6 @@ export class ResumePositions {
     const left = this._positions.get(episodeKey(title, episode));
     return left !== undefined && resumesAt(left.position, left.duration) ? left.position : undefined;
   }
-}
-
-function episodeKey(title: string, episode: number): string {
-  return `${title}#${episode}`;
 }
 
 /** The run's resume positions, keyed by title and episode. */

@@ -1,7 +1,7 @@
 import type { AnimeData } from '../models/anime_data';
 
 /** Whether a decoded id names something: the decoder gives "null" for one the answer lacks. */
-function known(id: string): boolean {
+export function knownId(id: string): boolean {
   return id !== 'null' && id !== '';
 }
 
@@ -10,8 +10,8 @@ function known(id: string): boolean {
  * MyAnimeList id; null for a title with neither, which has no road.
  */
 export function roadKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string | null {
-  if (known(anime.id)) return `anilist:${anime.id}`;
-  if (known(anime.idMal)) return `mal:${anime.idMal}`;
+  if (knownId(anime.id)) return `anilist:${anime.id}`;
+  if (knownId(anime.idMal)) return `mal:${anime.idMal}`;
   return null;
 }
 
@@ -21,4 +21,9 @@ export function roadKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string | null {
  */
 export function titleKey(anime: Pick<AnimeData, 'id' | 'idMal'>): string {
   return roadKey(anime) ?? 'none';
+}
+
+/** The key of one episode of a title, under the title's `titleKey`. */
+export function episodeKey(title: string, episode: number): string {
+  return `${title}#${episode}`;
 }

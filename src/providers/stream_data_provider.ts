@@ -5,6 +5,7 @@ import { asList, asObject, asText, isAbsent, member, textForm, type JsonObject }
 import { StreamData, StreamId, StreamTrack } from '../models/stream_data';
 import { httpClientProvider, type HttpClient } from '../net/http_client';
 import type { Container } from './container';
+import { knownId } from './road_key';
 import { streamServicesProvider, type StreamServices } from './stream_services';
 
 export { hasStreamService, malSyncUrl, streamApiUrl, streamServicesProvider, type StreamServices } from './stream_services';
@@ -49,7 +50,7 @@ export async function fetchStreamId(
   services: StreamServices,
   anime: AnimeData,
 ): Promise<StreamId | null> {
-  if (anime.idMal === 'null' || anime.idMal === '') return null;
+  if (!knownId(anime.idMal)) return null;
   const answer = await ask(client, 'MalSync', `${services.malSyncUrl}/mal/anime/${pathSegment(anime.idMal)}`);
   if (answer.kind === 'none') return null;
   const { json } = answer;
