@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { answerCatalogue, listOf, manyTitles, picture, sampleCatalogue } from './support/catalogue.mjs';
-import { cardNamed } from './support/cards';
+import { cardNamed, scrollUntil } from './support/cards';
 import { expect, test } from './support/test';
 
 const seasonTitles = manyTitles(60, 1000, 'Season Title');
@@ -14,17 +14,6 @@ const catalogue = {
   genre: (genre: string) => (genre === 'Action' ? actionTitles : []),
   search: (text: string) => (text.toLowerCase().startsWith('nar') ? narutoTitles : []),
 };
-
-/** Scrolls the list under the pointer, a wheel turn at a time, until `target` is in view. */
-async function scrollUntil(page: Page, target: Locator) {
-  const box = page.viewportSize() ?? { width: 400, height: 800 };
-  await page.mouse.move(box.width / 2, box.height * 0.6);
-  for (let turn = 0; turn < 80 && !(await target.isVisible()); turn += 1) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(120);
-  }
-  await expect(target).toBeVisible();
-}
 
 /** The result cards in the document: only those near the screen are drawn. */
 const drawnCards = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+(\\s|$)`) });

@@ -9,6 +9,7 @@ import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from 
 import type { Services } from './support/services';
 import { answerStreams, clipUrls, malSyncAnswer, streamAnswer, streamList } from './support/streams.mjs';
 import { cardNamed } from './support/cards';
+import { button, currentTime, server, video } from './support/player';
 import { expect, test } from './support/test';
 
 function answerAll(services: Services, baseURL: string) {
@@ -22,12 +23,6 @@ async function watch(page: Page, title: string) {
   await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
 }
 
-const video = (page: Page) => page.locator('video');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-/** A server button by its label without the quality ("Sub server 1" finds "Sub server 1, 720p"). */
-const server = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}(, .+)?$`) }).filter({ visible: true });
-
 /** The paths asked of a service so far, sorted (the two versions of an episode are asked together). */
 const pathsTo = (services: Services, service: 'malsync' | 'stream') =>
   services
@@ -39,9 +34,6 @@ const pathsTo = (services: Services, service: 'malsync' | 'stream') =>
 async function expectNoSpinner(page: Page) {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
 }
-
-/** The playing video's currentTime, sampled now. */
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 test('Watch Now plays the first subtitled track, servers and episodes switch, back returns to the details', async ({
   page,

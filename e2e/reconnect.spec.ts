@@ -1,23 +1,12 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { answerCatalogue, listOf, manyTitles, picture, sampleCatalogue } from './support/catalogue.mjs';
-import { cardNamed } from './support/cards';
+import { cardNamed, scrollUntil } from './support/cards';
 import type { AnilistRequest } from './support/services';
 import { expect, test } from './support/test';
 
 const seasonTitles = manyTitles(150, 1000, 'Season Title');
 const catalogue = { ...sampleCatalogue, popular: seasonTitles };
-
-/** Scrolls the list under the pointer, a wheel turn at a time, until `target` is in view. */
-async function scrollUntil(page: Page, target: Locator) {
-  const box = page.viewportSize() ?? { width: 400, height: 800 };
-  await page.mouse.move(box.width / 2, box.height * 0.6);
-  for (let turn = 0; turn < 80 && !(await target.isVisible()); turn += 1) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(120);
-  }
-  await expect(target).toBeVisible();
-}
 
 /** The device's connection: the browser's own, and the stand-in services failing while it is gone. */
 function connection(context: BrowserContext) {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, isRelationsRequest, page as cataloguePage, picture, relationsPage, title } from './support/catalogue.mjs';
+import { button, currentTime, server, video } from './support/player';
 import { SKIP_TIMES_NOT_FOUND, skipTimesFound, type AnilistRequest, type Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
@@ -32,13 +33,8 @@ function answer(services: Services, baseURL: string, urls?: (episode: number) =>
 const episodesAsked = (services: Services) =>
   services.requestsTo('stream').map((r) => Number(/-episode-(\d+)$/.exec(new URL(r.url).pathname)?.[1]));
 
-const video = (page: Page) => page.locator('video');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const server = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}(, .+)?$`) }).filter({ visible: true });
 const titleLine = (page: Page, episode: number) =>
   page.getByText(`${series.title} - Episode ${episode}`, { exact: true });
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** The serious and critical axe findings inside what `selector` finds. */
 async function seriousFindings(page: Page, selector: string): Promise<string[]> {
