@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
-import { VideoPlayerWidget } from '../components/video_player_widget';
+import { VideoPlayerWidget } from '../player/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';

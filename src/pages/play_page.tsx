@@ -16,7 +16,7 @@ import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
-import { PlayerStateView } from '../components/player_state_view';
+import { PlayerStateView } from '../player/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
@@ -29,7 +29,7 @@ import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
-import { EpisodePlayer } from './episode_player';
+import { EpisodePlayer } from '../player/episode_player';
 
 interface PlayPageProps {
   anime: AnimeData;

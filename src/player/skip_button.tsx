@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
-import { MaterialIcons } from './material_icons';
+import { MaterialIcons } from '../components/material_icons';
 
 /** "Skip intro" and its kin, over the player's bottom right corner while a segment plays. */
 export function SkipButton({ label, onPress }: { label: string; onPress: () => void }) {

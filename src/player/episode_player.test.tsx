@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { VideoPlayerWidget } from '../components/video_player_widget';
-import { formatPlaybackTime } from '../components/resume_note';
+import { VideoPlayerWidget } from './video_player_widget';
+import { formatPlaybackTime } from './resume_note';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
 import type { SkipSegment } from '../models/skip_segment';
@@ -26,7 +26,7 @@ import {
   withStreamService,
   type StreamEntry,
 } from '../test/stream_fixtures';
-import { PlayPage } from './play_page';
+import { PlayPage } from '../pages/play_page';
 
 // The skip times and the sequel come from services tested on their own; here they are given.
 jest.mock('../providers/skip_times_query', () => ({ useSkipSegments: jest.fn(() => []) }));

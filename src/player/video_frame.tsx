@@ -14,7 +14,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
-import { MaterialIcons } from './material_icons';
+import { MaterialIcons } from '../components/material_icons';
 
 /**
  * Where a player view is in its life; `failure` is whatever the stream failed with.

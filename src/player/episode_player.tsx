@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { NextEpisodeCard } from '../components/next_episode_card';
-import { ResumeNote } from '../components/resume_note';
-import { SkipButton } from '../components/skip_button';
-import type { PlaybackHandle, PlaybackProgress } from '../components/video_frame';
-import { VideoPlayerWidget } from '../components/video_player_widget';
+import { NextEpisodeCard } from './next_episode_card';
+import { ResumeNote } from './resume_note';
+import { SkipButton } from './skip_button';
+import type { PlaybackHandle, PlaybackProgress } from './video_frame';
+import { VideoPlayerWidget } from './video_player_widget';
 import type { AnimeData } from '../models/anime_data';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';

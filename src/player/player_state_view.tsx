@@ -1,10 +1,10 @@
-import { MaterialIcons } from './material_icons';
+import { MaterialIcons } from '../components/material_icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
-import type { MaterialIconName } from './icon_button';
-import { TextIconButton } from './text_icon_button';
+import type { MaterialIconName } from '../components/icon_button';
+import { TextIconButton } from '../components/text_icon_button';
 
 interface PlayerStateViewProps {
   /** What the box says; a spinner when absent. */
