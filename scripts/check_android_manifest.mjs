@@ -1,7 +1,7 @@
 // @ts-check
 // Generates the Android project in a temporary folder and checks its main manifest:
 // picture in picture and rotation on the main activity, only the permissions the app
-// uses, no cleartext traffic. Run with: node scripts/check_android_manifest.mjs
+// uses, the player's media-playback service, no cleartext traffic. Run with: node scripts/check_android_manifest.mjs
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -16,8 +16,19 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Every permission the release may ask for: the network, and knowing whether there is one. */
-export const ALLOWED_PERMISSIONS = Object.freeze(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
+/**
+ * Every permission the release may ask for: the network, knowing whether there is one,
+ * and the media-playback foreground service behind the now-playing notification.
+ */
+export const ALLOWED_PERMISSIONS = Object.freeze([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+]);
+
+/** The player's media-playback service, which the notification's foreground permissions are for. */
+export const PLAYBACK_SERVICE = 'expo.modules.video.playbackService.ExpoVideoPlaybackService';
 
 /** The configuration changes the main activity handles itself, so the player survives a rotation. */
 export const REQUIRED_CONFIG_CHANGES = Object.freeze([
@@ -109,6 +120,16 @@ export async function manifestProblems(xmlText, { libraryPermissions = [] } = {}
     if (attrs['android:networkSecurityConfig'] !== undefined) {
       problems.push('The application names a network security config, which may allow cleartext traffic');
     }
+    const services = /** @type {{ service?: Record<string, unknown>[] }} */ (application).service ?? [];
+    const playback = services.map(attributes).find((service) => service['android:name'] === PLAYBACK_SERVICE);
+    if (playback === undefined) {
+      problems.push(`No ${PLAYBACK_SERVICE}: the foreground service permissions have nothing to serve`);
+    } else {
+      if (playback['android:foregroundServiceType'] !== 'mediaPlayback') {
+        problems.push(`${PLAYBACK_SERVICE} is not a mediaPlayback foreground service`);
+      }
+      if (playback['android:exported'] !== 'false') problems.push(`${PLAYBACK_SERVICE} is exported`);
+    }
   }
   return problems;
 }
@@ -189,7 +210,7 @@ async function main() {
   const removed = [...new Set(libraries.map((l) => l.permission))].filter((p) => !ALLOWED_PERMISSIONS.includes(p));
   process.stdout.write(
     `Android manifest checked: asks for ${ALLOWED_PERMISSIONS.join(', ')}; removes what native modules add besides (${removed.join(', ') || 'nothing'}); ` +
-      'picture in picture and rotation on the main activity; no cleartext traffic.\n',
+      'picture in picture and rotation on the main activity; the media-playback service; no cleartext traffic.\n',
   );
 }
 

@@ -24,6 +24,7 @@ function changed(from, to) {
 }
 
 const INTERNET = '<uses-permission android:name="android.permission.INTERNET"/>';
+const FOREGROUND = '<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>';
 
 describe('manifestProblems', () => {
   it('passes the manifest the app generates', async () => {
@@ -54,6 +55,15 @@ describe('manifestProblems', () => {
       /Asks for android\.permission\.CAMERA/,
     ],
     ['no INTERNET', changed(INTERNET, ''), /Does not ask for android\.permission\.INTERNET/],
+    ['no foreground service permission', changed(FOREGROUND, ''), /Does not ask for android\.permission\.FOREGROUND_SERVICE$/],
+    [
+      'a foreground service of another kind asked for',
+      changed(FOREGROUND, `${FOREGROUND}\n  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>`),
+      /Asks for android\.permission\.FOREGROUND_SERVICE_LOCATION/,
+    ],
+    ['no media-playback service', changed('android:name="expo.modules.video.playbackService.ExpoVideoPlaybackService"', 'android:name="other.Service"'), /No expo\.modules\.video\.playbackService\.ExpoVideoPlaybackService/],
+    ['the service of another type', changed('android:foregroundServiceType="mediaPlayback"', 'android:foregroundServiceType="location"'), /not a mediaPlayback foreground service/],
+    ['the service exported', changed('ExpoVideoPlaybackService" android:exported="false"', 'ExpoVideoPlaybackService" android:exported="true"'), /is exported/],
     [
       'cleartext traffic allowed',
       changed('android:allowBackup="true"', 'android:allowBackup="true" android:usesCleartextTraffic="true"'),

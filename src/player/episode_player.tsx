@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { NextEpisodeCard } from './next_episode_card';
+import { nowPlayingOf } from './now_playing';
 import { ResumeNote } from './resume_note';
 import { SkipButton } from './skip_button';
 import type { PlaybackHandle, PlaybackProgress } from './video_frame';
@@ -12,6 +13,7 @@ import { useSequel } from '../providers/anilist/title_relations_query';
 import { useContainer } from '../providers/container';
 import { carriedServersProvider, placeOf } from '../providers/player_provider';
 import { pictureInPictureHandoverProvider } from '../providers/picture_in_picture_handover';
+import { playbackChoicesProvider } from '../providers/playback_choices';
 import { resumePositionsProvider } from '../providers/resume_positions';
 import { episodeKey, titleKey } from '../providers/road_key';
 import { useSkipSegments } from '../providers/skip_times_query';
@@ -186,6 +188,11 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
       onPictureInPictureChange={(active) => pictureInPicture.changed(active)}
       startsInPictureInPicture={startsInPictureInPicture}
       keepsPictureInPicture={() => pictureInPicture.handing}
+      nowPlaying={nowPlayingOf(anime, episode, {
+        onNext: hasNext ? playNext : undefined,
+        onPrevious: episode > 1 ? () => navigation.replace('Play', { ...titleParams(anime), episode: episode - 1 }) : undefined,
+      })}
+      choices={container.read(playbackChoicesProvider)}
     />
   );
 }

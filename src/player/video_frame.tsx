@@ -15,6 +15,7 @@ import { Exception, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { MaterialIcons } from '../components/material_icons';
+import type { PlaybackChoices } from '../providers/playback_choices';
 
 /**
  * Where a player view is in its life; `failure` is whatever the stream failed with.
@@ -120,6 +121,32 @@ export interface VideoPlayerWidgetProps {
   startsInPictureInPicture?: boolean;
   /** Asked on removal: true leaves picture in picture open for the player that comes next. */
   keepsPictureInPicture?: () => boolean;
+  /** What plays, for the system's media controls (the browser's media session, Android's notification). */
+  nowPlaying?: NowPlaying;
+  /** The run's quality, subtitle, audio and speed choices: applied as the stream starts, updated as the user chooses. */
+  choices?: PlaybackChoices;
+}
+
+/** A picture of what plays, for the system's media controls. */
+export interface Artwork {
+  readonly src: string;
+  /** "460x650" */
+  readonly sizes?: string;
+  readonly type?: string;
+}
+
+/** What the system's media controls name and offer. */
+export interface NowPlaying {
+  /** The title's name. */
+  readonly title: string;
+  /** The line under it: "Episode 2". */
+  readonly artist: string;
+  /** The cover in its sizes, smallest first. */
+  readonly artwork: readonly Artwork[];
+  /** Plays the next episode; absent after the last one. */
+  readonly onNext?: () => void;
+  /** Plays the episode before; absent on the first one. */
+  readonly onPrevious?: () => void;
 }
 
 /** What a platform's stream player takes from `ResumingStream`. */
@@ -169,7 +196,15 @@ export interface PlaybackProgress {
 /** What a caller may do to the playing video. */
 export interface PlaybackHandle {
   seekTo(seconds: number): void;
+  /** Moves the playback by `seconds` (back when negative), within the video: the one relative seek of every control. */
+  seekBy(seconds: number): void;
   pause(): void;
+}
+
+/** Where a relative seek from `time` by `seconds` lands: not before the start, nor past a known end. */
+export function seekTarget(time: number, seconds: number, duration: number): number {
+  const target = Math.max(0, time + seconds);
+  return Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target;
 }
 
 /** How often a playing video tells its time, in seconds. */

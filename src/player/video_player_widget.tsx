@@ -1,15 +1,20 @@
-import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
+import { PlaybackChoices } from '../providers/playback_choices';
+import { isTap, useDoubleTapSeek } from './double_tap_seek';
+import { applyChoices, chooseAudio, chooseQuality, chooseSubtitles, expoTrackMenus } from './expo_tracks';
+import { NO_TRACK_MENUS, TrackMenu, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
   PictureInPictureButton,
   PLAYING,
   PROGRESS_INTERVAL_S,
   ResumingStream,
+  seekTarget,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
@@ -17,6 +22,7 @@ import {
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type NowPlaying,
   type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
@@ -38,9 +44,21 @@ function logPictureInPictureFailure(failure: unknown): void {
   logger.log(`Error: ${failureText(failure)}`);
 }
 
-function setUpPlayer(player: VideoPlayer): void {
-  player.loop = false;
-  player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+/** The source of a stream: with what plays for the now-playing notification, where known. */
+function streamSource(url: string, nowPlaying: NowPlaying | undefined): VideoSource {
+  if (nowPlaying === undefined) return url;
+  // The notification takes one picture: the largest of the cover's sizes.
+  const artwork = nowPlaying.artwork[nowPlaying.artwork.length - 1]?.src;
+  return { uri: url, metadata: { title: nowPlaying.title, artist: nowPlaying.artist, ...(artwork !== undefined && { artwork }) } };
+}
+
+/** The device's language, for subtitle renditions marked AUTOSELECT. */
+function deviceLanguage(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return '';
+  }
 }
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
@@ -59,14 +77,47 @@ function StreamPlayer({
   onPictureInPictureChange,
   startsInPictureInPicture,
   keepsPictureInPicture,
+  nowPlaying,
+  choices: givenChoices,
 }: StreamPlayerProps) {
-  const player = useVideoPlayer(url, setUpPlayer);
+  const [ownChoices] = useState(() => new PlaybackChoices());
+  const choices = givenChoices ?? ownChoices;
+  // Read once, as the player is made: what plays does not change for a player.
+  const [source] = useState(() => streamSource(url, nowPlaying));
+  const player = useVideoPlayer(source, (made) => {
+    made.loop = false;
+    made.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+    made.playbackRate = choices.speed;
+    // The system's media controls: the notification and the lock screen, while the screen plays.
+    made.showNowPlayingNotification = nowPlaying !== undefined;
+  });
   const [state, setState] = useState<PlayerState>(INITIALISING);
+  const [menus, setMenus] = useState<TrackMenus>(NO_TRACK_MENUS);
+  const chosenVideo = useRef<string | undefined>(undefined);
   const viewRef = useRef<VideoView>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
-  const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  const latest = useLatest({
+    isOffline,
+    onStall,
+    onProgress,
+    onEnd,
+    onPictureInPictureChange,
+    startsInPictureInPicture,
+    keepsPictureInPicture,
+    choices,
+  });
+
+  const seekBy = useCallback(
+    (seconds: number) => {
+      player.currentTime = seekTarget(player.currentTime, seconds, player.duration);
+    },
+    [player],
+  );
+  const doubleTap = useDoubleTapSeek(seekBy);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const pictureWidth = useRef(0);
 
   useImperativeHandle(
     ref,
@@ -74,9 +125,10 @@ function StreamPlayer({
       seekTo: (seconds) => {
         player.currentTime = seconds;
       },
+      seekBy,
       pause: () => player.pause(),
     }),
-    [player],
+    [player, seekBy],
   );
 
   useEffect(() => {
@@ -84,9 +136,31 @@ function StreamPlayer({
       latest.current.onProgress?.({ currentTime, duration: player.duration }),
     );
     const end = player.addListener('playToEnd', () => latest.current.onEnd?.());
+    // The speed set in the controls' menu holds for the run.
+    const rate = player.addListener('playbackRateChange', ({ playbackRate }) => latest.current.choices.chooseSpeed(playbackRate));
+    const publish = () => setMenus(expoTrackMenus(player, chosenVideo.current));
+    const loaded = player.addListener('sourceLoad', () => {
+      applyChoices(player, latest.current.choices, deviceLanguage());
+      publish();
+    });
+    const trackEvents = [
+      player.addListener('videoTrackChange', publish),
+      player.addListener('availableSubtitleTracksChange', publish),
+      player.addListener('subtitleTrackChange', publish),
+      player.addListener('availableAudioTracksChange', publish),
+      player.addListener('audioTrackChange', publish),
+    ];
+    // Tracks known before the listeners came are read at once.
+    if (player.status === 'readyToPlay') {
+      applyChoices(player, latest.current.choices, deviceLanguage());
+      publish();
+    }
     return () => {
       time.remove();
       end.remove();
+      rate.remove();
+      loaded.remove();
+      for (const subscription of trackEvents) subscription.remove();
     };
   }, [player, latest]);
 
@@ -149,6 +223,24 @@ function StreamPlayer({
     <VideoFrame state={state} fill={fill} overlay={overlay}>
       {state.kind === 'playing' && (
         <>
+          {/* Touches reach the native view and its controls as well: a single tap stays theirs. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            onLayout={(event) => {
+              pictureWidth.current = event.nativeEvent.layout.width;
+            }}
+            onTouchStart={(event: GestureResponderEvent) => {
+              const { locationX, locationY, touches } = event.nativeEvent;
+              touch.current = touches.length <= 1 ? { x: locationX, y: locationY } : null;
+            }}
+            onTouchEnd={(event: GestureResponderEvent) => {
+              const start = touch.current;
+              touch.current = null;
+              const { locationX, locationY, timestamp } = event.nativeEvent;
+              if (start === null || !isTap(start, { x: locationX, y: locationY })) return;
+              doubleTap.onTap(locationX, pictureWidth.current, timestamp);
+            }}
+          >
           <VideoView
             ref={viewRef}
             player={player}
@@ -166,6 +258,18 @@ function StreamPlayer({
             }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}
+          />
+          </View>
+          {doubleTap.mark}
+          <TrackMenu
+            menus={menus}
+            onQuality={(option) => {
+              chosenVideo.current = option?.key;
+              chooseQuality(player, choices, option?.key);
+              setMenus(expoTrackMenus(player, chosenVideo.current));
+            }}
+            onSubtitles={(key) => chooseSubtitles(player, choices, key)}
+            onAudio={(key) => chooseAudio(player, choices, key)}
           />
           {pictureInPicture && (
             <PictureInPictureButton

@@ -1,10 +1,15 @@
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
+import { PlaybackChoices } from '../providers/playback_choices';
 import { colors } from '../theme';
+import { isTap, useDoubleTapSeek } from './double_tap_seek';
+import { HlsTracks } from './hls_tracks';
+import { claimMediaSession } from './media_session';
+import { NO_TRACK_MENUS, SUBTITLES_FAILED, TrackMenu, TrackNote, useTrackNote, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
   PictureInPictureButton,
@@ -12,6 +17,7 @@ import {
   PlaybackSpeedButton,
   PLAYING,
   ResumingStream,
+  seekTarget,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
@@ -95,6 +101,11 @@ export function hlsErrorFailure(data: ErrorData): Exception {
   return new Exception(`HLS ${data.type}: ${data.details}${http}`);
 }
 
+/** Whether the browser has Media Source Extensions, which hls.js plays through. */
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
 /** Whether the URL's path names an HLS playlist. */
 function isHlsPlaylist(url: string): boolean {
   return new URL(url).pathname.toLowerCase().endsWith('.m3u8');
@@ -116,9 +127,11 @@ export const hlsLoader = {
 /**
  * The `<video>` for a URL that parsed. It exists from the first render (hidden under
  * the spinner) so the browser loads the stream; playback starts once it can play.
- * The browser plays what it can itself; hls.js, loaded on demand, takes a playlist
- * the browser cannot play, named so or refused by the element. Network and media
- * errors are recovered from a few times before the view fails.
+ * hls.js, loaded on demand, plays an HLS playlist wherever the browser has Media
+ * Source Extensions (it offers the stream's renditions, which the browser's own HLS
+ * does not), and a playlist the browser cannot play, named so or refused by the
+ * element; the browser plays the rest itself. Network and media errors are recovered
+ * from a few times before the view fails.
  */
 function StreamVideo({
   url,
@@ -135,13 +148,38 @@ function StreamVideo({
   onPictureInPictureChange,
   startsInPictureInPicture,
   keepsPictureInPicture,
+  nowPlaying,
+  choices: givenChoices,
 }: StreamPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const [speed, setSpeed] = useState<number | null>(null);
+  const [ownChoices] = useState(() => new PlaybackChoices());
+  const choices = givenChoices ?? ownChoices;
+  const [menus, setMenus] = useState<TrackMenus>(NO_TRACK_MENUS);
+  const tracks = useRef<HlsTracks | null>(null);
+  const [note, showNote] = useTrackNote();
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
-  const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
+  const latest = useLatest({
+    isOffline,
+    onStall,
+    onProgress,
+    onEnd,
+    onPictureInPictureChange,
+    startsInPictureInPicture,
+    keepsPictureInPicture,
+    nowPlaying,
+    choices,
+    showNote,
+  });
+
+  const seekBy = useCallback((seconds: number) => {
+    const video = videoRef.current;
+    if (video !== null) video.currentTime = seekTarget(video.currentTime, seconds, video.duration);
+  }, []);
+  const doubleTap = useDoubleTapSeek(seekBy);
+  const onTap = useLatest(doubleTap.onTap);
 
   useImperativeHandle(
     ref,
@@ -149,17 +187,62 @@ function StreamVideo({
       seekTo: (seconds) => {
         if (videoRef.current !== null) videoRef.current.currentTime = seconds;
       },
+      seekBy,
       pause: () => videoRef.current?.pause(),
     }),
-    [],
+    [seekBy],
   );
+
+  // A double tap on the picture's outer thirds seeks; single taps stay the controls'.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return;
+    let down: { x: number; y: number } | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      down = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : null;
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch' || down === null) return;
+      const end = { x: event.clientX, y: event.clientY };
+      const start = down;
+      down = null;
+      if (!isTap(start, end)) return;
+      const box = video.getBoundingClientRect();
+      onTap.current(end.x - box.left, box.width, event.timeStamp);
+    };
+    video.addEventListener('pointerdown', onPointerDown);
+    video.addEventListener('pointerup', onPointerUp);
+    return () => {
+      video.removeEventListener('pointerdown', onPointerDown);
+      video.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [onTap]);
+
+  // The system's media controls name this video while it plays.
+  const playing = state.kind === 'playing';
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!playing || video === null || latest.current.nowPlaying === undefined) return;
+    const fallback = latest.current.nowPlaying;
+    return claimMediaSession({ video, nowPlaying: () => latest.current.nowPlaying ?? fallback, seekBy });
+  }, [playing, latest, seekBy]);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
+    // The run's speed, kept whichever control changes it.
+    const runChoices = latest.current.choices;
+    video.defaultPlaybackRate = runChoices.speed;
+    video.playbackRate = runChoices.speed;
     // Where the browser's controls have no speed menu, the view offers its own.
-    if (!hasNativeSpeedMenu(video)) setSpeed(video.playbackRate > 0 ? video.playbackRate : 1);
+    const ownSpeedButton = !hasNativeSpeedMenu(video);
+    if (ownSpeedButton) setSpeed(runChoices.speed);
+    const onRateChange = () => {
+      runChoices.chooseSpeed(video.playbackRate);
+      if (ownSpeedButton) setSpeed(video.playbackRate);
+    };
     const nativeHls = video.canPlayType(HLS_MIME_TYPE) !== '';
+    const mediaSource = hasMediaSource();
     let hls: HlsJs | null = null;
     let triedHls = false;
     let started = false;
@@ -193,6 +276,9 @@ function StreamVideo({
       video.removeEventListener('ended', onEnded);
       video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
       video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
+      video.removeEventListener('ratechange', onRateChange);
+      tracks.current?.dispose();
+      tracks.current = null;
       hls?.destroy();
       hls = null;
       // Leaving the screen ends picture in picture with the video, unless the next episode takes it over.
@@ -232,11 +318,18 @@ function StreamVideo({
         ({ default: HlsPlayer }) => {
           if (!live) return;
           if (!HlsPlayer.isSupported()) {
-            fail(new Exception('This browser cannot play HLS streams'));
+            if (nativeHls) video.src = url;
+            else fail(new Exception('This browser cannot play HLS streams'));
             return;
           }
           const instance = new HlsPlayer();
           hls = instance;
+          tracks.current = new HlsTracks(instance, HlsPlayer, {
+            choices: runChoices,
+            onMenus: setMenus,
+            onSubtitleFailure: () => latest.current.showNote(SUBTITLES_FAILED),
+            deviceLanguage: typeof navigator !== 'undefined' ? (navigator.language ?? '') : '',
+          });
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
             if (latest.current.isOffline()) {
@@ -267,7 +360,7 @@ function StreamVideo({
         return;
       }
       // A source the element refuses may still be a playlist without the ".m3u8" name.
-      if (!started && error?.code === 4 && !nativeHls && !triedHls) {
+      if (!started && error?.code === 4 && (!nativeHls || mediaSource) && !triedHls) {
         video?.removeAttribute('src');
         startHls();
         return;
@@ -289,7 +382,8 @@ function StreamVideo({
     video.addEventListener('ended', onEnded);
     video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
     video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
-    if (isHlsPlaylist(url) && !nativeHls) startHls();
+    video.addEventListener('ratechange', onRateChange);
+    if (isHlsPlaylist(url) && (!nativeHls || mediaSource)) startHls();
     else video.src = url;
     return release;
   }, [url, startAt, latest]);
@@ -311,6 +405,16 @@ function StreamVideo({
           }}
         />
       )}
+      {state.kind === 'playing' && (
+        <TrackMenu
+          menus={menus}
+          onQuality={(option) => tracks.current?.chooseQuality(option?.key)}
+          onSubtitles={(key) => tracks.current?.chooseSubtitles(key)}
+          onAudio={(key) => tracks.current?.chooseAudio(key)}
+        />
+      )}
+      {state.kind === 'playing' && doubleTap.mark}
+      {state.kind === 'playing' && note !== null && <TrackNote text={note} />}
     </VideoFrame>
   );
 }
