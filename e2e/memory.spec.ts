@@ -35,7 +35,7 @@ const visibleButton = (page: Page, name: string) => page.getByRole('button', { n
 
 async function playing(page: Page, src: string) {
   await expect(page.locator('video')).toHaveCount(1);
-  await expect(page.locator('video')).toHaveAttribute('src', src);
+  await expect(page.locator('video')).toHaveAttribute('data-stream', src);
   await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 }
 

@@ -73,7 +73,7 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(video(page)).toHaveCount(1);
-  await expect(video(page)).toHaveAttribute('src', clips.hls);
+  await expect(video(page)).toHaveAttribute('data-stream', clips.hls);
   expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 

@@ -55,7 +55,7 @@ test('an episode that ends counts down, then the next one plays by itself on the
   await page.goto(`/anime/${series.id}/episode/1`);
   await expect(titleLine(page, 1)).toBeVisible();
   await server(page, 'Sub server 2').click();
-  await expect(video(page)).toHaveAttribute('src', clips.hls);
+  await expect(video(page)).toHaveAttribute('data-stream', clips.hls);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
 
   // The clip is two seconds long: it ends, and the card counts down over the player.
@@ -68,7 +68,7 @@ test('an episode that ends counts down, then the next one plays by itself on the
 
   await expect(titleLine(page, 2)).toBeVisible({ timeout: 6_000 });
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
-  await expect(video(page)).toHaveAttribute('src', clips.hls);
+  await expect(video(page)).toHaveAttribute('data-stream', clips.hls);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
   await expect(button(page, 'Episode 1, watched')).toBeVisible();
@@ -144,7 +144,7 @@ test('an episode left and opened again goes on where it was, says so, and "Start
   const long = `${baseURL}/media/long.m3u8`;
   answer(services, baseURL!, (episode) => (episode === 1 ? [long] : [clipUrls(baseURL!).mp4]));
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect(video(page)).toHaveAttribute('src', long);
+  await expect(video(page)).toHaveAttribute('data-stream', long);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
   const left = await currentTime(page);
 
@@ -217,7 +217,7 @@ test('"Skip intro" shows inside the opening and jumps past it; "Skip ending" of 
     );
   });
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect(video(page)).toHaveAttribute('src', long);
+  await expect(video(page)).toHaveAttribute('data-stream', long);
 
   const skipIntro = button(page, 'Skip intro');
   await expect(skipIntro).toBeVisible({ timeout: 10_000 });

@@ -177,7 +177,7 @@ export class HlsTracks {
     } else if (SUBTITLE_ERRORS.has(data.details)) {
       const id = data.context?.id;
       this.subtitleFailed(this.hls.subtitleTracks.find((t) => t.id === id && t.groupId === (data.context?.groupId ?? t.groupId)));
-    } else if (data.details === this.Hls.ErrorDetails.FRAG_LOAD_ERROR && data.frag?.type === 'subtitle') {
+    } else if (data.details === 'fragLoadError' && data.frag?.type === 'subtitle') {
       this.subtitleFailed(this.hls.subtitleTracks.find((t) => t.id === data.frag?.level));
     }
   };

@@ -180,7 +180,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuP
             key={name}
             accessibilityRole="button"
             accessibilityLabel={`${name}, ${value}`}
-            accessibilityState={{ expanded: shown === name }}
+            aria-expanded={shown === name}
             onPress={() => setOpen(shown === name ? null : name)}
             hitSlop={4}
             style={[styles.pill, shown === name && styles.pillOpen]}
@@ -202,7 +202,8 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuP
                 key={entry.key}
                 accessibilityRole="radio"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ checked: entry.checked, disabled: entry.disabled === true }}
+                aria-checked={entry.checked}
+                aria-disabled={entry.disabled === true}
                 disabled={entry.disabled}
                 onPress={entry.onPress}
                 style={styles.entry}

@@ -14,7 +14,6 @@ import {
   PLAYING,
   PROGRESS_INTERVAL_S,
   ResumingStream,
-  seekTarget,
   START_DEADLINE_MS,
   startTimeoutFailure,
   streamUrlFailure,
@@ -109,12 +108,8 @@ function StreamPlayer({
     choices,
   });
 
-  const seekBy = useCallback(
-    (seconds: number) => {
-      player.currentTime = seekTarget(player.currentTime, seconds, player.duration);
-    },
-    [player],
-  );
+  // The player keeps a relative seek within the video itself.
+  const seekBy = useCallback((seconds: number) => player.seekBy(seconds), [player]);
   const doubleTap = useDoubleTapSeek(seekBy);
   const touch = useRef<{ x: number; y: number } | null>(null);
   const pictureWidth = useRef(0);

@@ -193,31 +193,6 @@ function StreamVideo({
     [seekBy],
   );
 
-  // A double tap on the picture's outer thirds seeks; single taps stay the controls'.
-  useEffect(() => {
-    const video = videoRef.current;
-    if (video === null) return;
-    let down: { x: number; y: number } | null = null;
-    const onPointerDown = (event: PointerEvent) => {
-      down = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : null;
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch' || down === null) return;
-      const end = { x: event.clientX, y: event.clientY };
-      const start = down;
-      down = null;
-      if (!isTap(start, end)) return;
-      const box = video.getBoundingClientRect();
-      onTap.current(end.x - box.left, box.width, event.timeStamp);
-    };
-    video.addEventListener('pointerdown', onPointerDown);
-    video.addEventListener('pointerup', onPointerUp);
-    return () => {
-      video.removeEventListener('pointerdown', onPointerDown);
-      video.removeEventListener('pointerup', onPointerUp);
-    };
-  }, [onTap]);
-
   // The system's media controls name this video while it plays.
   const playing = state.kind === 'playing';
   useEffect(() => {
@@ -266,6 +241,20 @@ function StreamVideo({
     const onEnded = () => latest.current.onEnd?.();
     const onEnterPictureInPicture = () => latest.current.onPictureInPictureChange?.(true);
     const onLeavePictureInPicture = () => latest.current.onPictureInPictureChange?.(false);
+    // A double tap on the picture's outer thirds seeks; single taps stay the controls'.
+    let down: { x: number; y: number } | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      down = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : null;
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      const start = down;
+      down = null;
+      if (event.pointerType !== 'touch' || start === null) return;
+      const end = { x: event.clientX, y: event.clientY };
+      if (!isTap(start, end)) return;
+      const box = video.getBoundingClientRect();
+      onTap.current(end.x - box.left, box.width, event.timeStamp);
+    };
     const release = () => {
       if (!live) return;
       live = false;
@@ -277,6 +266,8 @@ function StreamVideo({
       video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
       video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
       video.removeEventListener('ratechange', onRateChange);
+      video.removeEventListener('pointerdown', onPointerDown);
+      video.removeEventListener('pointerup', onPointerUp);
       tracks.current?.dispose();
       tracks.current = null;
       hls?.destroy();
@@ -383,14 +374,17 @@ function StreamVideo({
     video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
     video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     video.addEventListener('ratechange', onRateChange);
+    video.addEventListener('pointerdown', onPointerDown);
+    video.addEventListener('pointerup', onPointerUp);
     if (isHlsPlaylist(url) && (!nativeHls || mediaSource)) startHls();
     else video.src = url;
     return release;
-  }, [url, startAt, latest]);
+  }, [url, startAt, latest, onTap]);
 
   return (
     <VideoFrame state={state} fill={fill} overlay={overlay}>
-      <video ref={videoRef} controls playsInline preload="auto" style={VIDEO_STYLE} />
+      {/* `data-stream` names the stream also when hls.js feeds the element from a `blob:` source. */}
+      <video ref={videoRef} data-stream={url} controls playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (
         <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
       )}

@@ -5,11 +5,14 @@
  */
 import { useReleasingSharedObject } from 'expo-modules-core';
 import type {
+  AudioTrack,
   PlayerError,
   StatusChangeEventPayload,
+  SubtitleTrack,
   TimeUpdateEventPayload,
   VideoPlayerStatus,
   VideoSource,
+  VideoTrack,
   VideoViewProps,
 } from 'expo-video';
 import { useImperativeHandle, type Ref } from 'react';
@@ -21,11 +24,50 @@ type Releasable = ReturnType<Parameters<typeof useReleasingSharedObject>[0]>;
 type StatusListener = (payload: StatusChangeEventPayload) => void;
 type TimeUpdateListener = (payload: TimeUpdateEventPayload) => void;
 type PlayToEndListener = () => void;
+type Listener<P> = (payload: P) => void;
 
 interface Listeners {
   statusChange: Set<StatusListener>;
   timeUpdate: Set<TimeUpdateListener>;
   playToEnd: Set<PlayToEndListener>;
+  playbackRateChange: Set<Listener<{ playbackRate: number; oldPlaybackRate?: number }>>;
+  sourceLoad: Set<Listener<SourceLoadPayload>>;
+  videoTrackChange: Set<Listener<{ videoTrack: VideoTrack | null }>>;
+  availableSubtitleTracksChange: Set<Listener<{ availableSubtitleTracks: SubtitleTrack[] }>>;
+  subtitleTrackChange: Set<Listener<{ subtitleTrack: SubtitleTrack | null }>>;
+  availableAudioTracksChange: Set<Listener<{ availableAudioTracks: AudioTrack[] }>>;
+  audioTrackChange: Set<Listener<{ audioTrack: AudioTrack | null }>>;
+}
+
+interface SourceLoadPayload {
+  videoSource: VideoSource | null;
+  duration: number;
+  availableVideoTracks: VideoTrack[];
+  availableSubtitleTracks: SubtitleTrack[];
+  availableAudioTracks: AudioTrack[];
+}
+
+/** The tracks a stream offers, as expo-video reports them once its source has loaded. */
+export interface FakeTracks {
+  video?: VideoTrack[];
+  subtitles?: SubtitleTrack[];
+  audio?: AudioTrack[];
+}
+
+/** A video track as expo-video describes one of an HLS rendition. */
+export function fakeVideoTrack(id: string, height: number, bitrate: number): VideoTrack {
+  return {
+    id,
+    url: `https://cdn.example.net/hls/${id}.m3u8`,
+    size: { width: Math.round((height * 16) / 9), height },
+    mimeType: 'video/avc',
+    isSupported: true,
+    bitrate,
+    averageBitrate: bitrate,
+    peakBitrate: bitrate,
+    frameRate: 25,
+    videoRange: 'sdr',
+  };
 }
 
 export class FakeVideoPlayer {
@@ -49,7 +91,102 @@ export class FakeVideoPlayer {
   /** The video's length once known; tests set it. */
   duration = 0;
   timeUpdateEventInterval = 0;
-  private readonly listeners: Listeners = { statusChange: new Set(), timeUpdate: new Set(), playToEnd: new Set() };
+  showNowPlayingNotification = false;
+  /** Relative seeks asked for, in order. */
+  seeks: number[] = [];
+  availableVideoTracks: VideoTrack[] = [];
+  availableSubtitleTracks: SubtitleTrack[] = [];
+  availableAudioTracks: AudioTrack[] = [];
+  private _videoTrack: VideoTrack | null = null;
+  private _subtitleTrack: SubtitleTrack | null = null;
+  private _audioTrack: AudioTrack | null = null;
+  private _playbackRate = 1;
+  private readonly listeners: Listeners = {
+    statusChange: new Set(),
+    timeUpdate: new Set(),
+    playToEnd: new Set(),
+    playbackRateChange: new Set(),
+    sourceLoad: new Set(),
+    videoTrackChange: new Set(),
+    availableSubtitleTracksChange: new Set(),
+    subtitleTrackChange: new Set(),
+    availableAudioTracksChange: new Set(),
+    audioTrackChange: new Set(),
+  };
+
+  /** The playing video track: read only, as in expo-video 56. */
+  get videoTrack(): VideoTrack | null {
+    return this._videoTrack;
+  }
+
+  /** Setting it switches the subtitles and tells the listeners, as the platform does. */
+  get subtitleTrack(): SubtitleTrack | null {
+    return this._subtitleTrack;
+  }
+
+  set subtitleTrack(track: SubtitleTrack | null) {
+    this._subtitleTrack = track;
+    this.emit('subtitleTrackChange', { subtitleTrack: track });
+  }
+
+  get audioTrack(): AudioTrack | null {
+    return this._audioTrack;
+  }
+
+  set audioTrack(track: AudioTrack | null) {
+    this._audioTrack = track;
+    this.emit('audioTrackChange', { audioTrack: track });
+  }
+
+  get playbackRate(): number {
+    return this._playbackRate;
+  }
+
+  set playbackRate(rate: number) {
+    const old = this._playbackRate;
+    this._playbackRate = rate;
+    if (old !== rate) this.emit('playbackRateChange', { playbackRate: rate, oldPlaybackRate: old });
+  }
+
+  seekBy(seconds: number): void {
+    this.seeks.push(seconds);
+    this.currentTime = Math.max(0, this.currentTime + seconds);
+  }
+
+  private emit<E extends keyof Listeners>(event: E, payload: Parameters<Listeners[E] extends Set<infer L> ? (L extends (p: infer P) => void ? (p: P) => void : never) : never>[0]): void {
+    for (const listener of [...(this.listeners[event] as Set<(p: unknown) => void>)]) listener(payload);
+  }
+
+  /**
+   * The source has loaded with these tracks, the defaults among them selected: tells
+   * `sourceLoad`, as expo-video does before the player is ready.
+   */
+  emitSourceLoad(tracks: FakeTracks, selected: { video?: VideoTrack; subtitle?: SubtitleTrack; audio?: AudioTrack } = {}): void {
+    this.availableVideoTracks = tracks.video ?? [];
+    this.availableSubtitleTracks = tracks.subtitles ?? [];
+    this.availableAudioTracks = tracks.audio ?? [];
+    this._videoTrack = selected.video ?? this.availableVideoTracks[0] ?? null;
+    this._subtitleTrack = selected.subtitle ?? null;
+    this._audioTrack = selected.audio ?? this.availableAudioTracks[0] ?? null;
+    this.emit('sourceLoad', {
+      videoSource: this.source,
+      duration: this.duration,
+      availableVideoTracks: this.availableVideoTracks,
+      availableSubtitleTracks: this.availableSubtitleTracks,
+      availableAudioTracks: this.availableAudioTracks,
+    });
+  }
+
+  /** The player switched renditions by itself. */
+  emitVideoTrack(track: VideoTrack | null): void {
+    this._videoTrack = track;
+    this.emit('videoTrackChange', { videoTrack: track });
+  }
+
+  /** The user changed the speed in the native controls' menu. */
+  emitPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
+  }
 
   constructor(source: VideoSource) {
     this.source = source;
