@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { START_DEADLINE_MS, startTimeoutFailure, type PlaybackHandle } from './video_frame';
+import { START_DEADLINE_MS, startTimeoutFailure, type NowPlaying, type PlaybackHandle } from './video_frame';
 import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
+import { PlaybackChoices } from '../providers/playback_choices';
 
 const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
 const HLS_URL = 'https://cdn.example.net/hls/frieren-episode-1/sub/master.M3U8?token=abc';
@@ -97,7 +98,12 @@ type HlsListener = (event: string, data: Record<string, unknown>) => void;
 class MockHls {
   static made: MockHls[] = [];
   static supported = true;
-  static readonly Events = { ERROR: 'hlsError' };
+  static readonly Events = {
+    ERROR: 'hlsError',
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    SUBTITLE_TRACKS_UPDATED: 'hlsSubtitleTracksUpdated',
+    SUBTITLE_FRAG_PROCESSED: 'hlsSubtitleFragProcessed',
+  };
   static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
   static isSupported(): boolean {
     return MockHls.supported;
@@ -106,7 +112,17 @@ class MockHls {
   source: string | null = null;
   media: unknown = null;
   destroyed = false;
+  /** The renditions, as hls.js lists them once the master playlist is parsed. */
+  levels: { height: number; bitrate: number }[] = [];
+  subtitleTracks: { id: number; name: string; lang: string; default: boolean; autoselect: boolean; url: string }[] = [];
+  audioTracks: never[] = [];
+  subtitleTrack = -1;
+  audioTrack = -1;
+  currentLevel = -1;
+  manualLevel = -1;
+  autoLevelEnabled = true;
   private readonly listeners: HlsListener[] = [];
+  private readonly others = new Map<string, HlsListener[]>();
 
   constructor() {
     MockHls.made.push(this);
@@ -114,6 +130,11 @@ class MockHls {
 
   on(event: string, listener: HlsListener): void {
     if (event === MockHls.Events.ERROR) this.listeners.push(listener);
+    else this.others.set(event, [...(this.others.get(event) ?? []), listener]);
+  }
+
+  emit(event: string, data: Record<string, unknown> = {}): void {
+    for (const listener of this.others.get(event) ?? []) listener(event, data);
   }
 
   loadSource(url: string): void {
@@ -295,7 +316,7 @@ describe('VideoPlayerWidget on the web', () => {
     expect(video.playResults).toHaveLength(played);
   });
 
-  it('plays an HLS playlist natively where the browser can, without loading hls.js', async () => {
+  it('plays an HLS playlist natively where the browser can and has no Media Source Extensions, without loading hls.js', async () => {
     renderWidget(HLS_URL, 'maybe');
     await settle();
 
@@ -643,3 +664,145 @@ describe('VideoPlayerWidget on the web', () => {
     });
   });
 });
+
+describe('VideoPlayerWidget on the web: renditions, speed and the media session', () => {
+  const withGlobal = (name: string, value: unknown) => {
+    const target = globalThis as Record<string, unknown>;
+    const had = name in target;
+    const before = target[name];
+    target[name] = value;
+    return () => {
+      if (had) target[name] = before;
+      else delete target[name];
+    };
+  };
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    while (restores.length > 0) restores.pop()!();
+  });
+
+  it('plays HLS through hls.js wherever the browser has Media Source Extensions, also where it plays HLS itself', async () => {
+    restores.push(withGlobal('MediaSource', class {}));
+    renderWidget(HLS_URL, 'maybe');
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    expect(MockHls.made[0]!.source).toBe(HLS_URL);
+    expect(video.src).toBe('');
+  });
+
+  it('leaves HLS to the browser where hls.js cannot play it but the browser can', async () => {
+    restores.push(withGlobal('MediaSource', class {}));
+    MockHls.supported = false;
+    renderWidget(HLS_URL, 'maybe');
+    await waitFor(() => expect(video.src).toBe(HLS_URL));
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('offers the quality of an HLS stream and says once that its subtitles could not be loaded', async () => {
+    renderWidget(HLS_URL, '');
+    await waitFor(() => expect(MockHls.made).toHaveLength(1));
+    const hls = MockHls.made[0]!;
+    hls.levels = [
+      { height: 360, bitrate: 800_000 },
+      { height: 720, bitrate: 2_500_000 },
+    ];
+    hls.currentLevel = 1;
+    hls.subtitleTracks = [{ id: 0, name: 'English', lang: 'en', default: true, autoselect: true, url: 'https://cdn.example.net/subs/en.m3u8' }];
+    act(() => video.emit('canplay'));
+    act(() => hls.emit(MockHls.Events.MANIFEST_PARSED));
+    act(() => hls.emit(MockHls.Events.SUBTITLE_TRACKS_UPDATED));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Quality, Auto · 720p' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Subtitles, English' })).toBeTruthy();
+
+    act(() => hls.emit(MockHls.Events.SUBTITLE_FRAG_PROCESSED, { success: false, frag: { level: 0 } }));
+    expect(screen.getByText('Subtitles could not be loaded')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Subtitles/ })).toBeNull();
+    // The stream plays on.
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(hls.destroyed).toBe(false);
+  });
+
+  it("starts at the run's speed and keeps a speed set in the browser's own menu", async () => {
+    const choices = new PlaybackChoices();
+    choices.chooseSpeed(1.5);
+    video = new FakeVideoElement('maybe');
+    const element = video as FakeVideoElement & { defaultPlaybackRate?: number };
+    render(<VideoPlayerWidget url={MP4_URL} choices={choices} />, { createNodeMock: (node) => (node.type === 'video' ? element : null) });
+    expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    act(() => element.emit('canplay'));
+    element.playbackRate = 0.75;
+    act(() => element.emit('ratechange'));
+    expect(choices.speed).toBe(0.75);
+  });
+
+  describe('the media session', () => {
+    type Handler = ((details: Record<string, unknown>) => void) | null;
+    let session: { metadata: unknown; playbackState: string; handlers: Map<string, Handler>; positions: unknown[]; setActionHandler: (a: string, h: Handler) => void; setPositionState: (s?: unknown) => void };
+    beforeEach(() => {
+      session = {
+        metadata: null,
+        playbackState: 'none',
+        handlers: new Map(),
+        positions: [],
+        setActionHandler(action, handler) {
+          this.handlers.set(action, handler);
+        },
+        setPositionState(state) {
+          this.positions.push(state);
+        },
+      };
+      restores.push(withGlobal('MediaMetadata', class {
+        constructor(readonly init: unknown) {}
+      }));
+      restores.push(withGlobal('navigator', { ...(globalThis as { navigator?: object }).navigator, mediaSession: session }));
+    });
+
+    it('names what plays and answers play, pause, seeking and the next and previous episode; clears it all on removal', async () => {
+      const onNext = jest.fn();
+      const nowPlaying: NowPlaying = {
+        title: 'Kaze Tachinu',
+        artist: 'Episode 2',
+        artwork: [{ src: 'https://s4.anilist.co/cover/large/bx1.jpg', sizes: '460x654' }],
+        onNext,
+      };
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const view = render(<VideoPlayerWidget url={MP4_URL} nowPlaying={nowPlaying} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      expect(session.metadata).toBeNull();
+      element.duration = 1420;
+      element.currentTime = 100;
+      act(() => element.emit('canplay'));
+      await settle();
+      expect(session.metadata).toEqual({
+        init: { title: 'Kaze Tachinu', artist: 'Episode 2', artwork: [{ src: 'https://s4.anilist.co/cover/large/bx1.jpg', sizes: '460x654' }] },
+      });
+      expect(session.playbackState).toBe('playing');
+      expect(session.positions.at(-1)).toEqual({ duration: 1420, playbackRate: 1, position: 100 });
+
+      act(() => session.handlers.get('seekforward')!({}));
+      expect(element.currentTime).toBe(110);
+      act(() => session.handlers.get('seekbackward')!({ seekOffset: 30 }));
+      expect(element.currentTime).toBe(80);
+      act(() => session.handlers.get('seekto')!({ seekTime: 1419.5 }));
+      expect(element.currentTime).toBe(1419.5);
+      act(() => session.handlers.get('seekforward')!({}));
+      expect(element.currentTime).toBe(1420);
+      act(() => session.handlers.get('pause')!({}));
+      expect(element.paused).toBe(true);
+      act(() => element.emit('pause'));
+      expect(session.playbackState).toBe('paused');
+      act(() => session.handlers.get('nexttrack')!({}));
+      expect(onNext).toHaveBeenCalledTimes(1);
+      // The first episode has no episode before it.
+      expect(session.handlers.get('previoustrack')).toBeNull();
+
+      view.unmount();
+      expect(session.metadata).toBeNull();
+      expect(session.playbackState).toBe('none');
+      expect([...session.handlers.values()].every((handler) => handler === null)).toBe(true);
+    });
+  });
+});
+
