@@ -165,3 +165,34 @@ test('a rendition whose playlist answers 404 drops out of Quality and the stream
   await expect(page.getByText(/ failed, playing /)).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a double tap on the right or left third of the picture goes 10 s ahead or back; a single tap seeks nothing', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  await answer(page, services, baseURL!, 'master');
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+  const box = (await video(page).boundingBox())!;
+  const right = { x: box.width * 0.85, y: box.height / 2 };
+  const left = { x: box.width * 0.15, y: box.height / 2 };
+
+  const start = await currentTime(page);
+  await video(page).tap({ position: right });
+  await page.waitForTimeout(400);
+  expect(await currentTime(page)).toBeCloseTo(start, 1);
+  await video(page).tap({ position: right });
+  await video(page).tap({ position: right });
+  await expect(page.getByText('+10 s', { exact: true })).toBeVisible();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(start + 10, 0);
+  await expect(page.getByText('+10 s', { exact: true })).toHaveCount(0);
+
+  await video(page).tap({ position: left });
+  await video(page).tap({ position: left });
+  await expect(page.getByText('−10 s', { exact: true })).toBeVisible();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(start, 0);
+  expect(pageErrors).toEqual([]);
+});

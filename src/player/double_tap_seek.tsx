@@ -55,11 +55,13 @@ export function useDoubleTapSeek(seekBy: (seconds: number) => void) {
     const timer = setTimeout(() => setMark(null), SEEK_MARK_MS);
     return () => clearTimeout(timer);
   }, [mark]);
-  const onTap = (x: number, width: number, at: number) => {
+  /** Takes a tap; true when it was the second of a double tap and seeked. */
+  const onTap = (x: number, width: number, at: number): boolean => {
     const side = detector.current.tap(x, width, at);
-    if (side === null) return;
+    if (side === null) return false;
     seekBy(side === 'back' ? -DOUBLE_TAP_SEEK_S : DOUBLE_TAP_SEEK_S);
     setMark((now) => ({ side, count: (now?.count ?? 0) + 1 }));
+    return true;
   };
   return { onTap, mark: mark === null ? null : <SeekMark key={mark.count} side={mark.side} /> };
 }

@@ -499,3 +499,47 @@ describe('episodes watched in this run', () => {
     expect(page().queryAllByTestId('watched-mark')).toHaveLength(1);
   });
 });
+
+describe("the player's choices and the system's media controls", () => {
+  it('names the title, the episode and the cover in the now-playing notification', async () => {
+    await openEpisode(2);
+    const player = start();
+    expect(player.source).toEqual({
+      uri: sub(2).url,
+      metadata: { title: 'One Piece', artist: 'Episode 2', artwork: anime.coverImage.extraLarge },
+    });
+    expect(player.showNowPlayingNotification).toBe(true);
+  });
+
+  it('carries the speed and the subtitles chosen to the next episode and to another server', async () => {
+    await openEpisode(1, { 1: { sub: [sub(1), sub(1, 2)], dub: [dub(1)] } });
+    const subtitles = [
+      { id: 'en', language: 'en', label: 'English', name: 'English', isDefault: true, autoSelect: true },
+      { id: 'es', language: 'es', label: 'Español', name: 'Español', isDefault: false, autoSelect: true },
+    ];
+    const first = FakeVideoPlayer.made.at(-1)!;
+    act(() => first.emitSourceLoad({ subtitles }));
+    start();
+    expect(first.subtitleTrack?.id).toBe('en');
+    act(() => first.emitPlaybackRate(1.5));
+    fireEvent.press(page().getByRole('button', { name: 'Subtitles, English' }));
+    fireEvent.press(page().getByRole('radio', { name: 'Español' }));
+
+    // Another server of the episode starts with them.
+    fireEvent.press(page().getByRole('button', { name: /^Sub server 2(, |$)/ }));
+    const second = FakeVideoPlayer.made.at(-1)!;
+    expect(second).not.toBe(first);
+    expect(second.playbackRate).toBe(1.5);
+    act(() => second.emitSourceLoad({ subtitles }));
+    expect(second.subtitleTrack?.id).toBe('es');
+
+    playToEnd(start());
+    fireEvent.press(button('Play now')!);
+    await settle();
+    expect(shownEpisode()).toBe(2);
+    const next = FakeVideoPlayer.made.at(-1)!;
+    expect(next.playbackRate).toBe(1.5);
+    act(() => next.emitSourceLoad({ subtitles: [...subtitles].reverse() }));
+    expect(next.subtitleTrack?.id).toBe('es');
+  });
+});

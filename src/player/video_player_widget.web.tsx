@@ -243,6 +243,7 @@ function StreamVideo({
     const onLeavePictureInPicture = () => latest.current.onPictureInPictureChange?.(false);
     // A double tap on the picture's outer thirds seeks; single taps stay the controls'.
     let down: { x: number; y: number } | null = null;
+    let seeked = false;
     const onPointerDown = (event: PointerEvent) => {
       down = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : null;
     };
@@ -253,7 +254,12 @@ function StreamVideo({
       const end = { x: event.clientX, y: event.clientY };
       if (!isTap(start, end)) return;
       const box = video.getBoundingClientRect();
-      onTap.current(end.x - box.left, box.width, event.timeStamp);
+      seeked = onTap.current(end.x - box.left, box.width, event.timeStamp);
+    };
+    // A tap that seeked makes no click: the browser's controls would take it as their own double tap.
+    const onTouchEnd = (event: TouchEvent) => {
+      if (seeked && event.cancelable) event.preventDefault();
+      seeked = false;
     };
     const release = () => {
       if (!live) return;
@@ -268,6 +274,7 @@ function StreamVideo({
       video.removeEventListener('ratechange', onRateChange);
       video.removeEventListener('pointerdown', onPointerDown);
       video.removeEventListener('pointerup', onPointerUp);
+      video.removeEventListener('touchend', onTouchEnd);
       tracks.current?.dispose();
       tracks.current = null;
       hls?.destroy();
@@ -376,6 +383,7 @@ function StreamVideo({
     video.addEventListener('ratechange', onRateChange);
     video.addEventListener('pointerdown', onPointerDown);
     video.addEventListener('pointerup', onPointerUp);
+    video.addEventListener('touchend', onTouchEnd, { passive: false });
     if (isHlsPlaylist(url) && (!nativeHls || mediaSource)) startHls();
     else video.src = url;
     return release;
