@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
@@ -89,6 +90,8 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   await expect(radio(page, '720p')).toHaveAttribute('aria-checked', 'false');
   await expect(radio(page, '360p')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('radio')).toHaveCount(3);
+  const axe = await new AxeBuilder({ page }).include('[data-testid="video-frame"]').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await radio(page, '360p').click();
   await expect(page.getByRole('radio')).toHaveCount(0);
   await expect.poll(() => videoHeight(page), { timeout: 10_000 }).toBe(360);

@@ -123,7 +123,7 @@ interface TrackMenuProps {
 }
 
 /**
- * The "Quality", "Subtitles" and "Audio" controls over the player's top edge; each
+ * The "Quality", "Subtitles" and "Audio" controls over the player's top right; each
  * opens its list of renditions, the selected one marked, and a pick closes it.
  */
 export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuProps) {
@@ -236,12 +236,13 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.normal,
   },
+  // Under the picture-in-picture button and the "Resumed at" note, along the right edge.
   layer: {
     position: 'absolute',
-    top: 8,
-    right: 52,
+    top: 48,
+    right: 8,
     bottom: 8,
-    left: 52,
+    left: 8,
     alignItems: 'flex-end',
   },
   bar: {

@@ -689,6 +689,16 @@ describe('VideoPlayerWidget on the web: renditions, speed and the media session'
     expect(video.src).toBe('');
   });
 
+  it('fails at once on a refused source without the HLS name where the browser plays HLS itself, even with hls.js at hand', async () => {
+    restores.push(withGlobal('MediaSource', class {}));
+    renderWidget(MP4_URL, 'maybe');
+    video.error = { code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN' };
+    act(() => video.emit('error'));
+    await settle();
+    expect(hlsLoader.load).not.toHaveBeenCalled();
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual(['Exception: MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN']);
+  });
+
   it('leaves HLS to the browser where hls.js cannot play it but the browser can', async () => {
     restores.push(withGlobal('MediaSource', class {}));
     MockHls.supported = false;

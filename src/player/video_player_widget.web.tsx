@@ -357,8 +357,9 @@ function StreamVideo({
         fail(mediaErrorFailure(error));
         return;
       }
-      // A source the element refuses may still be a playlist without the ".m3u8" name.
-      if (!started && error?.code === 4 && (!nativeHls || mediaSource) && !triedHls) {
+      // A source the element refuses may still be a playlist without the ".m3u8" name; a
+      // browser that plays HLS itself has already refused it as one.
+      if (!started && error?.code === 4 && !nativeHls && !triedHls) {
         video?.removeAttribute('src');
         startHls();
         return;
