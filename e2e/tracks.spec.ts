@@ -130,7 +130,10 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   await expect.poll(metadata).toEqual({ title: 'Kaze Tachinu', artist: 'Episode 1', artwork: ['100x142', '230x327', '460x654'] });
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
-  // The browser's own speed menu sets 1.5×; the next-track action plays episode 2 at it, with the choices kept.
+  // The browser's own speed menu sets 1.5× and 360p is chosen; the next-track action plays episode 2 with both, and the other choices.
+  await openControl(page, 'Quality');
+  await radio(page, '360p').click();
+  await expect.poll(() => videoHeight(page), { timeout: 10_000 }).toBe(360);
   await video(page).evaluate((v: HTMLVideoElement) => (v.playbackRate = 1.5));
   await page.evaluate(() => (window as unknown as { mediaActions: Record<string, () => void> }).mediaActions.nexttrack!());
   await expect(page.getByText('Kaze Tachinu - Episode 2', { exact: true })).toBeVisible();
@@ -139,6 +142,8 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
   await expect(page.getByRole('button', { name: 'Audio, Japanese' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Subtitles, English' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Quality, 360p' })).toBeVisible();
+  await expect.poll(() => videoHeight(page)).toBe(360);
   // Seeking ahead through the session moves 10 s.
   const before = await currentTime(page);
   await page.evaluate(() =>
@@ -148,7 +153,7 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   expect(pageErrors).toEqual([]);
 });
 
-test('a rendition whose playlist answers 404 drops out of Quality and the stream plays on', async ({
+test('a rendition whose playlist answers 404 and subtitles that are not WebVTT drop out, and the stream plays on', async ({
   page,
   services,
   baseURL,
@@ -162,6 +167,19 @@ test('a rendition whose playlist answers 404 drops out of Quality and the stream
   await expect(radio(page, '1080p')).toHaveCount(0);
   await expect(radio(page, '720p')).toBeVisible();
   await expect(radio(page, '360p')).toBeVisible();
+  // The control closes its list again.
+  await openControl(page, 'Quality');
+  await expect(page.getByRole('radio')).toHaveCount(0);
+
+  // Subtitles whose file is not WebVTT: said once, and they drop out; the name was shown as text.
+  await openControl(page, 'Subtitles');
+  await radio(page, '<b>Deutsch</b>').click();
+  await expect(page.getByText('Subtitles could not be loaded', { exact: true })).toBeVisible();
+  await openControl(page, 'Subtitles');
+  await expect(page.getByRole('radio')).toHaveCount(2);
+  await expect(radio(page, 'Off')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(page, 'English')).toBeVisible();
+
   const at = await currentTime(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(at + 0.5);
   await expect(page.getByText(/^Error:/)).toHaveCount(0);

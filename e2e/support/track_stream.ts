@@ -54,7 +54,8 @@ const CODECS = 'avc1.42e01f,mp4a.40.2';
 
 /**
  * A master playlist: 360p and 720p video, English (default) and Japanese audio, English
- * subtitles; `broken` adds a 1080p rendition whose playlist is missing (the server answers 404).
+ * subtitles; `broken` adds a 1080p rendition whose playlist is missing (the server answers 404)
+ * and German subtitles, named in markup, whose file is not WebVTT.
  */
 function masterPlaylist(broken: boolean): string {
   const variant = (bandwidth: number, resolution: string, uri: string) =>
@@ -64,6 +65,7 @@ function masterPlaylist(broken: boolean): string {
     '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="audio_en.m3u8"\n' +
     '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Japanese",LANGUAGE="ja",DEFAULT=NO,AUTOSELECT=YES,URI="audio_ja.m3u8"\n' +
     '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="subs_en.m3u8"\n' +
+    (broken ? '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="<b>Deutsch</b>",LANGUAGE="de",URI="subs_de.m3u8"\n' : '') +
     // Low bandwidths: the player starts at the highest rendition on any machine.
     variant(150_000, '640x360', 'video_360.m3u8') +
     variant(300_000, '1280x720', 'video_720.m3u8') +
@@ -87,6 +89,9 @@ export async function makeTrackStream(): Promise<TrackStream> {
     audioRendition(dir, 'audio_ja', 660),
     subtitleRendition(dir, 'subs_en', 'An English line'),
   ]);
+  // A subtitle rendition whose file is not WebVTT.
+  await subtitleRendition(dir, 'subs_de', 'Eine Zeile');
+  await writeFile(path.join(dir, 'subs_de.vtt'), '1\nthis is no subtitle file\n');
   await writeFile(path.join(dir, 'master.m3u8'), masterPlaylist(false));
   await writeFile(path.join(dir, 'broken.m3u8'), masterPlaylist(true));
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
