@@ -16,7 +16,9 @@ import {
   useFailureReport,
   usePlayingReport,
   FailedUrlFrame,
+  seekTarget,
   VideoFrame,
+  type PlaybackHandle,
   type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
@@ -35,6 +37,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 }
 
 function logPictureInPictureFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
+}
+
+function logFullScreenFailure(failure: unknown): void {
   logger.log(`Error: ${failureText(failure)}`);
 }
 
@@ -68,13 +74,32 @@ function StreamPlayer({
   usePlayingReport(state, onPlaying);
   const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
+  // Set by the view's own events: the native controls' full screen button goes in and out too.
+  const inFullScreen = useRef(false);
   useImperativeHandle(
     ref,
-    () => ({
+    (): PlaybackHandle => ({
       seekTo: (seconds) => {
         player.currentTime = seconds;
       },
+      seekBy: (seconds) => {
+        player.currentTime = seekTarget(player.currentTime, seconds, player.duration);
+      },
+      play: () => player.play(),
       pause: () => player.pause(),
+      togglePlay: () => {
+        if (player.playing) player.pause();
+        else player.play();
+      },
+      toggleMute: () => {
+        player.muted = !player.muted;
+      },
+      toggleFullScreen: () => {
+        const view = viewRef.current;
+        if (view === null) return;
+        const change = inFullScreen.current ? view.exitFullscreen() : view.enterFullscreen();
+        change.catch(logFullScreenFailure);
+      },
     }),
     [player],
   );
@@ -159,6 +184,12 @@ function StreamPlayer({
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
               latest.current.onPictureInPictureChange?.(true);
+            }}
+            onFullscreenEnter={() => {
+              inFullScreen.current = true;
+            }}
+            onFullscreenExit={() => {
+              inFullScreen.current = false;
             }}
             onPictureInPictureStop={() => {
               inPictureInPicture.current = false;

@@ -1,6 +1,7 @@
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { View } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -18,7 +19,9 @@ import {
   useFailureReport,
   usePlayingReport,
   FailedUrlFrame,
+  seekTarget,
   VideoFrame,
+  type PlaybackHandle,
   type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
@@ -54,6 +57,17 @@ function hasNativeSpeedMenu(video: HTMLVideoElement & { controlsList?: DOMTokenL
 /** The speed after `speed`, from the fastest back to the slowest. */
 function nextSpeed(speed: number): number {
   return PLAYBACK_SPEEDS.find((offered) => offered > speed) ?? PLAYBACK_SPEEDS[0];
+}
+
+/** Puts `element` in the browser's full screen, or takes the page out of it. */
+function toggleFullScreen(element: HTMLElement | null): void {
+  if (typeof document === 'undefined' || element === null) return;
+  const request = document.fullscreenElement != null ? document.exitFullscreen() : element.requestFullscreen?.();
+  Promise.resolve(request).catch(logFullScreenFailure);
+}
+
+function logFullScreenFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
 }
 
 /** Puts the video in picture in picture, or takes it out again. */
@@ -143,14 +157,34 @@ function StreamVideo({
   usePlayingReport(state, onPlaying);
   const latest = useLatest({ isOffline, onStall, onProgress, onEnd, onPictureInPictureChange, startsInPictureInPicture, keepsPictureInPicture });
 
+  const frameRef = useRef<View>(null);
   useImperativeHandle(
     ref,
-    () => ({
-      seekTo: (seconds) => {
-        if (videoRef.current !== null) videoRef.current.currentTime = seconds;
-      },
-      pause: () => videoRef.current?.pause(),
-    }),
+    (): PlaybackHandle => {
+      const play = () => videoRef.current?.play().catch(ignore);
+      return {
+        seekTo: (seconds) => {
+          if (videoRef.current !== null) videoRef.current.currentTime = seconds;
+        },
+        seekBy: (seconds) => {
+          const video = videoRef.current;
+          if (video !== null) video.currentTime = seekTarget(video.currentTime, seconds, video.duration);
+        },
+        play,
+        pause: () => videoRef.current?.pause(),
+        togglePlay: () => {
+          const video = videoRef.current;
+          if (video === null) return;
+          if (video.paused || video.ended) play();
+          else video.pause();
+        },
+        toggleMute: () => {
+          if (videoRef.current !== null) videoRef.current.muted = !videoRef.current.muted;
+        },
+        // The frame rather than the bare video, so the skip button and the next episode's card come along.
+        toggleFullScreen: () => toggleFullScreen(frameRef.current as unknown as HTMLElement | null),
+      };
+    },
     [],
   );
 
@@ -295,7 +329,7 @@ function StreamVideo({
   }, [url, startAt, latest]);
 
   return (
-    <VideoFrame state={state} fill={fill} overlay={overlay}>
+    <VideoFrame ref={frameRef} state={state} fill={fill} overlay={overlay}>
       <video ref={videoRef} controls playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (
         <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />

@@ -36,6 +36,7 @@ export class FakeVideoPlayer {
     FakeVideoPlayer.made = [];
     pictureInPicture.supported = true;
     pictureInPicture.calls = [];
+    fullScreen.calls = [];
   }
 
   readonly source: VideoSource;
@@ -49,6 +50,7 @@ export class FakeVideoPlayer {
   /** The video's length once known; tests set it. */
   duration = 0;
   timeUpdateEventInterval = 0;
+  muted = false;
   private readonly listeners: Listeners = { statusChange: new Set(), timeUpdate: new Set(), playToEnd: new Set() };
 
   constructor(source: VideoSource) {
@@ -127,10 +129,15 @@ export function isPictureInPictureSupported(): boolean {
   return pictureInPicture.supported;
 }
 
-/** The view's imperative side, as far as the app uses it; calls are recorded in `pictureInPicture.calls`. */
+/** What the app asked of the view's full screen, in order. */
+export const fullScreen = { calls: [] as string[] };
+
+/** The view's imperative side, as far as the app uses it; calls are recorded in `pictureInPicture.calls` and `fullScreen.calls`. */
 export interface FakeVideoViewHandle {
   startPictureInPicture(): Promise<void>;
   stopPictureInPicture(): Promise<void>;
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
 }
 
 export function VideoView({ ref, ...props }: VideoViewProps & { ref?: Ref<FakeVideoViewHandle> }) {
@@ -143,6 +150,16 @@ export function VideoView({ ref, ...props }: VideoViewProps & { ref?: Ref<FakeVi
     stopPictureInPicture: () => {
       pictureInPicture.calls.push('stop');
       props.onPictureInPictureStop?.();
+      return Promise.resolve();
+    },
+    enterFullscreen: () => {
+      fullScreen.calls.push('enter');
+      props.onFullscreenEnter?.();
+      return Promise.resolve();
+    },
+    exitFullscreen: () => {
+      fullScreen.calls.push('exit');
+      props.onFullscreenExit?.();
       return Promise.resolve();
     },
   }));
