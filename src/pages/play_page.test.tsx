@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
+import type { PlayerKeyEvents } from '../player/player_keys';
 import { VideoPlayerWidget } from '../player/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
@@ -1029,10 +1030,10 @@ describe('landscape', () => {
     expect(FakeVideoPlayer.made[0]!.playCount).toBe(1);
   });
 
-  const keyTarget = () => playPage().find((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function');
+  const keyTarget = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function')[0]!;
   function press(key: string, modifiers: { ctrlKey?: boolean } = {}) {
     act(() => {
-      keyTarget().props.onKeyDown({ nativeEvent: { key, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...modifiers } });
+      (keyTarget().props as PlayerKeyEvents).onKeyDown!({ nativeEvent: { key, altKey: false, ctrlKey: false, metaKey: false, ...modifiers } });
     });
   }
 

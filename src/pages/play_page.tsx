@@ -288,9 +288,9 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
       leave();
       return true;
     }
-    if (action === 'leaveFullScreen') return false;
     const player = playback.current;
     if (player === null) return false;
+    if (action === 'leaveFullScreen') return player.leaveFullScreen();
     if (action === 'playPause') player.togglePlay();
     else if (action === 'back') player.seekBy(-KEY_SEEK_S);
     else if (action === 'ahead') player.seekBy(KEY_SEEK_S);

@@ -178,6 +178,8 @@ export interface PlaybackHandle {
   toggleMute(): void;
   /** The platform's full screen for the player, or out of it again. */
   toggleFullScreen(): void;
+  /** Out of the platform's full screen; false where the player was not in it. */
+  leaveFullScreen(): boolean;
 }
 
 /** Where `seekBy` lands: never before the start, nor past a known end. */

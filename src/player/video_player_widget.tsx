@@ -100,6 +100,12 @@ function StreamPlayer({
         const change = inFullScreen.current ? view.exitFullscreen() : view.enterFullscreen();
         change.catch(logFullScreenFailure);
       },
+      leaveFullScreen: () => {
+        const view = viewRef.current;
+        if (view === null || !inFullScreen.current) return false;
+        view.exitFullscreen().catch(logFullScreenFailure);
+        return true;
+      },
     }),
     [player],
   );

@@ -27,6 +27,7 @@ import {
   type PlayerState,
 } from './video_frame';
 import { useLatest } from '../use_latest';
+import { keepsOneTabStop } from './one_tab_stop';
 
 /**
  * Plays one stream URL once through, from `startAt` or the start, with the browser's
@@ -183,10 +184,20 @@ function StreamVideo({
         },
         // The frame rather than the bare video, so the skip button and the next episode's card come along.
         toggleFullScreen: () => toggleFullScreen(frameRef.current as unknown as HTMLElement | null),
+        leaveFullScreen: () => {
+          if (typeof document === 'undefined' || document.fullscreenElement == null) return false;
+          document.exitFullscreen().catch(logFullScreenFailure);
+          return true;
+        },
       };
     },
     [],
   );
+
+  useEffect(() => {
+    const video = videoRef.current;
+    return video === null ? undefined : keepsOneTabStop(video);
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current;
