@@ -21,17 +21,32 @@ function stopBeside(element: Element, back: boolean): HTMLElement | undefined {
 }
 
 /**
- * Makes the controls a `<video>` draws itself one Tab stop: Tab or Shift+Tab from any of them
- * goes on past the video. Returns the undoing.
+ * Makes a `<video>` with the controls it draws itself one Tab stop: the element itself takes the
+ * focus (and the player's keys), Tab or Shift+Tab from it goes on past it, and Shift+Tab from
+ * the stop after it comes back to it rather than into its controls. Returns the undoing.
  */
 export function keepsOneTabStop(video: HTMLElement): () => void {
+  const tabIndex = video.getAttribute('tabindex');
+  video.tabIndex = 0;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    const next = stopBeside(video, event.shiftKey);
-    if (next === undefined) return;
-    event.preventDefault();
-    next.focus();
+    const active = document.activeElement;
+    if (active === video) {
+      // On the video or one of its own controls.
+      const next = stopBeside(video, event.shiftKey);
+      if (next === undefined) return;
+      event.preventDefault();
+      next.focus();
+    } else if (event.shiftKey && active !== null && active === stopBeside(video, false)) {
+      event.preventDefault();
+      video.focus();
+    }
   };
-  video.addEventListener('keydown', onKeyDown);
-  return () => video.removeEventListener('keydown', onKeyDown);
+  // Capturing, as a video's own controls may keep their keys from bubbling.
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    if (tabIndex === null) video.removeAttribute('tabindex');
+    else video.setAttribute('tabindex', tabIndex);
+  };
 }
