@@ -26,7 +26,7 @@ function stopBeside(element: Element, back: boolean): HTMLElement | undefined {
  * the stop after it comes back to it rather than into its controls. Returns the undoing.
  */
 export function keepsOneTabStop(video: HTMLElement): () => void {
-  const tabIndex = video.getAttribute('tabindex');
+  const tabIndex = video.tabIndex;
   video.tabIndex = 0;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -43,10 +43,10 @@ export function keepsOneTabStop(video: HTMLElement): () => void {
     }
   };
   // Capturing, as a video's own controls may keep their keys from bubbling.
-  document.addEventListener('keydown', onKeyDown, true);
+  const page = document;
+  page.addEventListener('keydown', onKeyDown, true);
   return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    if (tabIndex === null) video.removeAttribute('tabindex');
-    else video.setAttribute('tabindex', tabIndex);
+    page.removeEventListener('keydown', onKeyDown, true);
+    video.tabIndex = tabIndex;
   };
 }

@@ -196,7 +196,7 @@ function StreamVideo({
 
   useEffect(() => {
     const video = videoRef.current;
-    return video === null ? undefined : keepsOneTabStop(video);
+    return video === null || typeof document === 'undefined' ? undefined : keepsOneTabStop(video);
   }, []);
 
   useEffect(() => {
