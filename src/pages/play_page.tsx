@@ -329,7 +329,6 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           style={twoPanes ? styles.panel : styles.stacked}
           contentContainerStyle={twoPanes ? [styles.body, styles.panelEnd] : styles.body}
           scrollEnabled={twoPanes}
-          accessibilityLabel={twoPanes ? 'Episode and servers' : undefined}
         >
           <Text style={styles.small}>You are watching</Text>
           <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
