@@ -129,6 +129,7 @@ test.describe('a phone on its side', () => {
     expect(await element?.evaluate((v) => v.isConnected && !(v as HTMLVideoElement).paused)).toBe(true);
     // Upright and back: filled again.
     await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => Math.round((await video(page).boundingBox())!.width)).toBe(412);
     await expect(exit).toHaveCount(0);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect(exit).toBeInViewport({ ratio: 1 });
