@@ -1112,6 +1112,20 @@ describe('landscape', () => {
     expect(titleLine()).toBe('One Piece - Episode 2');
   });
 
+  it('takes no keys while another screen covers it, and takes them again once back on top', async () => {
+    await playingAt(1280, 800);
+    const keyTargets = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function');
+    expect(keyTargets()).toHaveLength(1);
+    const navigation = screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
+    act(() => navigation.push('Anime', titleParams(playPage().props.anime as AnimeData)));
+    await settle();
+    expect(keyTargets()).toHaveLength(0);
+    await goBack(settle);
+    expect(keyTargets()).toHaveLength(1);
+    press(' ');
+    expect(FakeVideoPlayer.made[0]!.playing).toBe(false);
+  });
+
   it('N does nothing on the last episode', async () => {
     await watchNow();
     await settle();
