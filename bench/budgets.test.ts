@@ -1,6 +1,7 @@
 import {
   checkBudgets,
   checkListBudgets,
+  checkResizeBudgets,
   checkLongSeriesBudgets,
   KB,
   MB,
@@ -150,4 +151,15 @@ describe('checkLongSeriesBudgets', () => {
     ['201 buttons', { episodeButtonsDrawn: 201 }, 'episodeButtonsDrawn', false],
     ['every one of 1,100 buttons', { episodeButtonsDrawn: 1100 }, 'episodeButtonsDrawn', false],
   ])('%s', (_, change, budget, pass) => expectOnly(checkLongSeriesBudgets, series, change, budget, pass));
+});
+
+describe('checkResizeBudgets', () => {
+  it.each([
+    ['no long task in any resize', [[], [], []], '0 in 3 resizes', true],
+    ['tasks just under 50 ms', [[49.9], [], [30, 49]], '0 in 3 resizes', true],
+    ['one of exactly 50 ms', [[], [50], []], '1 in 3 resizes', false],
+    ['long ones in two resizes', [[120], [12, 64, 51]], '3 in 2 resizes', false],
+  ])('%s', (_, longTaskMs, figure, pass) => {
+    expect(checkResizeBudgets({ longTaskMs }).longTasksOf50Ms).toMatchObject({ figure, pass });
+  });
 });

@@ -175,3 +175,25 @@ export function checkLongSeriesBudgets(figures: LongSeriesFigures): Record<keyof
     },
   };
 }
+
+export const RESIZE_BUDGETS = {
+  longTasksOf50Ms: 0,
+} as const;
+
+/** Home laid out again for a wider window, a few times over. */
+export interface ResizeFigures {
+  /** Per resize, the duration of every long task from the resize until the page was quiet again, in milliseconds. */
+  readonly longTaskMs: readonly (readonly number[])[];
+}
+
+/** The resize budget: no resize of Home causes a long task of 50 ms or more. */
+export function checkResizeBudgets(figures: ResizeFigures): Record<keyof typeof RESIZE_BUDGETS, BudgetCheck> {
+  const over50 = figures.longTaskMs.reduce((sum, tasks) => sum + tasks.filter((ms) => ms >= 50).length, 0);
+  return {
+    longTasksOf50Ms: {
+      figure: `${over50} in ${figures.longTaskMs.length} resizes`,
+      budget: `${RESIZE_BUDGETS.longTasksOf50Ms}`,
+      pass: over50 <= RESIZE_BUDGETS.longTasksOf50Ms,
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { popularTitles, recentTitles } from '../e2e/support/catalogue.mjs';
 import { answeredContext, checkClean, heapAfterGc, printReport, recordErrors, series } from './bench_page';
 import { builtExports } from './build_exports';
-import { checkBudgets, kilobytes, median, megabytes, milliseconds } from './budgets';
+import { checkBudgets, checkResizeBudgets, kilobytes, median, megabytes, milliseconds } from './budgets';
 import { androidBundle, webChunks, type FileSize } from './bundle_sizes';
 import { installProbes, type LongTask } from './page_probes';
 import type { ReportRow } from './report_table';
@@ -161,6 +161,65 @@ async function carouselRun(browser: Browser, url: string): Promise<CarouselFigur
   }
 }
 
+const resizes = 5;
+const narrow = { width: 412, height: 915 };
+const wide = { width: 1280, height: 800 };
+
+/** Resolves once the page has drawn two frames and then had `quietMs` without a long task. */
+async function settledAfter(page: Page, quietMs: number): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        const probes = window.__benchProbes!;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            let seen = probes.longTasks.length;
+            const check = () => {
+              if (probes.longTasks.length === seen) resolve();
+              else {
+                seen = probes.longTasks.length;
+                setTimeout(check, quiet);
+              }
+            };
+            setTimeout(check, quiet);
+          }),
+        );
+      }),
+    quietMs,
+  );
+}
+
+/** Home loaded at a phone's width, then widened to a tablet's on its side `resizes` times: each widening's long tasks. */
+async function resizeRun(browser: Browser, url: string): Promise<number[][]> {
+  const { context, services } = await answeredContext(browser);
+  try {
+    await context.addInitScript(installProbes, { markers });
+    const page = await context.newPage();
+    const errors = recordErrors(page);
+    await page.setViewportSize(narrow);
+    await page.goto(url);
+    await page.waitForFunction((names) => names.every((name) => window.__benchProbes?.markers[name] !== undefined), markers, { timeout: 15_000 });
+    await settledAfter(page, 500);
+    const runs: number[][] = [];
+    for (let i = 0; i < resizes; i++) {
+      const from = await page.evaluate(() => performance.now());
+      await page.setViewportSize(wide);
+      await page.waitForFunction((width) => window.innerWidth === width, wide.width);
+      await settledAfter(page, 500);
+      const tasks = await page.evaluate((start) => window.__benchProbes!.longTasks.filter((task) => task.start >= start), from);
+      runs.push(tasks.filter((task) => task.duration >= longTaskMs).map((task) => task.duration));
+      await page.setViewportSize(narrow);
+      await page.waitForFunction((width) => window.innerWidth === width, narrow.width);
+      await settledAfter(page, 500);
+    }
+    await expect(page.getByText(appMarker, { exact: true })).toBeVisible();
+    checkClean(services, errors);
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const sizeValue = (size: FileSize) => `${bytes(size.bytes)} · ${kilobytes(size.gzipBytes)} gzip`;
 const fileName = (size: FileSize) => size.file.split('/').pop()!;
@@ -183,6 +242,7 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
   const blankPaints: number[] = [];
   let carousel: CarouselFigures;
   let blankHeapBytes: number;
+  let resizeTasks: number[][];
   try {
     // In turns, each first every other round, so drift over the runs falls on both alike.
     for (let i = 0; i < coldLoads; i++) {
@@ -192,6 +252,7 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
     }
     carousel = await carouselRun(browser, server.url);
     blankHeapBytes = await blankHeap(browser, blankServer.url);
+    resizeTasks = await resizeRun(browser, server.url);
   } finally {
     server.stop();
     blankServer.stop();
@@ -217,6 +278,7 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
     heapAfter300TicksBytes: carousel.heapAfter300,
     intervalsAfterLeavingHome: carousel.intervalsAfterLeaving.length,
   });
+  const resizeChecks = checkResizeBudgets({ longTaskMs: resizeTasks });
   const longTaskCounts = loads.flatMap((load) => (load.longTasks === null ? [] : [load.longTasks.length]));
   const longTaskValue =
     longTaskCounts.length === loads.length ? `${median(longTaskCounts)} ${series(longTaskCounts)}` : 'not measured (no long-task timing)';
@@ -257,13 +319,18 @@ test('Home benchmarks and their budgets', async ({ browser }) => {
     { figure: 'Heap growth over the 290 extra ticks', value: checks.heapGrowthBytes.figure, check: checks.heapGrowthBytes },
     { figure: 'Intervals live on Home', value: String(carousel.intervalsOnHome) },
     { figure: 'Intervals live after leaving Home', value: checks.intervalsAfterLeavingHome.figure, check: checks.intervalsAfterLeavingHome },
+    {
+      figure: `Home widened from ${narrow.width} to ${wide.width} px, ${resizes} times: long tasks ≥ ${longTaskMs} ms`,
+      value: `${resizeChecks.longTasksOf50Ms.figure}${resizeTasks.some((tasks) => tasks.length > 0) ? ` (${resizeTasks.map((tasks) => `[${tasks.map(milliseconds).join(', ')}]`).join(' ')})` : ''}`,
+      check: resizeChecks.longTasksOf50Ms,
+    },
   ];
   const failed = printReport(browser, {
     heading: 'Sorabell benchmarks',
     before: [`Builds: web export ${built.webSeconds.toFixed(1)} s, Android bundle ${built.androidSeconds.toFixed(1)} s (side by side with a blank Expo app)`],
     rows,
     after: carousel.intervalsAfterLeaving.map((stack, i) => `Interval ${i + 1} left running, created at:\n${stack}`),
-    checks,
+    checks: { ...checks, ...resizeChecks },
     startedAt: started,
   });
   expect(failed, 'budgets failed (see the table above)').toEqual([]);

@@ -16,6 +16,7 @@ export const materialGlyphs = {
   'error-outline': 0xe001,
   'expand-less': 0xe5ce,
   'expand-more': 0xe5cf,
+  'fullscreen-exit': 0xe5d1,
   home: 0xe88a,
   info: 0xe88e,
   menu: 0xe5d2,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
+import type { PlayerKeyEvents } from '../player/player_keys';
 import { VideoPlayerWidget } from '../player/video_player_widget';
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
@@ -10,7 +11,7 @@ import { titleParams, type AppNavigation } from '../routes';
 import { mediaJson, titleJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
 import { fakeNetwork } from '../test/expo_network_mock';
-import { FakeVideoPlayer, livePlayers, uriOf } from '../test/expo_video_mock';
+import { FakeVideoPlayer, fullScreen, livePlayers, uriOf } from '../test/expo_video_mock';
 import {
   heldAnswer,
   jsonAnswer,
@@ -976,6 +977,164 @@ describe('landscape', () => {
     await settle();
     expect(within(playPage()).getByText('Waiting for the connection')).toBeTruthy();
     expect(usual()).toEqual(layout.usual);
+  });
+
+  /** The box the player area sits in: its width is set in two panes only. */
+  const playerColumn = () =>
+    ancestor(within(playPage()).getByTestId('video-frame'), (node) => node.type === 'View' && 'width' in flatStyle(node.props.style) && flatStyle(node.props.style).width !== '100%');
+  const panel = () => playPage().findAll((node) => node.type === 'RCTScrollView')[1]!;
+  async function playingAt(width: number, height: number) {
+    await watchNow();
+    await settle();
+    turn(width, height);
+    act(() => FakeVideoPlayer.made[0]!.emitStatus('readyToPlay'));
+    await settle();
+  }
+
+  it.each([
+    ['a phone upright', 412, 915, 'stacked'],
+    ['a tablet upright (medium width)', 800, 1280, 'stacked'],
+    ['a tablet on its side', 1280, 800, 'two panes'],
+    ['a TV-sized window', 1920, 1080, 'two panes'],
+    ['a large tablet on its side', 1366, 1024, 'two panes'],
+  ] as const)('%s (%d×%d): %s, the top bar and the video in reach', async (_, width, height, layout) => {
+    await playingAt(width, height);
+    expect(topBarShown()).toBe(true);
+    expect(headerHidden()).toBe(false);
+    expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+    const panelTexts = within(panel()).queryByText('One Piece - Episode 1') !== null && within(panel()).queryByText('Sub:') !== null;
+    expect(panelTexts).toBe(true);
+    if (layout === 'stacked') {
+      expect(scroll().props.scrollEnabled).toBe(true);
+      expect(panel().props.scrollEnabled).toBe(false);
+      expect(() => playerColumn()).toThrow();
+    } else {
+      // The video as wide as leaves the panel 360 dp, and no taller than the window.
+      expect(flatStyle(playerColumn().props.style).width).toBe(Math.min(width - 360, (height * 16) / 9));
+      expect(scroll().props.scrollEnabled).toBe(false);
+      expect(panel().props.scrollEnabled).toBe(true);
+    }
+  });
+
+  it('keeps the one player, its position and the episode list through resizes across every layout', async () => {
+    await playingAt(412, 915);
+    act(() => FakeVideoPlayer.made[0]!.emitTimeUpdate(42));
+    for (const [width, height] of [[1280, 800], [800, 360], [800, 1280], [1920, 1080], [412, 915]] as const) {
+      turn(width, height);
+      await settle();
+      expect(within(playPage()).getByText('One Piece - Episode 1')).toBeTruthy();
+    }
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+    expect(livePlayers()).toEqual([subEntry(1).url]);
+    expect(FakeVideoPlayer.made[0]!.currentTime).toBe(42);
+    expect(FakeVideoPlayer.made[0]!.playCount).toBe(1);
+  });
+
+  const keyTarget = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function')[0]!;
+  function press(key: string, modifiers: { ctrlKey?: boolean } = {}) {
+    act(() => {
+      (keyTarget().props as PlayerKeyEvents).onKeyDown!({ nativeEvent: { key, altKey: false, ctrlKey: false, metaKey: false, ...modifiers } });
+    });
+  }
+
+  it.each([
+    ['its "Exit full screen" button', () => fireEvent.press(within(playPage()).getByRole('button', { name: 'Exit full screen' }))],
+    ["Android's back", () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['Esc', () => press('Escape')],
+    ['F', () => press('f')],
+  ])('a phone on its side leaves the filled window by %s, keeps the screen and the player, and fills again once turned', async (_, leave) => {
+    await playingAt(800, 360);
+    expect(topBarShown()).toBe(false);
+    expect(within(playPage()).getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+
+    leave();
+    await settle();
+    expect(topBarShown()).toBe(true);
+    expect(scroll().props.scrollEnabled).toBe(true);
+    expect(within(playPage()).queryByRole('button', { name: 'Exit full screen' })).toBeNull();
+    expect(stackTitles().at(-1)).toBe('Play');
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+
+    // Upright and on its side again: the playing video fills the window once more.
+    turn(360, 800);
+    await settle();
+    turn(800, 360);
+    await settle();
+    expect(topBarShown()).toBe(false);
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+  });
+
+  it("Android's back leaves the filled window first, and the screen with the next press", async () => {
+    await playingAt(800, 360);
+    await goBack(settle);
+    expect(topBarShown()).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(PlayPage)).toHaveLength(1);
+    await goBack(settle);
+    expect(screen.UNSAFE_queryAllByType(PlayPage)).toHaveLength(0);
+  });
+
+  it('the keys play and pause, seek 10 s within the video, mute, toggle the full screen and play the next episode', async () => {
+    await playingAt(1280, 800);
+    const player = FakeVideoPlayer.made[0]!;
+    player.duration = 1400;
+    act(() => player.emitTimeUpdate(30));
+    const steps: [string, () => unknown, unknown][] = [
+      [' ', () => player.playing, false],
+      ['k', () => player.playing, true],
+      ['K', () => player.playing, false],
+      [' ', () => player.playing, true],
+      ['ArrowRight', () => player.currentTime, 40],
+      ['l', () => player.currentTime, 50],
+      ['ArrowLeft', () => player.currentTime, 40],
+      ['j', () => player.currentTime, 30],
+      ['m', () => player.muted, true],
+      ['M', () => player.muted, false],
+      ['f', () => fullScreen.calls, ['enter']],
+      ['f', () => fullScreen.calls, ['enter', 'exit']],
+    ];
+    for (const [key, read, expected] of steps) {
+      press(key);
+      expect([key, read()]).toEqual([key, expected]);
+    }
+    // Never before the start nor past the end.
+    player.currentTime = 4;
+    press('ArrowLeft');
+    expect(player.currentTime).toBe(0);
+    player.currentTime = 1395;
+    press('ArrowRight');
+    expect(player.currentTime).toBe(1400);
+    // The system's shortcuts are not the player's.
+    press('m', { ctrlKey: true });
+    expect(player.muted).toBe(false);
+
+    press('n');
+    await settle();
+    expect(titleLine()).toBe('One Piece - Episode 2');
+  });
+
+  it('takes no keys while another screen covers it, and takes them again once back on top', async () => {
+    await playingAt(1280, 800);
+    const keyTargets = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function');
+    expect(keyTargets()).toHaveLength(1);
+    const navigation = screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
+    act(() => navigation.push('Anime', titleParams(playPage().props.anime as AnimeData)));
+    await settle();
+    expect(keyTargets()).toHaveLength(0);
+    await goBack(settle);
+    expect(keyTargets()).toHaveLength(1);
+    press(' ');
+    expect(FakeVideoPlayer.made[0]!.playing).toBe(false);
+  });
+
+  it('N does nothing on the last episode', async () => {
+    await watchNow();
+    await settle();
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Episode 3' }));
+    await settle();
+    expect(titleLine()).toBe('One Piece - Episode 3');
+    press('n');
+    await settle();
+    expect(titleLine()).toBe('One Piece - Episode 3');
   });
 
   it('keeps the usual layout while nothing plays', async () => {

@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
+  BackHandler,
   ScrollView,
   StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -30,6 +33,15 @@ import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { EpisodePlayer } from '../player/episode_player';
+import { ExitFullScreenButton } from '../player/exit_full_screen_button';
+import { KEY_SEEK_S, type PlayerKeyAction } from '../player/player_keys';
+import { usePlayerKeys } from '../player/use_player_keys';
+import type { PlaybackHandle } from '../player/video_frame';
+import { useTouchScreen } from '../use_touch_screen';
+import { useWindowClass } from '../use_window_class';
+
+/** The narrowest the panel beside the video gets in two panes. */
+const PANEL_MIN_WIDTH = 360;
 
 interface PlayPageProps {
   anime: AnimeData;
@@ -38,10 +50,14 @@ interface PlayPageProps {
 
 interface PlayerAreaProps extends PlayPageProps {
   road: WatchRoad;
-  /** The window is wider than tall: a playing video then fills it. */
-  landscape: boolean;
+  /** A phone on its side: a playing video then fills the window. */
+  fillsWindow: boolean;
   /** Told whether the player fills the window. */
   onFullScreen: (fullScreen: boolean) => void;
+  /** Pressed over the video that fills the window. */
+  onLeaveFullScreen: () => void;
+  /** Where the player's handle is kept. */
+  playback: RefObject<PlaybackHandle | null>;
 }
 
 /**
@@ -65,7 +81,7 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
-function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
+function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFullScreen, playback }: PlayerAreaProps) {
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -76,7 +92,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
   const current = road.kind === 'ready' ? choiceFor(choice, road.streamData) : NO_CHOICE;
   const { renewing, renewed, renew } = useRenewal(road);
   // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
-  const fullScreen = landscape && track !== undefined && playing;
+  const fullScreen = fillsWindow && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
 
   switch (road.kind) {
@@ -123,7 +139,9 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
             fill={fullScreen}
             online={online}
             onPlaying={setPlaying}
+            playback={playback}
           />
+          {fullScreen && <ExitFullScreenButton onPress={onLeaveFullScreen} />}
           {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
       );
@@ -203,13 +221,53 @@ function useScrollKeeper(fullScreen: boolean) {
   return { scrollRef, onScroll };
 }
 
-/** Watching one episode: the player, the servers, every episode and "Next". */
+/**
+ * A phone on its side (a touch screen of compact height) fills the window with the playing
+ * video, until the user leaves it; turning the phone upright and back offers it again.
+ */
+function useFillsWindow(): { fillsWindow: boolean; leave: () => void } {
+  const touch = useTouchScreen();
+  const { height } = useWindowClass();
+  const onItsSide = touch && height === 'compact';
+  const [left, setLeft] = useState(false);
+  if (left && !onItsSide) setLeft(false);
+  const leave = useCallback(() => setLeft(true), []);
+  return { fillsWindow: onItsSide && !left, leave };
+}
+
+/** The size of the screen's own area (below the top bar), the window's until it is measured. */
+function useArea(): { area: { width: number; height: number }; onLayout: (event: LayoutChangeEvent) => void } {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((now) => (now?.width === width && now.height === height ? now : { width, height }));
+  }, []);
+  return { area: measured ?? window, onLayout };
+}
+
+/** Watching one episode: the player, the servers, every episode and "Next"; from expanded width the video beside them. */
 export function PlayPage({ anime, episode }: PlayPageProps) {
   const road = useWatchRoad(anime, episode);
   const navigation = useAppNavigation();
-  const { width, height } = useWindowDimensions();
   const [fullScreen, setFullScreen] = useState(false);
   const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
+  const { fillsWindow, leave } = useFillsWindow();
+  const { area, onLayout } = useArea();
+  const playback = useRef<PlaybackHandle>(null);
+  const twoPanes = useWindowClass().width === 'expanded' && !fullScreen;
+  // The video as wide as leaves the panel its room, and no taller than the screen.
+  const videoWidth = Math.max(0, Math.min(area.width - PANEL_MIN_WIDTH, (area.height * 16) / 9));
+
+  // Android's back leaves the full screen before it leaves the screen.
+  useEffect(() => {
+    if (!fullScreen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [fullScreen, leave]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: !fullScreen });
@@ -218,27 +276,60 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const episodes = anime.episodes;
   const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
+
+  const onKey = (action: PlayerKeyAction): boolean => {
+    if (action === 'next') {
+      if (episode >= episodes) return false;
+      playEpisode(episode + 1);
+      return true;
+    }
+    // The window filled by itself is left as its button leaves it; the player's own full screen is the platform's.
+    if ((action === 'leaveFullScreen' || action === 'fullScreen') && fullScreen) {
+      leave();
+      return true;
+    }
+    const player = playback.current;
+    if (player === null) return false;
+    if (action === 'leaveFullScreen') return player.leaveFullScreen();
+    if (action === 'playPause') player.togglePlay();
+    else if (action === 'back') player.seekBy(-KEY_SEEK_S);
+    else if (action === 'ahead') player.seekBy(KEY_SEEK_S);
+    else if (action === 'mute') player.toggleMute();
+    else player.toggleFullScreen();
+    return true;
+  };
+  const keyProps = usePlayerKeys(useIsFocused(), onKey);
+
+  // One tree in every layout, so a resize keeps the player and the panel's state.
   return (
-    <>
+    <View style={styles.page} onLayout={onLayout} {...keyProps}>
       <StatusBar hidden={fullScreen} />
       <ScrollView
         ref={scrollRef}
         style={styles.page}
-        contentContainerStyle={fullScreen ? undefined : styles.content}
-        scrollEnabled={!fullScreen}
+        contentContainerStyle={fullScreen ? undefined : twoPanes ? [styles.panes, { height: area.height }] : styles.content}
+        scrollEnabled={!fullScreen && !twoPanes}
         onScroll={onScroll}
         scrollEventThrottle={100}
         bounces
         overScrollMode="always"
       >
-        <PlayerArea
-          anime={anime}
-          episode={episode}
-          road={road}
-          landscape={width > height}
-          onFullScreen={setFullScreen}
-        />
-        <View style={styles.body}>
+        <View style={twoPanes ? { width: videoWidth } : undefined}>
+          <PlayerArea
+            anime={anime}
+            episode={episode}
+            road={road}
+            fillsWindow={fillsWindow}
+            onFullScreen={setFullScreen}
+            onLeaveFullScreen={leave}
+            playback={playback}
+          />
+        </View>
+        <ScrollView
+          style={twoPanes ? styles.panel : styles.stacked}
+          contentContainerStyle={twoPanes ? [styles.body, styles.panelEnd] : styles.body}
+          scrollEnabled={twoPanes}
+        >
           <Text style={styles.small}>You are watching</Text>
           <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
           <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
@@ -250,9 +341,9 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}
           <HeadAndText head="Description" text={anime.description} />
-        </View>
+        </ScrollView>
       </ScrollView>
-    </>
+    </View>
   );
 }
 
@@ -264,6 +355,16 @@ const styles = StyleSheet.create({
   content: {
     paddingBottom: 24,
   },
+  panes: {
+    flexDirection: 'row',
+  },
+  panel: {
+    flex: 1,
+  },
+  stacked: {
+    flexGrow: 0,
+    flexShrink: 0,
+  },
   note: {
     color: colors.textMuted,
     fontSize: fontSizes.label,
@@ -273,6 +374,9 @@ const styles = StyleSheet.create({
   body: {
     gap: 10,
     padding: 10,
+  },
+  panelEnd: {
+    paddingBottom: 24,
   },
   small: {
     color: colors.text,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { NextEpisodeCard } from './next_episode_card';
 import { nowPlayingOf } from './now_playing';
@@ -39,6 +39,8 @@ interface EpisodePlayerProps {
   online: boolean;
   /** Told whether the video plays. */
   onPlaying: (playing: boolean) => void;
+  /** Where the screen holds the player's handle, for its keys. */
+  playback?: RefObject<PlaybackHandle | null>;
 }
 
 function malId(anime: AnimeData): number | null {
@@ -75,13 +77,14 @@ function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; 
  * marks the episode watched, and at its end counts down to the next episode (on the
  * same server) or says the series is over and offers its sequel.
  */
-export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill, online, onPlaying }: EpisodePlayerProps) {
+export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill, online, onPlaying, playback }: EpisodePlayerProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const title = titleKey(anime);
   const positions = container.read(resumePositionsProvider);
   const watched = container.read(watchedEpisodesProvider(title));
-  const player = useRef<PlaybackHandle>(null);
+  const ownHandle = useRef<PlaybackHandle>(null);
+  const player = playback ?? ownHandle;
   const pictureInPicture = container.read(pictureInPictureHandoverProvider);
   // Moved on to by itself from a player in picture in picture: this one takes the window over.
   const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(episodeKey(title, episode)));

@@ -193,18 +193,26 @@ export interface PlaybackProgress {
   readonly duration: number;
 }
 
-/** What a caller may do to the playing video. */
+/** What a caller may do to the playing video: the one set the keys, the controls and the system share. */
 export interface PlaybackHandle {
   seekTo(seconds: number): void;
   /** Moves the playback by `seconds` (back when negative), within the video: the one relative seek of every control. */
   seekBy(seconds: number): void;
+  play(): void;
   pause(): void;
+  /** Plays a paused or ended video, pauses a playing one. */
+  togglePlay(): void;
+  toggleMute(): void;
+  /** The platform's full screen for the player, or out of it again. */
+  toggleFullScreen(): void;
+  /** Out of the platform's full screen; false where the player was not in it. */
+  leaveFullScreen(): boolean;
 }
 
-/** Where a relative seek from `time` by `seconds` lands: not before the start, nor past a known end. */
-export function seekTarget(time: number, seconds: number, duration: number): number {
-  const target = Math.max(0, time + seconds);
-  return Number.isFinite(duration) && duration > 0 ? Math.min(target, duration) : target;
+/** Where `seekBy` lands: never before the start, nor past a known end. */
+export function seekTarget(currentTime: number, seconds: number, duration: number): number {
+  const end = Number.isFinite(duration) && duration > 0 ? duration : Number.POSITIVE_INFINITY;
+  return Math.min(Math.max(0, currentTime + seconds), end);
 }
 
 /** How often a playing video tells its time, in seconds. */
@@ -226,15 +234,17 @@ interface VideoFrameProps {
   children?: ReactNode;
   /** Laid over the player while it plays. */
   overlay?: ReactNode;
+  /** The whole frame, the box that goes full screen with its overlays on the web. */
+  ref?: Ref<View>;
 }
 
 /**
  * The player's 16:9 box over all the width offered: a centred spinner while the stream
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
-export function VideoFrame({ state, fill = false, children, overlay }: VideoFrameProps) {
+export function VideoFrame({ state, fill = false, children, overlay, ref }: VideoFrameProps) {
   return (
-    <View style={fill ? styles.filled : styles.box} testID="video-frame">
+    <View ref={ref} style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
         <View style={[StyleSheet.absoluteFill, state.kind !== 'playing' && styles.hidden]}>{children}</View>
       )}

@@ -22,6 +22,7 @@ import {
   FailedUrlFrame,
   VideoFrame,
   type NowPlaying,
+  type PlaybackHandle,
   type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
@@ -40,6 +41,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 }
 
 function logPictureInPictureFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
+}
+
+function logFullScreenFailure(failure: unknown): void {
   logger.log(`Error: ${failureText(failure)}`);
 }
 
@@ -114,14 +119,36 @@ function StreamPlayer({
   const touch = useRef<{ x: number; y: number } | null>(null);
   const pictureWidth = useRef(0);
 
+  // Set by the view's own events: the native controls' full screen button goes in and out too.
+  const inFullScreen = useRef(false);
   useImperativeHandle(
     ref,
-    () => ({
+    (): PlaybackHandle => ({
       seekTo: (seconds) => {
         player.currentTime = seconds;
       },
       seekBy,
+      play: () => player.play(),
       pause: () => player.pause(),
+      togglePlay: () => {
+        if (player.playing) player.pause();
+        else player.play();
+      },
+      toggleMute: () => {
+        player.muted = !player.muted;
+      },
+      toggleFullScreen: () => {
+        const view = viewRef.current;
+        if (view === null) return;
+        const change = inFullScreen.current ? view.exitFullscreen() : view.enterFullscreen();
+        change.catch(logFullScreenFailure);
+      },
+      leaveFullScreen: () => {
+        const view = viewRef.current;
+        if (view === null || !inFullScreen.current) return false;
+        view.exitFullscreen().catch(logFullScreenFailure);
+        return true;
+      },
     }),
     [player, seekBy],
   );
@@ -246,6 +273,12 @@ function StreamPlayer({
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
               latest.current.onPictureInPictureChange?.(true);
+            }}
+            onFullscreenEnter={() => {
+              inFullScreen.current = true;
+            }}
+            onFullscreenExit={() => {
+              inFullScreen.current = false;
             }}
             onPictureInPictureStop={() => {
               inPictureInPicture.current = false;

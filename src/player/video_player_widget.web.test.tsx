@@ -17,6 +17,9 @@ class FakeVideoElement {
   currentTime = 0;
   duration = Number.NaN;
   playbackRate = 1;
+  muted = false;
+  ended = false;
+  tabIndex = -1;
   /** Set to stand for a browser whose own controls have a speed menu. */
   controlsList?: { supports: (token: string) => boolean };
   error: { code: number; message: string } | null = null;
@@ -83,6 +86,8 @@ class FakeVideoElement {
 
 /** The part of `document` the view uses for picture in picture. */
 const pictureInPictureDocument = {
+  addEventListener(): void {},
+  removeEventListener(): void {},
   pictureInPictureEnabled: true,
   pictureInPictureElement: null as unknown,
   exits: 0,
@@ -661,6 +666,43 @@ describe('VideoPlayerWidget on the web', () => {
 
       view.unmount();
       expect(element.listenerCount()).toBe(0);
+    });
+
+    it('seeks by a step within the video, plays and pauses in turn, and mutes from its handle', async () => {
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const handle: { current: PlaybackHandle | null } = { current: null };
+      render(<VideoPlayerWidget url={MP4_URL} ref={handle} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      act(() => element.emit('canplay'));
+      await settle();
+      element.currentTime = 30;
+      const steps: [string, () => void, () => unknown, unknown][] = [
+        ['10 s ahead', () => handle.current?.seekBy(10), () => element.currentTime, 40],
+        ['10 s back', () => handle.current?.seekBy(-10), () => element.currentTime, 30],
+        ['back past the start (length unknown)', () => handle.current?.seekBy(-45), () => element.currentTime, 0],
+        ['far ahead (length unknown)', () => handle.current?.seekBy(500), () => element.currentTime, 500],
+        ['pause a playing video', () => handle.current?.togglePlay(), () => element.paused, true],
+        ['play a paused one', () => handle.current?.togglePlay(), () => element.paused, false],
+        ['mute', () => handle.current?.toggleMute(), () => element.muted, true],
+        ['unmute', () => handle.current?.toggleMute(), () => element.muted, false],
+      ];
+      for (const [name, act_, read, expected] of steps) {
+        act(act_);
+        expect([name, read()]).toEqual([name, expected]);
+      }
+      // Past a known end the step stops at it; an ended video plays again.
+      element.duration = 120;
+      element.currentTime = 115;
+      act(() => handle.current?.seekBy(10));
+      expect(element.currentTime).toBe(120);
+      element.pause();
+      element.ended = true;
+      act(() => handle.current?.togglePlay());
+      expect(element.paused).toBe(false);
+      // Without a page in full screen there is nothing to leave.
+      expect(handle.current?.leaveFullScreen()).toBe(false);
     });
   });
 });

@@ -1,6 +1,7 @@
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { View } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -25,11 +26,13 @@ import {
   usePlayingReport,
   FailedUrlFrame,
   VideoFrame,
+  type PlaybackHandle,
   type StreamPlayerProps,
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
 import { useLatest } from '../use_latest';
+import { keepsOneTabStop } from './one_tab_stop';
 
 /**
  * Plays one stream URL once through, from `startAt` or the start, with the browser's
@@ -60,6 +63,17 @@ function hasNativeSpeedMenu(video: HTMLVideoElement & { controlsList?: DOMTokenL
 /** The speed after `speed`, from the fastest back to the slowest. */
 function nextSpeed(speed: number): number {
   return PLAYBACK_SPEEDS.find((offered) => offered > speed) ?? PLAYBACK_SPEEDS[0];
+}
+
+/** Puts `element` in the browser's full screen, or takes the page out of it. */
+function toggleFullScreen(element: HTMLElement | null): void {
+  if (typeof document === 'undefined' || element === null) return;
+  const request = document.fullscreenElement != null ? document.exitFullscreen() : element.requestFullscreen?.();
+  Promise.resolve(request).catch(logFullScreenFailure);
+}
+
+function logFullScreenFailure(failure: unknown): void {
+  logger.log(`Error: ${failureText(failure)}`);
 }
 
 /** Puts the video in picture in picture, or takes it out again. */
@@ -181,15 +195,36 @@ function StreamVideo({
   const doubleTap = useDoubleTapSeek(seekBy);
   const onTap = useLatest(doubleTap.onTap);
 
+  const frameRef = useRef<View>(null);
   useImperativeHandle(
     ref,
-    () => ({
-      seekTo: (seconds) => {
-        if (videoRef.current !== null) videoRef.current.currentTime = seconds;
-      },
-      seekBy,
-      pause: () => videoRef.current?.pause(),
-    }),
+    (): PlaybackHandle => {
+      const play = () => videoRef.current?.play().catch(ignore);
+      return {
+        seekTo: (seconds) => {
+          if (videoRef.current !== null) videoRef.current.currentTime = seconds;
+        },
+        seekBy,
+        play,
+        pause: () => videoRef.current?.pause(),
+        togglePlay: () => {
+          const video = videoRef.current;
+          if (video === null) return;
+          if (video.paused || video.ended) play();
+          else video.pause();
+        },
+        toggleMute: () => {
+          if (videoRef.current !== null) videoRef.current.muted = !videoRef.current.muted;
+        },
+        // The frame rather than the bare video, so the skip button and the next episode's card come along.
+        toggleFullScreen: () => toggleFullScreen(frameRef.current as unknown as HTMLElement | null),
+        leaveFullScreen: () => {
+          if (typeof document === 'undefined' || document.fullscreenElement == null) return false;
+          document.exitFullscreen().catch(logFullScreenFailure);
+          return true;
+        },
+      };
+    },
     [seekBy],
   );
 
@@ -201,6 +236,11 @@ function StreamVideo({
     const fallback = latest.current.nowPlaying;
     return claimMediaSession({ video, nowPlaying: () => latest.current.nowPlaying ?? fallback, seekBy });
   }, [playing, latest, seekBy]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    return video === null || typeof document === 'undefined' ? undefined : keepsOneTabStop(video);
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -391,7 +431,7 @@ function StreamVideo({
   }, [url, startAt, latest, onTap]);
 
   return (
-    <VideoFrame state={state} fill={fill} overlay={overlay}>
+    <VideoFrame ref={frameRef} state={state} fill={fill} overlay={overlay}>
       {/* `data-stream` names the stream also when hls.js feeds the element from a `blob:` source. */}
       <video ref={videoRef} data-stream={url} controls playsInline preload="auto" style={VIDEO_STYLE} />
       {state.kind === 'playing' && pictureInPictureEnabled() && (

@@ -78,6 +78,7 @@ export class FakeVideoPlayer {
     FakeVideoPlayer.made = [];
     pictureInPicture.supported = true;
     pictureInPicture.calls = [];
+    fullScreen.calls = [];
   }
 
   readonly source: VideoSource;
@@ -91,6 +92,7 @@ export class FakeVideoPlayer {
   /** The video's length once known; tests set it. */
   duration = 0;
   timeUpdateEventInterval = 0;
+  muted = false;
   showNowPlayingNotification = false;
   /** Relative seeks asked for, in order. */
   seeks: number[] = [];
@@ -150,7 +152,9 @@ export class FakeVideoPlayer {
 
   seekBy(seconds: number): void {
     this.seeks.push(seconds);
-    this.currentTime = Math.max(0, this.currentTime + seconds);
+    // Kept within the video, as the platform's player does.
+    const target = Math.max(0, this.currentTime + seconds);
+    this.currentTime = this.duration > 0 ? Math.min(target, this.duration) : target;
   }
 
   private emit<E extends keyof Listeners>(event: E, payload: Parameters<Listeners[E] extends Set<infer L> ? (L extends (p: infer P) => void ? (p: P) => void : never) : never>[0]): void {
@@ -264,10 +268,15 @@ export function isPictureInPictureSupported(): boolean {
   return pictureInPicture.supported;
 }
 
-/** The view's imperative side, as far as the app uses it; calls are recorded in `pictureInPicture.calls`. */
+/** What the app asked of the view's full screen, in order. */
+export const fullScreen = { calls: [] as string[] };
+
+/** The view's imperative side, as far as the app uses it; calls are recorded in `pictureInPicture.calls` and `fullScreen.calls`. */
 export interface FakeVideoViewHandle {
   startPictureInPicture(): Promise<void>;
   stopPictureInPicture(): Promise<void>;
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
 }
 
 export function VideoView({ ref, ...props }: VideoViewProps & { ref?: Ref<FakeVideoViewHandle> }) {
@@ -280,6 +289,16 @@ export function VideoView({ ref, ...props }: VideoViewProps & { ref?: Ref<FakeVi
     stopPictureInPicture: () => {
       pictureInPicture.calls.push('stop');
       props.onPictureInPictureStop?.();
+      return Promise.resolve();
+    },
+    enterFullscreen: () => {
+      fullScreen.calls.push('enter');
+      props.onFullscreenEnter?.();
+      return Promise.resolve();
+    },
+    exitFullscreen: () => {
+      fullScreen.calls.push('exit');
+      props.onFullscreenExit?.();
       return Promise.resolve();
     },
   }));
