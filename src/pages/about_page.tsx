@@ -70,14 +70,14 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
   const facts = licenceFacts(item);
   if (text === undefined) {
     return (
-      <View style={styles.licence}>
+      <View style={styles.licence} testID="licence-row">
         <Text style={styles.packageName}>{item.name}</Text>
         <Text style={styles.muted}>{`${facts} · no licence file shipped`}</Text>
       </View>
     );
   }
   return (
-    <View style={styles.licence}>
+    <View style={styles.licence} testID="licence-row">
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
