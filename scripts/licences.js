@@ -298,9 +298,10 @@ function libraryText(root, { licence, holder }, cache) {
 }
 
 const kinds = ['npm', 'native', 'asset'];
+const nativeLibrariesRead = new Map();
 
 /**
- * What a build of the project at `root` for `build` ('web' or 'android') ships, made from the
+ * What a build of the project at `root` for `build` (Metro's platform: 'web', 'android') ships, made from the
  * paths of the modules its bundle holds: the npm packages they belong to (on Android also the
  * linked native modules, whose native code ships), the native libraries those bring, and the
  * assets with licences of their own. Each text once; npm packages first, then libraries, then
@@ -310,7 +311,9 @@ function shippedLicences(root, build, modulePaths) {
   const dirs = new Set(modulePaths.map(packageDirOf).filter((dir) => dir !== undefined));
   const rows = [];
   if (build === 'android') {
-    const { libraries, moduleDirs } = nativeLibraries(root);
+    // Read once per run: a server writing the bundle again does not read every Gradle file again.
+    if (!nativeLibrariesRead.has(root)) nativeLibrariesRead.set(root, nativeLibraries(root));
+    const { libraries, moduleDirs } = nativeLibrariesRead.get(root);
     for (const dir of moduleDirs) dirs.add(dir);
     const cache = new Map();
     rows.push(...libraries.map(({ holder, ...row }) => ({ ...row, text: libraryText(root, { licence: row.licence, holder }, cache) })));
@@ -365,7 +368,7 @@ function withLicences(config, root) {
     if (module !== undefined) {
       const output = originalOutputs.get(module) ?? module.output;
       originalOutputs.set(module, output);
-      const build = graph.transformOptions.platform === 'web' ? 'web' : 'android';
+      const build = graph.transformOptions.platform;
       let table;
       // The modules run before the bundle's own (the module system, the polyfills) ship too.
       const modulePaths = () => [...[...preModules].map((m) => m.path), ...graph.dependencies.keys()];

@@ -1,8 +1,8 @@
 // The licences of what a build ships, filled in by Metro as it writes the bundle (scripts/licences.js).
 declare module 'virtual:licences' {
   const table: {
-    /** The build the list is for. */
-    readonly build: 'web' | 'android';
+    /** The build the list is for: the bundler's platform, 'web' or 'android'. */
+    readonly build: string;
     /**
      * npm packages, then native libraries (Android), then assets with licences of their own, each
      * sorted by name. `version` is empty where the build does not name one; `text` is an index

@@ -21,8 +21,8 @@ export const licenceFacts = (p: ShippedPackage) => [p.version, p.licence, kindLa
 
 /** What the list is: which build it is for and how many entries it has, counted as listed. */
 export function licencesSummary({ build, packages }: Pick<typeof licences, 'build' | 'packages'>): string {
-  const what = build === 'web' ? 'the web build' : 'the Android app';
-  const kinds = build === 'web' ? 'packages and assets' : 'packages, native libraries and assets';
+  const what = build === 'android' ? 'the Android app' : `the ${build} build`;
+  const kinds = build === 'android' ? 'packages, native libraries and assets' : 'packages and assets';
   return `Licences of ${what}: the ${packages.length} ${kinds} it ships. Open one to read its licence.`;
 }
 
