@@ -59,8 +59,41 @@ function packageDirOf(modulePath) {
   return `${posix.slice(0, at)}/node_modules/${name}`.split('/').join(path.sep);
 }
 
-/** The npm packages in these folders: name, version, licence and the licence text each ships. */
-function npmPackages(dirs) {
+/** The repository a package.json names, without its folder in it: one for every package of a monorepo. */
+function repositoryOf(manifest) {
+  const field = manifest.repository;
+  const url = typeof field === 'string' ? field : typeof field?.url === 'string' ? field.url : undefined;
+  return url?.replace(/^git\+/, '').replace(/\.git$/, '');
+}
+
+/**
+ * The licence text of the monorepo a package comes from, for a package that ships none of its own:
+ * the text of the first installed package (in the lockfile's order) of the same repository and
+ * licence that ships one.
+ */
+function monorepoText(root, repository, licence) {
+  if (repository === undefined) return undefined;
+  const lock = readJson(path.join(root, 'package-lock.json'));
+  for (const [location, entry] of Object.entries(lock.packages ?? {})) {
+    if (location === '' || entry?.license !== licence) continue;
+    let manifest;
+    try {
+      manifest = readJson(path.join(root, location, 'package.json'));
+    } catch {
+      continue;
+    }
+    if (repositoryOf(manifest) !== repository) continue;
+    const text = licenceText(path.join(root, location));
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+/**
+ * The npm packages in these folders: name, version, licence and the licence text each ships (or,
+ * shipping none, its monorepo's).
+ */
+function npmPackages(root, dirs) {
   const found = new Map();
   for (const dir of dirs) {
     const manifest = readJson(path.join(dir, 'package.json'));
@@ -68,7 +101,9 @@ function npmPackages(dirs) {
     const version = typeof manifest.version === 'string' ? manifest.version : '';
     const key = `${name}@${version}`;
     if (found.has(key)) continue;
-    found.set(key, { name, version, licence: licenceOf(manifest), kind: 'npm', text: licenceText(dir) });
+    const licence = licenceOf(manifest);
+    const text = licenceText(dir) ?? monorepoText(root, repositoryOf(manifest), licence);
+    found.set(key, { name, version, licence, kind: 'npm', text });
   }
   return [...found.values()];
 }
@@ -318,7 +353,7 @@ function shippedLicences(root, build, modulePaths) {
     const cache = new Map();
     rows.push(...libraries.map(({ holder, ...row }) => ({ ...row, text: libraryText(root, { licence: row.licence, holder }, cache) })));
   }
-  rows.push(...npmPackages([...dirs]));
+  rows.push(...npmPackages(root, [...dirs]));
   const assets = licensedAssets(modulePaths);
   const cache = new Map();
   rows.push(...assets.map((row) => ({ ...row, text: libraryText(root, row, cache) })));

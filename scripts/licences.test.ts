@@ -16,6 +16,7 @@ import {
 
 const mit = 'MIT License\n\nCopyright (c) Alpha\n\nPermission is hereby granted, free of charge, to any person obtaining a copy.\n\nTHE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND.';
 const isc = 'ISC License\n\nCopyright (c) Beta';
+const monoMit = 'MIT License\n\nCopyright (c) Mono\n\nPermission is hereby granted, free of charge.';
 const apache = [
   'Apache License',
   'Version 2.0, January 2004',
@@ -56,8 +57,16 @@ function fixture(): string {
         '': { name: 'app', version: '1.0.0' },
         'node_modules/a-build-tool': { version: '3.0.0', license: 'Apache-2.0' },
         'node_modules/alpha': { version: '1.2.0', license: 'MIT' },
+        'node_modules/mono-core': { version: '2.0.0', license: 'MIT' },
+        'node_modules/mono-other': { version: '2.0.0', license: 'ISC' },
+        'node_modules/mono-part': { version: '2.0.0', license: 'MIT' },
       },
     },
+    // A monorepo's packages: one ships its licence file, the others none.
+    'node_modules/mono-core/package.json': manifest('mono-core', '2.0.0', { license: 'MIT', repository: { url: 'git+https://github.com/x/mono.git', directory: 'packages/core' } }),
+    'node_modules/mono-core/LICENSE': monoMit,
+    'node_modules/mono-part/package.json': manifest('mono-part', '2.0.0', { license: 'MIT', repository: { type: 'git', url: 'https://github.com/x/mono', directory: 'packages/part' } }),
+    'node_modules/mono-other/package.json': manifest('mono-other', '2.0.0', { license: 'ISC', repository: 'https://github.com/x/mono.git' }),
     'node_modules/a-build-tool/package.json': manifest('a-build-tool', '3.0.0', { license: 'Apache-2.0' }),
     'node_modules/a-build-tool/LICENSE': `${apache}\n\nAPPENDIX: Copyright 2020 A Build Tool's Authors`,
     'node_modules/alpha/package.json': manifest('alpha', '1.2.0', { license: 'MIT' }),
@@ -83,6 +92,8 @@ function bundled(root: string): string[] {
     path.join(root, 'node_modules/alpha/node_modules/beta/index.js'),
     path.join(root, 'node_modules/beta/dist/index.js'),
     path.join(root, 'node_modules/@scope/delta/index.js'),
+    path.join(root, 'node_modules/mono-part/index.js'),
+    path.join(root, 'node_modules/mono-other/index.js'),
     path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
     path.join(root, 'node_modules/.cache/something.json'),
   ];
@@ -99,11 +110,14 @@ describe('the licences of what a bundle holds', () => {
       ['npm', 'alpha', '1.2.0', 'MIT', mit],
       ['npm', 'beta', '1.0.0', 'ISC', isc],
       ['npm', 'beta', '2.0.0', 'ISC', isc],
+      // None of their own: one takes its monorepo's, the other has another licence than the one that ships a text.
+      ['npm', 'mono-other', '2.0.0', 'ISC', undefined],
+      ['npm', 'mono-part', '2.0.0', 'MIT', monoMit],
       // Its own text is not in its package: the Apache text comes from a package that ships it whole.
       ['asset', 'Material Icons font', '', 'Apache-2.0', apache],
     ]);
     // Each text once; the installed build tool is not bundled, so not listed.
-    expect(table.texts).toEqual([mit, isc, apache]);
+    expect(table.texts).toEqual([mit, isc, monoMit, apache]);
   });
 
   it.each([
@@ -272,6 +286,8 @@ describe('filling the licence module in as the bundle is written', () => {
       '@expo/vector-icons@15.1.1',
       '@scope/delta@0.1.0',
       'beta@2.0.0',
+      'mono-other@2.0.0',
+      'mono-part@2.0.0',
       'Material Icons font@',
     ]);
     // Written again (a server rebuilding), it starts from the stand-in, not the filled code.

@@ -119,6 +119,10 @@ describe('the web export', () => {
     expect(web.table.packages.filter((p) => p.kind === 'asset').map((p) => [p.name, p.licence])).toEqual([['Material Icons font', 'Apache-2.0']]);
     expect(textOf(web.table, 'Material Icons font')).toMatch(/^Apache License\s+Version 2\.0, January 2004[\s\S]*END OF TERMS AND CONDITIONS$/);
   });
+
+  it('gives every entry a licence text, its own or its monorepo\'s', () => {
+    expect(web.table.packages.filter((p) => p.text === undefined).map((p) => p.name)).toEqual([]);
+  });
 });
 
 describe('the Android export', () => {
@@ -142,6 +146,7 @@ describe('the Android export', () => {
     expect(nativeOnly.filter((name) => !fs.existsSync(path.join(root, 'node_modules', name, 'android')))).toEqual([]);
     expect(npm).toEqual(expect.arrayContaining(['react-native', 'expo-video', 'expo-image', 'react-native-screens']));
     for (const name of [...buildTools, 'react-dom', 'react-native-web', 'hls.js']) expect(npm).not.toContain(name);
+    expect(android.table.packages.filter((p) => p.kind === 'npm' && p.text === undefined).map((p) => p.name)).toEqual([]);
   });
 
   it('lists the native libraries the Gradle files name, each with its licence and its text', () => {
