@@ -10,7 +10,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
-    // Made when Metro or Jest starts (scripts/licences.js), resolved by their configs.
+    // Filled in by Metro as it writes a bundle (scripts/licences.js), mapped to a table by Jest's config.
     settings: { 'import/core-modules': ['virtual:licences'] },
   },
   {

@@ -3,7 +3,7 @@ module.exports = {
   globalSetup: '<rootDir>/src/test/global_setup.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  // Made from the installed packages by the global setup, as Metro makes it when it starts.
-  moduleNameMapper: { '^virtual:licences$': '<rootDir>/node_modules/.cache/sorabell/licences.json' },
+  // Metro fills the licence list in from what a bundle holds; the screen's tests read a small table of each kind of row.
+  moduleNameMapper: { '^virtual:licences$': '<rootDir>/src/test/licences_fixture.json' },
   testTimeout: 15000,
 };

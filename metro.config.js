@@ -1,18 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeLicences } = require('./scripts/licences');
+const { withLicences } = require('./scripts/licences');
 
 const config = getDefaultConfig(__dirname);
 
-// The About dialog's licence list is made from the installed packages whenever Metro starts
-// (export, start, every platform), so it cannot fall behind them.
-const licences = writeLicences(__dirname);
-const resolveRequest = config.resolver.resolveRequest;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'virtual:licences') return { type: 'sourceFile', filePath: licences };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+// The About screen's licence list is made by each bundle as it is written, from the modules it
+// holds (web or Android, export or start), so it lists what ships and cannot fall behind it.
+withLicences(config, __dirname);
 
 // TanStack Query's packages name their sources under a condition of their own; resolved that way,
 // their entries re-export each name on its own and the export drops the hooks the app never calls.

@@ -108,6 +108,7 @@ export function demoCatalogue(pictures) {
     genre: (genre) => everyTitle.filter((t) => t.genres.includes(genre)),
     relations: sampleRelationsOf,
     airing: everyTitle.filter((t) => t.airing !== undefined),
+    title: (id) => everyTitle.find((t) => t.id === id),
     pictures,
   };
 }

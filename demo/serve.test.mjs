@@ -225,6 +225,37 @@ describe('demo server', () => {
     assert.equal(search.data.Page.media.length, 2);
   });
 
+  const byId = [
+    { id: 208, title: 'Crimson Observatory' },
+    { id: 101, title: 'Lanterns of the Northern Sea' },
+    { id: 113, title: 'Lanterns of the Northern Sea: Second Voyage' },
+    { id: 805, title: 'Cold Case Sonata' },
+    { id: 402, title: 'Narrow Alley Ghosts' },
+    { id: 99999999, title: null },
+  ];
+  for (const { id, title } of byId) {
+    it(`answers title ${id} by its id with ${title ?? 'no media, as AniList does for an id it does not know'}`, async () => {
+      const response = await graphql('($id: Int, $type: MediaType) { Page { media(id: $id, type: $type) { id } } }', { id, type: 'ANIME' });
+      assert.equal(response.status, 200);
+      const media = (await response.json()).data.Page.media;
+      assert.deepEqual(
+        media.map((/** @type {{ id: number, title: { english: string } }} */ m) => [m.id, m.title.english]),
+        title === null ? [] : [[id, title]],
+      );
+    });
+  }
+
+  it("answers the relations of a title it does not have with AniList's 404", async () => {
+    const response = await graphql('($id: Int) { Media(id: $id) { relations { edges { relationType } } } }', { id: 99999999 });
+    assert.equal(response.status, 404);
+    const answer = await response.json();
+    assert.equal(answer.data.Media, null);
+    assert.deepEqual(
+      answer.errors.map((/** @type {{ message: string, status: number }} */ e) => [e.message, e.status]),
+      [['Not Found.', 404]],
+    );
+  });
+
   it("answers a title's relations: the first trending title's sequel is in the demo and plays", async () => {
     const answer = await (await graphql('($id: Int) { Media(id: $id) { relations { edges { relationType } } } }', { id: 101 })).json();
     const edges = answer.data.Media.relations.edges;

@@ -56,6 +56,46 @@ test('the menu button opens About Sorabell, which names the build and its servic
   expect(pageErrors).toEqual([]);
 });
 
+/** Build tools installed with the app that the web build does not ship. */
+const buildTools = ['metro', '@babel/core', 'babel-preset-expo', 'typescript', 'xcode', 'node-forge', 'chromium-edge-launcher'];
+
+test('the licences are those of the web build: as many as it says, the packages the browser runs and the icon font, no build tool', async ({
+  page,
+}) => {
+  await page.goto('/about');
+  const about = page.getByRole('main').filter({ visible: true });
+  const summary = about.getByText(/^Licences of the web build: the \d+ packages and assets it ships\. Open one to read its licence\.$/);
+  await expect(summary).toBeVisible();
+  const count = Number(/the (\d+) packages/.exec(await summary.innerText())![1]);
+
+  // Walk the whole list (it draws the rows near its view), noting each row's name and facts.
+  const rows = new Map<string, string>();
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.6);
+  for (let turn = 0, still = 0; turn < 120 && still < 4; turn += 1) {
+    const seen = rows.size;
+    for (const text of await about.getByTestId('licence-row').allInnerTexts()) {
+      const [name = '', facts = ''] = text.split('\n').map((line) => line.trim());
+      rows.set(name, facts);
+    }
+    still = rows.size === seen ? still + 1 : 0;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  expect(rows.size).toBe(count);
+  for (const name of ['hls.js', 'react-dom', 'react-native-web']) expect(rows.get(name), name).toMatch(/^\d+\.\d+\.\d+ · /);
+  expect(rows.get('hls.js')).toMatch(/ · Apache-2\.0$/);
+  for (const tool of buildTools) expect(rows.has(tool), tool).toBe(false);
+  expect([...rows.values()].filter((facts) => facts.includes('Android library'))).toEqual([]);
+
+  // The icon font is listed as what it is, under its own licence, whose text opens in place.
+  const font = about.getByRole('button', { name: 'Material Icons font Apache-2.0 · bundled asset' });
+  await font.scrollIntoViewIfNeeded();
+  await font.click();
+  await expect(font).toHaveAttribute('aria-expanded', 'true');
+  await expect(about.getByText(/^Apache License\s+Version 2\.0, January 2004/)).toBeVisible();
+});
+
 test('About Sorabell opened by its address closes to Home', async ({ page }) => {
   await page.goto('/about');
   await expect(aboutHeading(page)).toBeVisible();

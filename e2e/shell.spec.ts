@@ -244,8 +244,67 @@ test('the page paints the top bar and the tabs before the scripts, and the app t
 
 test('an address past the tabs paints no tabs before its screen', async ({ page }) => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
-  await page.goto('/anime/1', { waitUntil: 'commit' });
+  // An address past the tabs, where nothing was painted before the scripts.
+  await page.goto('/about', { waitUntil: 'commit' });
   await expect(page.locator('body')).toBeAttached();
   await expect(page.locator('#shell')).toHaveCount(0);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(1, 1, 1)');
+});
+
+const couldNotStart = (page: Page) => page.getByRole('heading', { name: 'Sorabell could not start' });
+
+test('when the main script cannot be loaded the page says so, and Reload starts the app', async ({ page }) => {
+  let refused = 0;
+  let refuse = true;
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    if (!refuse) return route.fallback();
+    refused += 1;
+    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found\n' });
+  });
+  await page.goto('/');
+  await expect(couldNotStart(page)).toBeVisible();
+  expect(refused).toBe(1);
+  // The painted tabs that would do nothing are gone; the button is the one thing to do.
+  await expect(page.locator('#shell')).toHaveCount(0);
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await expect(reload).toBeFocused();
+  await page.screenshot({ path: artifactPath('shell-could-not-start.png') });
+
+  refuse = false;
+  await reload.click();
+  await expectHome(page);
+  await expect(couldNotStart(page)).toHaveCount(0);
+});
+
+test('scripts that have not started after 15 s are owned up to, and the app still takes over when they arrive', async ({ page }) => {
+  let release = () => {};
+  const scriptsMayLoad = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsMayLoad;
+    await route.fallback();
+  });
+  await page.clock.install();
+  // An address past the tabs, where nothing was painted before the scripts.
+  await page.goto('/about', { waitUntil: 'commit' });
+  await expect(page.locator('#start-failed')).toBeAttached();
+  await page.clock.fastForward(14_000);
+  await expect(couldNotStart(page)).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(couldNotStart(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+
+  release();
+  await expect(page.getByRole('heading', { name: 'About Sorabell', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(couldNotStart(page)).toHaveCount(0);
+});
+
+test('an app that started says nothing of the kind, however long it runs', async ({ page, pageErrors }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expectHome(page);
+  await page.clock.fastForward(60_000);
+  await expect(couldNotStart(page)).toHaveCount(0);
+  await expect(page.locator('#start-failed')).toHaveCount(0);
+  await expectHome(page);
+  expect(pageErrors).toEqual([]);
 });

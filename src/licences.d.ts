@@ -1,8 +1,20 @@
-// The licence table made from the installed packages when Metro or Jest starts (scripts/licences.js).
+// The licences of what a build ships, filled in by Metro as it writes the bundle (scripts/licences.js).
 declare module 'virtual:licences' {
   const table: {
-    /** Sorted by name; `text` is an index into `texts`, absent when the package ships no licence file. */
-    readonly packages: readonly { readonly name: string; readonly version: string; readonly licence: string; readonly text?: number }[];
+    /** The build the list is for: the bundler's platform, 'web' or 'android'. */
+    readonly build: string;
+    /**
+     * npm packages, then native libraries (Android), then assets with licences of their own, each
+     * sorted by name. `version` is empty where the build does not name one; `text` is an index
+     * into `texts`, absent when no licence text ships with it.
+     */
+    readonly packages: readonly {
+      readonly name: string;
+      readonly version: string;
+      readonly licence: string;
+      readonly kind: 'npm' | 'native' | 'asset';
+      readonly text?: number;
+    }[];
     readonly texts: readonly string[];
   };
   export default table;

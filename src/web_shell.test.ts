@@ -52,6 +52,11 @@ describe('the page painted before the scripts', () => {
     ['the selected tab', '#shell .tab.selected', 'color', colors.primary],
     ['an icon', '#shell .icon', 'width', `${sizes.icon}px`],
     ['an icon', '#shell .icon', 'height', `${sizes.icon}px`],
+    ['the failure to start', '#start-failed', 'background-color', colors.background],
+    ['its heading', '#start-failed h1', 'color', colors.text],
+    ['its heading', '#start-failed h1', 'font-size', `${fontSizes.title}px`],
+    ['its Reload button', '#start-failed button', 'background-color', colors.selectedFill],
+    ['its Reload button', '#start-failed button', 'color', colors.white],
   ])('gives %s (%s) the app’s %s', (_, selector, property, value) => {
     expect(rule(selector).get(property)).toBe(value);
   });
@@ -63,5 +68,12 @@ describe('the page painted before the scripts', () => {
     expect(painted).toEqual(appTabs);
     expect(html).toMatch(/<div class="tab selected"><div class="icon" data-icon="home"><\/div>Home<\/div>/);
     expect(html.match(/class="tab selected"/g)).toHaveLength(1);
+  });
+
+  it('keeps "Sorabell could not start" with its Reload button hidden until the scripts fail', () => {
+    expect(html).toMatch(
+      /<div id="start-failed" role="alert" hidden>\s*<h1>Sorabell could not start<\/h1>\s*<button type="button">Reload<\/button>\s*<\/div>/,
+    );
+    expect(rule('#start-failed[hidden]').get('display')).toBe('none');
   });
 });

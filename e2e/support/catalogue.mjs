@@ -66,6 +66,9 @@
  * @property {string} pictures Base URL of the cover and banner pictures.
  * @property {readonly SampleTitle[]} [airing] The titles the schedule lists.
  * @property {() => number} [now] The service's time in epoch seconds (the real one unless told), for `nextAiringEpisode`.
+ * @property {(id: number) => SampleTitle | undefined} [title] A title by its id; unless told, one of the
+ *   spotlight's, the rows' or the schedule's. A catalogue that tells knows every title it has: a title it
+ *   does not know has no relations either.
  */
 
 /** Where AniList keeps its pictures; the end-to-end suite answers this host in the browser. */
@@ -304,12 +307,13 @@ export function manyTitles(count, firstId, name) {
 }
 
 /**
- * Which list a catalogue request asks for, read from its variables.
+ * Which list a catalogue request asks for, read from its variables; `title` is one title by its id.
  * @param {AnilistRequest} request
- * @returns {'trending' | 'popular' | 'recent' | 'search' | 'genre' | 'schedule'}
+ * @returns {'trending' | 'popular' | 'recent' | 'search' | 'genre' | 'schedule' | 'title'}
  */
 export function listOf({ query, variables }) {
   if (query.includes('airingSchedules(')) return 'schedule';
+  if (typeof variables.id === 'number') return 'title';
   const sort = variables.sort;
   if (Array.isArray(sort) && sort.includes('TRENDING_DESC')) return 'trending';
   if (Array.isArray(sort) && sort.includes('UPDATED_AT_DESC')) return 'recent';
@@ -327,6 +331,7 @@ export function listOf({ query, variables }) {
 export function answerCatalogue(request, catalogue = sampleCatalogue) {
   if (isRelationsRequest(request)) {
     const id = Number(request.variables.id);
+    if (catalogue.title !== undefined && catalogue.title(id) === undefined) return mediaNotFound;
     return relationsPage(id, catalogue.relations(id), catalogue.pictures);
   }
   const paging = {
@@ -351,8 +356,29 @@ export function answerCatalogue(request, catalogue = sampleCatalogue) {
     }
     case 'schedule':
       return answerSchedule(request, catalogue);
+    case 'title': {
+      // AniList answers a page without media for an id it does not know.
+      const found = titleOf(catalogue, Number(request.variables.id));
+      return answer(found === undefined ? [] : [found]);
+    }
   }
 }
+
+/**
+ * The catalogue's title with this id, if it has one.
+ * @param {Catalogue} catalogue
+ * @param {number} id
+ */
+function titleOf(catalogue, id) {
+  if (catalogue.title !== undefined) return catalogue.title(id);
+  return [catalogue.trending, catalogue.popular, catalogue.recent, catalogue.airing ?? []].flat().find((t) => t.id === id);
+}
+
+/** AniList's answer to `Media(id:)` for an id it does not know. @type {ServiceAnswer} */
+export const mediaNotFound = {
+  status: 404,
+  json: { errors: [{ message: 'Not Found.', status: 404, locations: [{ line: 2, column: 3 }] }], data: { Media: null } },
+};
 
 const WEEK = 7 * 24 * 3600;
 

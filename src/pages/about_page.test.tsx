@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import licences from 'virtual:licences';
 
 import appConfig from '../../app.json';
@@ -8,6 +9,7 @@ import { malSyncUrl, streamServicesProvider } from '../providers/stream_data_pro
 import { freshCatalogueEachTest, renderApp } from '../test/render';
 import { ancestor, goBack, hostsOfType, textOf, topTitle } from '../test/screen';
 import { settle } from '../test/settle';
+import { licenceFacts, licencesSummary } from './about_page';
 
 freshCatalogueEachTest();
 
@@ -53,23 +55,51 @@ describe('About Sorabell', () => {
     expect(texts.includes('No stream service is set up in this build')).toBe(none);
   });
 
-  it('lists the packages with their licences, each closed until opened', async () => {
+  it('says which build the list is for and counts what it lists', async () => {
     await openAbout();
-    expect(licences.packages.length).toBeGreaterThan(100);
-    expect(screen.getByText(`The app is built with these ${licences.packages.length} packages. Open one to read its licence.`)).toBeTruthy();
+    const summary = screen.getByText(/^Licences of the Android app: the \d+ packages, native libraries and assets it ships\. Open one to read its licence\.$/);
+    const listed = screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[];
+    expect(textOf(summary)).toContain(`the ${listed.length} packages`);
+    expect(listed).toBe(licences.packages);
+  });
+
+  it.each([
+    ['web', 3, 'Licences of the web build: the 3 packages and assets it ships. Open one to read its licence.'],
+    ['android', 2, 'Licences of the Android app: the 2 packages, native libraries and assets it ships. Open one to read its licence.'],
+  ] as const)('names the %s build and its count', (build, count, text) => {
+    expect(licencesSummary({ build, packages: licences.packages.slice(0, count) })).toBe(text);
+  });
+
+  it.each([
+    ['an npm package', 'hls.js', '1.7.5 · Apache-2.0'],
+    ['a native library', 'androidx.media3:media3-exoplayer', '1.9.0 · Apache-2.0 · Android library'],
+    ['a native library whose version the build sets', 'org.jetbrains.kotlin:kotlin-stdlib', 'Apache-2.0 · Android library'],
+    ['an asset with a licence of its own', 'Material Icons font', 'Apache-2.0 · bundled asset'],
+  ])('shows %s with its facts', (_, name, facts) => {
+    const row = licences.packages.find((p) => p.name === name)!;
+    expect(licenceFacts(row)).toBe(facts);
+  });
+
+  it('lists each entry with its licence, closed until opened; one without a licence text cannot be opened', async () => {
+    await openAbout();
     // The table is sorted by name, so the first packages are drawn at once.
     const first = licences.packages.find((p) => p.text !== undefined)!;
-    const row = screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}` });
+    const name = `${first.name} ${licenceFacts(first)}`;
+    const row = screen.getByRole('button', { name });
     expect(row.props.accessibilityState).toMatchObject({ expanded: false });
     const text = licences.texts[first.text!]!;
     expect(screen.queryByText(text)).toBeNull();
 
     fireEvent.press(row);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}`, expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name, expanded: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: `${first.name} ${first.version} · ${first.licence}` }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(screen.queryByText(text)).toBeNull();
+
+    const bare = licences.packages.find((p) => p.text === undefined)!;
+    expect(screen.getByText(`${licenceFacts(bare)} · no licence file shipped`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${bare.name} `) })).toBeNull();
   });
 
   it('draws only the rows near its view, not the whole table', async () => {

@@ -12,7 +12,19 @@ import { colors, fontSizes, sizes } from '../theme';
 
 type ShippedPackage = (typeof licences.packages)[number];
 
-const packageKey = (p: ShippedPackage) => `${p.name}@${p.version}`;
+const packageKey = (p: ShippedPackage) => `${p.kind}:${p.name}@${p.version}`;
+
+const kindLabels: Record<ShippedPackage['kind'], string> = { npm: '', native: 'Android library', asset: 'bundled asset' };
+
+/** A row's second line: its version where the build names one, its licence and what kind of thing it is. */
+export const licenceFacts = (p: ShippedPackage) => [p.version, p.licence, kindLabels[p.kind]].filter((part) => part !== '').join(' · ');
+
+/** What the list is: which build it is for and how many entries it has, counted as listed. */
+export function licencesSummary({ build, packages }: Pick<typeof licences, 'build' | 'packages'>): string {
+  const what = build === 'android' ? 'the Android app' : `the ${build} build`;
+  const kinds = build === 'android' ? 'packages, native libraries and assets' : 'packages and assets';
+  return `Licences of ${what}: the ${packages.length} ${kinds} it ships. Open one to read its licence.`;
+}
 
 function ServiceRow({ service }: { service: BuildService }) {
   return (
@@ -41,9 +53,7 @@ function AboutHead({ services }: { services: readonly BuildService[] }) {
       <Text {...headingProps(2)} style={styles.heading}>
         Licences
       </Text>
-      <Text style={styles.muted}>
-        {`The app is built with these ${licences.packages.length} packages. Open one to read its licence.`}
-      </Text>
+      <Text style={styles.muted}>{licencesSummary(licences)}</Text>
     </View>
   );
 }
@@ -54,20 +64,20 @@ interface LicenceRowProps {
   onToggle: (key: string) => void;
 }
 
-/** One package: its name, version and licence; opens to the licence text it ships. */
+/** One package, library or asset: its name, version and licence; opens to its licence text. */
 const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRowProps) {
   const text = item.text === undefined ? undefined : licences.texts[item.text];
-  const facts = `${item.version} · ${item.licence}`;
+  const facts = licenceFacts(item);
   if (text === undefined) {
     return (
-      <View style={styles.licence}>
+      <View style={styles.licence} testID="licence-row">
         <Text style={styles.packageName}>{item.name}</Text>
         <Text style={styles.muted}>{`${facts} · no licence file shipped`}</Text>
       </View>
     );
   }
   return (
-    <View style={styles.licence}>
+    <View style={styles.licence} testID="licence-row">
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
@@ -92,8 +102,8 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
 
 /**
  * About Sorabell: the version, the services this build talks to (saying so when it has no
- * stream resolver) and the licences of the packages it is built with, drawn as they scroll
- * into view and each closed until opened.
+ * stream resolver) and the licences of what this build ships, drawn as they scroll into view
+ * and each closed until opened.
  */
 export function AboutPage() {
   const services = buildServices(useContainer().read(streamServicesProvider));
