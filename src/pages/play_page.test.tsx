@@ -713,7 +713,9 @@ describe('the episode box', () => {
     { episodes: 12, episode: 12, height: 300, next: false },
   ])('for episode $episode of $episodes is $height high, "Next": $next', async ({ episodes, episode, height, next }) => {
     const http = seasonCatalogue(mediaJson({ episodes: 3 }));
-    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    // On the site, its streams not come yet: only the page around the player is looked at.
+    serveStreams(http, 21, { streams: {} });
+    http.on('GET', (url) => url.startsWith(streamUrl('')), () => new Promise(() => {}));
     await openHome(http);
     pushPlay(AnimeData.fromJson(mediaJson({ episodes })), episode);
     await settle();
@@ -994,7 +996,9 @@ describe('a long series', () => {
 
   async function openAt(episode: number, anime = longSeries) {
     const http = seasonCatalogue(mediaJson({ episodes: 3 }));
-    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    // On the site, its streams not come yet: only the page around the player is looked at.
+    serveStreams(http, 21, { streams: {} });
+    http.on('GET', (url) => url.startsWith(streamUrl('')), () => new Promise(() => {}));
     await openHome(http);
     pushPlay(anime, episode);
     await settle();

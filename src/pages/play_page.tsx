@@ -26,10 +26,14 @@ import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../prov
 import { titleKey } from '../providers/road_key';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
-import { titleParams, useAppNavigation } from '../routes';
+import { useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { EpisodePlayer } from '../player/episode_player';
+import { usePlaySession, type PlaySession } from '../player/play_session';
+import { airedEpisodes, notAiredText } from '../models/airing_time';
+import { localeProvider } from '../providers/clock_provider';
+import { useMinuteClock } from '../providers/use_minute_clock';
 
 interface PlayPageProps {
   anime: AnimeData;
@@ -42,6 +46,10 @@ interface PlayerAreaProps extends PlayPageProps {
   landscape: boolean;
   /** Told whether the player fills the window. */
   onFullScreen: (fullScreen: boolean) => void;
+  session: PlaySession;
+  /** How many episodes have aired by `now`. */
+  aired: number;
+  now: Date;
 }
 
 /**
@@ -65,7 +73,7 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
-function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAreaProps) {
+function PlayerArea({ anime, episode, road, landscape, onFullScreen, session, aired, now }: PlayerAreaProps) {
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -78,6 +86,12 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
   // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
   const fullScreen = landscape && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
+  // Nothing here can play: a picture-in-picture window handed to this episode is closed.
+  const cannotPlay = road.kind !== 'loading' && (road.kind !== 'ready' || (track === undefined && !renewing));
+  const { cannotPlay: lapse } = session;
+  useEffect(() => {
+    if (cannotPlay) lapse();
+  }, [cannotPlay, lapse]);
 
   switch (road.kind) {
     case 'loading':
@@ -123,6 +137,9 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
             fill={fullScreen}
             online={online}
             onPlaying={setPlaying}
+            session={session}
+            aired={aired}
+            now={now}
           />
           {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
@@ -203,10 +220,16 @@ function useScrollKeeper(fullScreen: boolean) {
   return { scrollRef, onScroll };
 }
 
-/** Watching one episode: the player, the servers, every episode and "Next". */
+/** Watching one episode: the player, the servers, the episodes aired and "Next". */
 export function PlayPage({ anime, episode }: PlayPageProps) {
-  const road = useWatchRoad(anime, episode);
+  const now = useMinuteClock();
+  const aired = airedEpisodes(anime, now);
+  // An episode not aired yet is never asked for.
+  const notAired = episode > aired;
+  const road = useWatchRoad(anime, episode, !notAired);
+  const session = usePlaySession(anime, episode);
   const navigation = useAppNavigation();
+  const locale = useContainer().read(localeProvider);
   const { width, height } = useWindowDimensions();
   const [fullScreen, setFullScreen] = useState(false);
   const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
@@ -217,7 +240,9 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
 
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const episodes = anime.episodes;
-  const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
+  const playEpisode = (n: number) => session.playEpisode(n);
+  // A title the site does not have offers only the message: no episode of it can play.
+  const listed = road.kind !== 'notOnSite';
   return (
     <>
       <StatusBar hidden={fullScreen} />
@@ -231,13 +256,20 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         bounces
         overScrollMode="always"
       >
-        <PlayerArea
-          anime={anime}
-          episode={episode}
-          road={road}
-          landscape={width > height}
-          onFullScreen={setFullScreen}
-        />
+        {notAired ? (
+          <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, locale)}`} />
+        ) : (
+          <PlayerArea
+            anime={anime}
+            episode={episode}
+            road={road}
+            landscape={width > height}
+            onFullScreen={setFullScreen}
+            session={session}
+            aired={aired}
+            now={now}
+          />
+        )}
         <View style={styles.body}>
           <Text style={styles.small}>You are watching</Text>
           <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
@@ -245,8 +277,17 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
           )}
-          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} watched={watched} />}
-          {episode < episodes && (
+          {listed && episodes !== 1 && (
+            <EpisodeBox
+              episodes={episodes}
+              episode={episode}
+              onSelect={playEpisode}
+              watched={watched}
+              aired={aired}
+              notAired={(n) => notAiredText(anime, n, locale)}
+            />
+          )}
+          {listed && episode < aired && (
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}
           <HeadAndText head="Description" text={anime.description} />

@@ -1,6 +1,6 @@
 import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, StyleSheet } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -75,14 +75,22 @@ function StreamPlayer({
         player.currentTime = seconds;
       },
       pause: () => player.pause(),
+      play: () => player.play(),
+      focus: () => {
+        const node = findNodeHandle(viewRef.current);
+        if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+      },
     }),
     [player],
   );
 
+  // The platform tells the time whatever the player does, before the start seek too: only
+  // the times after it are passed on.
+  const startedRef = useRef(false);
   useEffect(() => {
-    const time = player.addListener('timeUpdate', ({ currentTime }) =>
-      latest.current.onProgress?.({ currentTime, duration: player.duration }),
-    );
+    const time = player.addListener('timeUpdate', ({ currentTime }) => {
+      if (startedRef.current) latest.current.onProgress?.({ currentTime, duration: player.duration, playing: player.playing });
+    });
     const end = player.addListener('playToEnd', () => latest.current.onEnd?.());
     return () => {
       time.remove();
@@ -99,7 +107,8 @@ function StreamPlayer({
     if (!playing || view === null) return;
     if (latest.current.startsInPictureInPicture === true) view.startPictureInPicture().catch(logPictureInPictureFailure);
     // Asked as the view goes, not now: the series may have moved on meanwhile.
-    const keeps = () => latest.current.keepsPictureInPicture?.() === true;
+    const close = () => void view.stopPictureInPicture().catch(logPictureInPictureFailure);
+    const keeps = () => latest.current.keepsPictureInPicture?.(close) === true;
     return () => {
       if (inPictureInPicture.current && !keeps()) {
         view.stopPictureInPicture().catch(logPictureInPictureFailure);
@@ -122,6 +131,7 @@ function StreamPlayer({
       if (status === 'readyToPlay' && !started) {
         started = true;
         if (startAt > 0) player.currentTime = startAt;
+        startedRef.current = true;
         setState(PLAYING);
         player.play();
       } else if (status === 'error') {
