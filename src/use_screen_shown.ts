@@ -22,8 +22,6 @@ export function useScreenShown(): ScreenShown {
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   useEffect(() => {
     if (navigation === undefined) return undefined;
-    // Focus may have changed between the render and the subscription.
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {

@@ -19,6 +19,7 @@ import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_pro
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { useScreenShown } from '../use_screen_shown';
 
 const sectionPadding = { left: 10, top: 10, right: 10, bottom: 0 };
 
@@ -59,6 +60,9 @@ function Spotlight() {
   const reducedMotion = useReducedMotion();
   const carousel = () => container.read(anilistAutoCarousalProvider);
   useEffect(() => container.read(anilistAutoCarousalProvider).hold('reducedMotion', reducedMotion), [container, reducedMotion]);
+  // Covered by another screen or in the background, it waits where it is.
+  const { shown: onScreen } = useScreenShown();
+  useEffect(() => container.read(anilistAutoCarousalProvider).hold('hidden', !onScreen), [container, onScreen]);
 
   return (
     <View

@@ -56,16 +56,21 @@ export function usePlaySession(anime: AnimeData, episode: number): PlaySession {
   // Covered or in the background, nothing counts down.
   if (!live && countdown !== undefined) setCountdown(undefined);
   const counting = countdown !== undefined;
+  const remaining = useRef(0);
   useEffect(() => {
     if (!counting || !live) return undefined;
-    const timer = setInterval(() => setCountdown((left) => (left === undefined ? left : left - 1)), 1000);
+    const timer = setInterval(() => {
+      remaining.current -= 1;
+      if (remaining.current > 0) {
+        setCountdown(remaining.current);
+        return;
+      }
+      clearInterval(timer);
+      setCountdown(undefined);
+      onDone.current();
+    }, 1000);
     return () => clearInterval(timer);
   }, [counting, live]);
-  useEffect(() => {
-    if (countdown === undefined || countdown > 0) return;
-    setCountdown(undefined);
-    onDone.current();
-  }, [countdown]);
 
   // A window still on its way to this screen as it goes is closed.
   useEffect(() => () => handover.lapse(key), [handover, key]);
@@ -81,6 +86,7 @@ export function usePlaySession(anime: AnimeData, episode: number): PlaySession {
 
   const startCountdown = useCallback((done: () => void) => {
     onDone.current = done;
+    remaining.current = NEXT_EPISODE_COUNTDOWN_S;
     setCountdown(NEXT_EPISODE_COUNTDOWN_S);
   }, []);
   const cancelCountdown = useCallback(() => setCountdown(undefined), []);
