@@ -47,7 +47,8 @@ export function usePlaySession(anime: AnimeData, episode: number): PlaySession {
   const { shown } = useScreenShown();
   const handover = container.read(pictureInPictureHandoverProvider);
   const key = episodeKey(titleKey(anime), episode);
-  const [startsInPictureInPicture] = useState(() => handover.takes(key));
+  // Read as the player is drawn: a handover that lapsed meanwhile leaves it in place.
+  const startsInPictureInPicture = handover.takes(key);
   const [inPictureInPicture, setInPictureInPicture] = useState(false);
   const [countdown, setCountdown] = useState<number | undefined>(undefined);
   const onDone = useRef<() => void>(() => {});

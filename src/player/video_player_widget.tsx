@@ -1,6 +1,6 @@
 import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, findNodeHandle, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -63,6 +63,8 @@ function StreamPlayer({
   const player = useVideoPlayer(url, setUpPlayer);
   const [state, setState] = useState<PlayerState>(INITIALISING);
   const viewRef = useRef<VideoView>(null);
+  // What takes the focus from an overlay's button that goes: the video with its controls.
+  const focusTarget = useRef<View>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
@@ -77,8 +79,7 @@ function StreamPlayer({
       pause: () => player.pause(),
       play: () => player.play(),
       focus: () => {
-        const node = findNodeHandle(viewRef.current);
-        if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+        if (focusTarget.current !== null) AccessibilityInfo.sendAccessibilityEvent(focusTarget.current, 'focus');
       },
     }),
     [player],
@@ -159,24 +160,26 @@ function StreamPlayer({
     <VideoFrame state={state} fill={fill} overlay={overlay}>
       {state.kind === 'playing' && (
         <>
-          <VideoView
-            ref={viewRef}
-            player={player}
-            nativeControls
-            fullscreenOptions={{ enable: true }}
-            allowsPictureInPicture
-            startsPictureInPictureAutomatically
-            onPictureInPictureStart={() => {
-              inPictureInPicture.current = true;
-              latest.current.onPictureInPictureChange?.(true);
-            }}
-            onPictureInPictureStop={() => {
-              inPictureInPicture.current = false;
-              latest.current.onPictureInPictureChange?.(false);
-            }}
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-          />
+          <View ref={focusTarget} style={StyleSheet.absoluteFill} testID="video-focus-target">
+            <VideoView
+              ref={viewRef}
+              player={player}
+              nativeControls
+              fullscreenOptions={{ enable: true }}
+              allowsPictureInPicture
+              startsPictureInPictureAutomatically
+              onPictureInPictureStart={() => {
+                inPictureInPicture.current = true;
+                latest.current.onPictureInPictureChange?.(true);
+              }}
+              onPictureInPictureStop={() => {
+                inPictureInPicture.current = false;
+                latest.current.onPictureInPictureChange?.(false);
+              }}
+              contentFit="contain"
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           {pictureInPicture && (
             <PictureInPictureButton
               onPress={() => viewRef.current?.startPictureInPicture().catch(logPictureInPictureFailure)}
