@@ -346,9 +346,12 @@ describe('the player area and the server rows', () => {
     { name: 'MalSync answers 404 for', lookup: jsonAnswer(malSyncErrorJson('Not found', 404), 404), idMal: 21, lookups: [lookupUrl(21)] },
     { name: 'MalSync answers 400 for', lookup: jsonAnswer(malSyncErrorJson('Bad id', 400), 400), idMal: 21, lookups: [lookupUrl(21)] },
     { name: 'has no MyAnimeList id', lookup: undefined, idMal: null, lookups: [] },
-  ])('say so for a title $name, asking for no streams', async ({ lookup, idMal, lookups: asked }) => {
+  ])('say so for a title $name, asking for no streams and offering no episode', async ({ lookup, idMal, lookups: asked }) => {
     const { http } = await watchNow({ lookup }, { idMal });
     await settle();
+    // Only the message: no episode of it can play.
+    expect(buttonLabels().filter((label) => /^Episode \d|^Next$/.test(label))).toEqual([]);
+    expect(episodeBoxes()).toEqual([]);
 
     expect(lookups(http)).toEqual(asked);
     expect(http.requests.some((r) => r.url.endsWith('/mal/anime/null'))).toBe(false);
