@@ -10,10 +10,10 @@ import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { resumesAt } from '../providers/resume_positions';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { titleParams, type AppNavigation } from '../routes';
-import { mediaJson } from '../test/anilist_fixtures';
+import { localSeconds, mediaJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
 import { FakeVideoPlayer, livePlayers, pictureInPicture, uriOf } from '../test/expo_video_mock';
-import { jsonAnswer, type FakeHttpClient } from '../test/fake_http';
+import { heldAnswer, jsonAnswer, type FakeHttpClient } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { elapse } from '../test/settle';
 import {
@@ -29,11 +29,9 @@ import {
 import { PlayPage } from '../pages/play_page';
 import { COUNTDOWN_ANNOUNCEMENT } from './next_episode_card';
 import { AccessibilityInfo } from 'react-native';
-import { localSeconds } from '../test/anilist_fixtures';
 import { appStateChanged, fakeAppState } from '../test/app_state';
-import { heldAnswer } from '../test/fake_http';
 import { HANDOVER_LAPSE_MS } from '../providers/picture_in_picture_handover';
-import { clockProvider, localeProvider } from '../providers/clock_provider';
+import { localeProvider } from '../providers/clock_provider';
 import { overrideValue, type Override } from '../providers/container';
 import { ancestor, textOf, type RenderedNode } from '../test/screen';
 
