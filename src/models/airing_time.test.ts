@@ -1,5 +1,6 @@
 import {
   airedEpisodes,
+  isNotAired,
   dayLabel,
   formatAiringMoment,
   formatClockTime,
@@ -165,6 +166,18 @@ describe('the episodes aired', () => {
     { case: 'no episodes', anime: { episodes: 0, nextAiring: next }, now: thursday, aired: 0 },
   ])('$case: $aired', ({ anime, now, aired }) => {
     expect(airedEpisodes(anime, now)).toBe(aired);
+  });
+
+  it.each([
+    { episode: 3, now: new Date(2027, 0, 2), notAired: false },
+    { episode: 4, now: new Date(2027, 0, 2), notAired: true },
+    { episode: 12, now: new Date(2027, 0, 2), notAired: true },
+    { episode: 4, now: thursday, notAired: false },
+    { episode: 5, now: thursday, notAired: true },
+    // Past the planned count: no rule of airing to tell.
+    { episode: 13, now: new Date(2027, 0, 2), notAired: false },
+  ])('episode $episode at $now is not aired: $notAired', ({ episode, now, notAired }) => {
+    expect(isNotAired({ episodes: 12, nextAiring: next }, episode, now)).toBe(notAired);
   });
 
   it.each([

@@ -118,6 +118,14 @@ export function airedEpisodes(anime: AiringFields, now: Date): number {
   return Math.min(all, Math.max(ahead ? next.episode - 1 : next.episode, 0));
 }
 
+/**
+ * Whether an episode within the planned count has not aired by `now`. One past the
+ * count (a link's, a count AniList does not know) is left to the streams to tell.
+ */
+export function isNotAired(anime: AiringFields, episode: number, now: Date): boolean {
+  return episode <= anime.episodes && episode > airedEpisodes(anime, now);
+}
+
 /** What an episode not aired yet says instead: "Airs Thu 7 Jan" for the next one, whose day is known. */
 export function notAiredText(anime: AiringFields, episode: number, locale?: Locale): string {
   const next = anime.nextAiring;

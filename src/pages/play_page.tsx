@@ -31,7 +31,7 @@ import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { EpisodePlayer } from '../player/episode_player';
 import { usePlaySession, type PlaySession } from '../player/play_session';
-import { airedEpisodes, notAiredText } from '../models/airing_time';
+import { airedEpisodes, isNotAired, notAiredText } from '../models/airing_time';
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 
@@ -225,7 +225,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   const now = useMinuteClock();
   const aired = airedEpisodes(anime, now);
   // An episode not aired yet is never asked for.
-  const notAired = episode > aired;
+  const notAired = isNotAired(anime, episode, now);
   const road = useWatchRoad(anime, episode, !notAired);
   const session = usePlaySession(anime, episode);
   const navigation = useAppNavigation();
