@@ -546,6 +546,17 @@ describe('a play screen out of sight', () => {
     expect(shownEpisode()).toBe(1);
   });
 
+  it('covered before its stream is ready, keeps the video paused once it is', async () => {
+    await openEpisode(1);
+    act(() => navigation().push('Anime', titleParams(anime)));
+    await settle();
+    const player = start();
+    expect(player.playing).toBe(false);
+    act(() => navigation().goBack());
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
   it('in the background, pauses and drops its countdown; in picture in picture it plays and counts on', async () => {
     fakeAppState();
     await openEpisode(1);

@@ -117,7 +117,9 @@ export function EpisodePlayer({
   // Covered or in the background (picture in picture aside), the video waits paused. Sent to the
   // background just before picture in picture starts, it plays on in the window.
   const pausedAway = useRef(false);
+  const liveNow = useRef(live);
   useEffect(() => {
+    liveNow.current = live;
     if (!live) {
       player.current?.pause();
       pausedAway.current = true;
@@ -208,7 +210,11 @@ export function EpisodePlayer({
       onFailure={onFailure}
       fill={fill}
       online={online}
-      onPlaying={onPlaying}
+      onPlaying={(playing) => {
+        onPlaying(playing);
+        // A stream that became ready out of sight waits paused too.
+        if (playing && !liveNow.current) player.current?.pause();
+      }}
       startAt={positions.resumeAt(title, episode)}
       onProgress={onProgress}
       onEnd={onEnd}
