@@ -59,7 +59,8 @@ function segmentAt(segments: readonly SkipSegment[], time: number): SkipSegment 
  * One episode's player with what watching a series through takes: it goes on where
  * the episode was left in this run, offers to skip an opening, ending or recap,
  * marks the episode watched, and at its end counts down to the next episode (on the
- * same server) or says the series is over and offers its sequel.
+ * same server), says when the next one airs, or says the series is over and offers
+ * its sequel. It plays and counts down only while its screen's session is live.
  */
 export function EpisodePlayer({
   anime,
@@ -179,7 +180,7 @@ export function EpisodePlayer({
   const focusPlayer = () => player.current?.focus();
   const card = !ended ? null : hasNext ? (
     countdown !== undefined && (
-      <NextEpisodeCountdown secondsLeft={countdown} onPlayNow={playNext} onCancel={close} onFocusLost={focusPlayer} />
+      <NextEpisodeCard kind="next" secondsLeft={countdown} onPlayNow={playNext} onCancel={close} onFocusLost={focusPlayer} />
     )
   ) : airsNext !== undefined ? (
     <NextEpisodeCard kind="airs" text={nextEpisodeText(airsNext, now, locale)} onClose={close} onFocusLost={focusPlayer} />
@@ -224,8 +225,4 @@ export function EpisodePlayer({
       keepsPictureInPicture={session.keepsPictureInPicture}
     />
   );
-}
-
-function NextEpisodeCountdown(props: { secondsLeft: number; onPlayNow: () => void; onCancel: () => void; onFocusLost: () => void }) {
-  return <NextEpisodeCard kind="next" {...props} />;
 }
