@@ -63,3 +63,24 @@ test('icons whose code failed once are drawn the next time they are used', async
   await expect(search).not.toHaveText('');
   expect(pageErrors).toEqual([]);
 });
+
+test('icons whose code failed offline on a screen already shown are drawn when the connection returns', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  const icons = await blockChunks(page, 'material_icon_set-');
+  const search = page.getByRole('button', { name: 'Search' });
+  await page.goto('/');
+  await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
+  await expect.poll(icons.fetched).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await expect(search).toHaveText('');
+
+  // Nothing is opened anew: the same Home gets its icons once the connection is back.
+  icons.set(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(search).not.toHaveText('');
+  expect(pageErrors).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { answerCatalogue, page as cataloguePage, isRelationsRequest, picture, popularTitles, title } from './support/catalogue.mjs';
 import type { AnilistRequest } from './support/services';
-import { malSyncAnswer } from './support/streams.mjs';
+import { malSyncAnswer, noStreams } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 /** A title no list shows: only a link reaches it. */
@@ -119,7 +119,9 @@ test.describe('a link with a query or a fragment', () => {
     services,
     pageErrors,
   }) => {
-    services.onMalSync((id) => malSyncAnswer(id));
+    // On the site, without streams: the episode list shows.
+    services.onMalSync((id) => malSyncAnswer(id, { [String(linked.id + 50000)]: ['linked-title'] }));
+    services.onStream(() => noStreams);
     await page.goto(`/anime/${linked.id}/episode/2?anime=x`);
     await expect(page.getByText(`${linked.title} - Episode 2`, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Episode 2', exact: true }).filter({ visible: true })).toHaveAttribute(

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from './support/catalogue.mjs';
 import type { Services } from './support/services';
-import { answerStreams, clipUrls, malSyncAnswer, streamAnswer, streamList } from './support/streams.mjs';
+import { answerStreams, clipUrls, malSyncAnswer, noStreams, streamAnswer, streamList } from './support/streams.mjs';
 import { cardNamed } from './support/cards';
 import { button, currentTime, server, video } from './support/player';
 import { expect, test } from './support/test';
@@ -92,13 +92,17 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
     '/api/v2/stream/frost-cartographer-episode-2',
   ]);
 
-  // Back lands on the details screen, not on episode 1.
+  // Left midway (paused before its two seconds are up), episode 2 is the one to go on with.
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+  // Back lands on the details screen, not on episode 1, which now goes on with episode 2.
   await page.getByLabel('Go back').filter({ visible: true }).click();
-  await expect(page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true })).toBeVisible();
+  await expect(button(page, 'Continue episode 2')).toBeVisible();
   await expect(video(page)).toHaveCount(0);
 
-  // Coming back to episode 1: it plays at once, and nothing is asked again.
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  // Coming back to episode 2: it plays at once, and nothing is asked again.
+  await button(page, 'Continue episode 2').click();
+  await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   expect(services.requestsTo('malsync')).toHaveLength(1);
@@ -119,11 +123,11 @@ test('from Watch Now to playing: one MalSync request and two stream requests', a
   ]);
 });
 
-for (const { name, title, text, streams } of [
-  { name: 'a title without an entry on the site', title: 'Neon Shrine Maiden', text: 'This title is not on the streaming site', streams: 0 },
-  { name: 'an episode without streams', title: 'Courtside Comets', text: 'Currently this episode is not available', streams: 1 },
+for (const { name, title, text, streams, episodes } of [
+  { name: 'a title without an entry on the site', title: 'Neon Shrine Maiden', text: 'This title is not on the streaming site', streams: 0, episodes: false },
+  { name: 'an episode without streams', title: 'Courtside Comets', text: 'Currently this episode is not available', streams: 1, episodes: true },
 ]) {
-  test(`${name} says so, with no spinner and no servers`, async ({ page, services, baseURL, pageErrors }) => {
+  test(`${name} says so, with no spinner and no servers${episodes ? '' : ', and offers no episode'}`, async ({ page, services, baseURL, pageErrors }) => {
     answerAll(services, baseURL!);
     await page.goto('/');
     await watch(page, title);
@@ -134,6 +138,9 @@ for (const { name, title, text, streams } of [
     await expect(page.getByText('Sub:', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Dub:', { exact: true })).toHaveCount(0);
     await expect(video(page)).toHaveCount(0);
+    // Not on the site, no episode of it can play: only the message.
+    await expect(button(page, 'Episode 2')).toHaveCount(episodes ? 1 : 0);
+    await expect(button(page, 'Next')).toHaveCount(episodes ? 1 : 0);
     expect(services.requestsTo('malsync')).toHaveLength(1);
     expect(services.requestsTo('stream')).toHaveLength(streams);
     expect(pageErrors).toEqual([]);
@@ -242,6 +249,8 @@ test('stream URLs that expired are asked for anew when every server refuses them
   await watch(page, 'Frost Cartographer');
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
   await playingNow(page);
+  // Left before its end: the details go on with it.
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause());
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(video(page)).toHaveCount(0);
 
@@ -254,7 +263,8 @@ test('stream URLs that expired are asked for anew when every server refuses them
       return route.fulfill({ status: 403, contentType: 'text/plain', body: 'Forbidden: the link has expired' });
     },
   );
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  // Played in this run, the episode is the one the details go on with.
+  await button(page, 'Continue episode 1').click();
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=2`, { timeout: 30_000 });
   await playingNow(page);
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
@@ -292,11 +302,12 @@ test('an episode opened again more than 15 minutes after its streams were answer
 
   // Within 15 minutes the kept answer plays at once; after them it is asked for anew.
   await page.clock.fastForward('14:00');
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  const again = page.getByRole('button', { name: /^(Watch Now|Continue episode 1)$/ }).filter({ visible: true });
+  await again.click();
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await page.clock.fastForward('02:00');
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
+  await again.click();
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=2`);
   await playingNow(page);
   expect(answers).toBe(2);
@@ -431,7 +442,9 @@ test('a 1,100-episode title draws at most 200 episode buttons and reaches episod
   const catalogue = { ...sampleCatalogue, popular: [longSeries, ...sampleCatalogue.popular] };
   services.onAnilist((request) => answerCatalogue(request, catalogue));
   services.onPictures(picture);
-  services.onMalSync((id) => malSyncAnswer(id));
+  // On the site, its episodes without streams: only the page around the player is looked at.
+  services.onMalSync((id) => malSyncAnswer(id, { [String(longSeries.id + 50000)]: ['endless-voyage'] }));
+  services.onStream(() => noStreams);
   await page.goto('/');
   await watch(page, 'Endless Voyage');
 

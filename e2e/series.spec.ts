@@ -264,3 +264,136 @@ for (const { name, answer: skipAnswer } of [
     expect(pageErrors).toEqual([]);
   });
 }
+
+test('leaving during the countdown: nothing follows and nothing plays on', async ({ page, services, baseURL, pageErrors }) => {
+  answer(services, baseURL!);
+  await page.goto(`/anime/${series.id}`);
+  await button(page, 'Watch Now').click();
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(button(page, 'Continue episode 2')).toBeVisible();
+  await expect(video(page)).toHaveCount(0);
+  // Past the countdown's end: the details stay, and episode 2 was never asked for.
+  await page.waitForTimeout(6_000);
+  expect(new URL(page.url()).pathname).toBe(`/anime/${series.id}`);
+  await expect(video(page)).toHaveCount(0);
+  expect(episodesAsked(services)).toEqual([1]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Continue episode 2" on the details after episode 1 was watched through opens episode 2', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answer(services, baseURL!);
+  await page.goto(`/anime/${series.id}`);
+  await expect(button(page, 'Watch Now')).toBeVisible();
+  await button(page, 'Watch Now').click();
+  await button(page, 'Cancel').click({ timeout: 15_000 });
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await button(page, 'Continue episode 2').click();
+  await expect(titleLine(page, 2)).toBeVisible();
+  await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'true');
+  expect(pageErrors).toEqual([]);
+});
+
+test('picture in picture closes when the series moves on to an episode that cannot play', async ({
+  page,
+  services,
+  baseURL,
+  pageErrors,
+}) => {
+  answer(services, baseURL!, (episode) => (episode === 1 ? [clipUrls(baseURL!).mp4] : null));
+  const inWindow = () => page.evaluate(() => document.pictureInPictureElement !== null);
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', clipUrls(baseURL!).mp4);
+  await button(page, 'Picture in picture').click();
+  await expect.poll(inWindow).toBe(true);
+  await expect(titleLine(page, 2)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Currently this episode is not available', { exact: true })).toBeVisible();
+  await expect.poll(inWindow).toBe(false);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an episode watched through, or whose ending was skipped, opens from its start', async ({ page, services, baseURL, pageErrors }) => {
+  const long = `${baseURL}/media/long.m3u8`;
+  answer(services, baseURL!, () => [long]);
+  services.onSkipTimes(() => skipTimesFound([{ skipType: 'ed', startTime: 20, endTime: 24 }], 24));
+  await page.goto(`/anime/${series.id}/episode/1`);
+  await expect(video(page)).toHaveAttribute('src', long);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 20.5;
+  });
+  await button(page, 'Skip ending').click();
+  await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible();
+  await button(page, 'Cancel').click();
+
+  await button(page, 'Next').click();
+  await expect(titleLine(page, 2)).toBeVisible();
+  await button(page, 'Episode 1, watched').click();
+  await expect(titleLine(page, 1)).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  expect(await currentTime(page)).toBeLessThan(5);
+  await expect(page.getByText(/^Resumed at/)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Skip intro" pressed from the keyboard leaves the focus in the player', async ({ page, services, baseURL, pageErrors }) => {
+  const long = `${baseURL}/media/long.m3u8`;
+  answer(services, baseURL!, () => [long]);
+  services.onSkipTimes(() => skipTimesFound([{ skipType: 'op', startTime: 2, endTime: 9 }], 24));
+  await page.goto(`/anime/${series.id}/episode/1`);
+  const skipIntro = button(page, 'Skip intro');
+  await expect(skipIntro).toBeVisible({ timeout: 15_000 });
+  await skipIntro.focus();
+  await page.keyboard.press('Enter');
+  await expect(skipIntro).toHaveCount(0);
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+  await expect(video(page)).toBeFocused();
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('a title still airing', () => {
+  const DAY = 24 * 3600;
+  // Twelve episodes planned; episode 4 airs in four days.
+  const airing = title(4346, 'Tidewater Clock', 'Shiomizu Tokei', {
+    episodes: 12,
+    status: 'RELEASING',
+    airing: { first: Math.floor(Date.now() / 1000) - 3 * 7 * DAY + 4 * DAY + 600 },
+  });
+  const AIRING_SLUG = 'tidewater-clock';
+
+  test('offers episodes 4 on disabled and never asks for them; after episode 3 says when episode 4 airs', async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    services.onAnilist((request) =>
+      isById(request) ? cataloguePage(request.variables.id === airing.id ? [airing] : []) : answerCatalogue(request),
+    );
+    services.onPictures(picture);
+    services.onMalSync((id) => malSyncAnswer(id, { [String(airing.id + 50000)]: [AIRING_SLUG] }));
+    services.onStream(() => streamList([clipUrls(baseURL!).mp4]));
+    await page.goto(`/anime/${airing.id}`);
+    await expect(page.getByText('Episodes : 3 of 12 aired', { exact: true })).toBeVisible();
+    await page.goto(`/anime/${airing.id}/episode/3`);
+    await expect(page.getByText(`${airing.title} - Episode 3`, { exact: true })).toBeVisible();
+    const fourth = page.getByRole('button', { name: /^Episode 4, airs / });
+    await expect(fourth).toBeDisabled();
+    await expect(fourth.getByText(/^Airs \w+/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Episode 5, not aired yet' })).toBeDisabled();
+    await expect(button(page, 'Next')).toHaveCount(0);
+
+    await expect(page.getByText(/^Episode 4 airs .+ \(in 4 d( \d+ h)?\)$/)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
+    await page.waitForTimeout(6_000);
+    expect(new URL(page.url()).pathname).toBe(`/anime/${airing.id}/episode/3`);
+    const asked = services.requestsTo('stream').map((r) => new URL(r.url).pathname);
+    expect(asked.every((path) => /-episode-3$/.test(path))).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});

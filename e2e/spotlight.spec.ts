@@ -30,6 +30,15 @@ async function movesOn(page: Page): Promise<boolean> {
   return (await shown(page)) !== start;
 }
 
+/**
+ * Waits until the app shows the spotlight still (read out as titles change: paused, or for
+ * reduced motion) or moving by itself (not read out): what it does as the page's clock runs
+ * depends on the app having seen the change.
+ */
+async function shownAs(page: Page, still: boolean) {
+  await expect(page.getByTestId('spotlight')).toHaveAttribute('aria-live', still ? 'polite' : 'off');
+}
+
 /** Moves the pointer to the bottom of the window, off the spotlight. */
 async function pointerAway(page: Page) {
   const size = page.viewportSize() ?? { width: 400, height: 800 };
@@ -84,16 +93,47 @@ test('with reduced motion asked for, it never moves by itself; the arrows still 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openHome(page);
   await pointerAway(page);
+  await shownAs(page, true);
   expect(await staysStill(page)).toBe(true);
   await page.getByRole('button', { name: 'Next title' }).click();
   await pointerAway(page);
   await page.getByRole('button', { name: 'Search' }).focus();
   await page.getByRole('button', { name: 'Search' }).blur();
   await expect(page.getByText('#2 Spotlight', { exact: true })).toBeVisible();
+  await shownAs(page, true);
   expect(await staysStill(page)).toBe(true);
 
   await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await shownAs(page, false);
   expect(await movesOn(page)).toBe(true);
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await shownAs(page, true);
   expect(await staysStill(page)).toBe(true);
+});
+
+test('waits where it is while a title opened from it covers Home, and goes on from there once back', async ({ page, pageErrors }) => {
+  await openHome(page);
+  await pointerAway(page);
+  await shownAs(page, false);
+  expect(await movesOn(page)).toBe(true);
+  // The details' code loads on the page's timers: they run while it opens.
+  await page.clock.resume();
+  await page.getByText(/^#\d+ Spotlight$/).click();
+  await expect(page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true })).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const before = await shown(page);
+  await page.clock.runFor(20_000);
+  expect(await shown(page)).toBe(before);
+
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  // The way back runs on the page's clock: a second of it, in which one move may fall.
+  await page.clock.runFor(1_000);
+  await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
+  const after = await shown(page);
+  expect([before, (before % 10) + 1]).toContain(after);
+  await pointerAway(page);
+  await shownAs(page, false);
+  expect(await movesOn(page)).toBe(true);
+  expect(await shown(page)).toBe((after % 10) + 1);
+  expect(pageErrors).toEqual([]);
 });

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 
 import { logger } from './logger';
 import { failureText } from './models/exception';
@@ -9,6 +10,8 @@ export interface LazyComponent<P extends object> {
   current(): LazyExoticComponent<ComponentType<P>>;
   /** A fresh try, whatever became of the latest. */
   retry(): LazyExoticComponent<ComponentType<P>>;
+  /** Whether `component`'s try failed (its `Failed` is drawn). */
+  failed(component: LazyExoticComponent<ComponentType<P>>): boolean;
 }
 
 /**
@@ -35,15 +38,43 @@ export function lazyComponent<P extends object>(
     );
     return { state, component };
   };
-  let latest = attempt();
+  const states = new WeakMap<LazyExoticComponent<ComponentType<P>>, { failed: boolean }>();
+  const tried = () => {
+    const made = attempt();
+    states.set(made.component, made.state);
+    return made;
+  };
+  let latest = tried();
   return {
     current() {
-      if (latest.state.failed) latest = attempt();
+      if (latest.state.failed) latest = tried();
       return latest.component;
     },
     retry() {
-      latest = attempt();
+      latest = tried();
       return latest.component;
     },
+    failed(component) {
+      return states.get(component)?.failed === true;
+    },
   };
+}
+
+/**
+ * Asks for `code` again once the connection returns, where `component` (one mount's, as
+ * kept in its state) failed, most likely offline: `replace` is given the fresh try, so
+ * what is on screen is drawn in full again without waiting for the next mount.
+ */
+export function useAskedAgainOnline<P extends object>(
+  code: LazyComponent<P>,
+  component: LazyExoticComponent<ComponentType<P>>,
+  replace: (next: () => LazyExoticComponent<ComponentType<P>>) => void,
+): void {
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (online && code.failed(component)) replace(() => code.current());
+      }),
+    [code, component, replace],
+  );
 }

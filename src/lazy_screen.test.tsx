@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, useState } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy_component';
+import { lazyComponent, useAskedAgainOnline } from './lazy_component';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
@@ -136,6 +136,37 @@ describe('lazyComponent', () => {
     expect(screen.getByText('Hello, Fern')).toBeTruthy();
     // Once loaded, later ones use it without fetching again.
     render(<Wrapped name="Stark" />);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again for code that failed, on every mount still drawing its stand-in, once the connection returns', async () => {
+    const { load, pending } = manualLoads();
+    const code = lazyComponent(load, Empty);
+    function Shown({ name }: { name: string }) {
+      const [Loaded, setLoaded] = useState(code.current);
+      useAskedAgainOnline(code, Loaded, setLoaded);
+      return (
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Loaded name={name} />
+        </Suspense>
+      );
+    }
+    render(
+      <>
+        <Shown name="Frieren" />
+        <Shown name="Fern" />
+      </>,
+    );
+    await act(async () => pending[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getAllByText('empty')).toHaveLength(2);
+
+    connectionReturns();
+    // One fetch for both.
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1]?.resolve(Greeting));
+    expect(screen.getByText('Hello, Frieren')).toBeTruthy();
+    expect(screen.getByText('Hello, Fern')).toBeTruthy();
+    connectionReturns();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -61,6 +61,9 @@ interface EpisodeBoxProps {
   onSelect: (episode: number) => void;
   /** The episodes watched in this run, marked on their buttons. */
   watched?: ReadonlySet<number>;
+  /** How many have aired; the ones after are listed disabled, with `notAired`'s text. */
+  aired?: number;
+  notAired?: (episode: number) => string;
 }
 
 const NONE_WATCHED: ReadonlySet<number> = new Set();
@@ -70,7 +73,7 @@ const NONE_WATCHED: ReadonlySet<number> = new Set();
  * the episodes come in ranges of 100 to jump between; the playing one's range
  * shows first, scrolled to it.
  */
-export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED }: EpisodeBoxProps) {
+export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired }: EpisodeBoxProps) {
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(
     ranges.findIndex(({ first, last }) => episode >= first && episode <= last),
@@ -124,12 +127,13 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
           key={range.first}
           data={shown}
           keyExtractor={String}
-          extraData={watched}
+          extraData={[watched, aired]}
           renderItem={({ item }) => (
             <EpisodeButton
               episode={item}
               isSelected={item === episode}
               watched={watched.has(item)}
+              notAired={item > aired ? (notAired?.(item) ?? 'Not aired yet') : undefined}
               onTap={() => onSelect(item)}
             />
           )}

@@ -13,20 +13,25 @@ interface EpisodeButtonProps {
   isSelected: boolean;
   /** Watched in this run: a tick beside the number, and ", watched" in its name. */
   watched?: boolean;
+  /** Set for an episode not aired yet: what it says instead ("Airs Thu 7 Jan"); the row is then disabled. */
+  notAired?: string;
 }
 
 /** A full-width episode row; a blue fill marks the selected one, a tick one watched. */
-export function EpisodeButton({ episode, onTap, isSelected, watched = false }: EpisodeButtonProps) {
+export function EpisodeButton({ episode, onTap, isSelected, watched = false, notAired }: EpisodeButtonProps) {
   const label = `Episode ${episode}`;
+  const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? `${label}, watched` : label;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={watched ? `${label}, watched` : label}
+      accessibilityLabel={name}
       {...selectionProps(isSelected)}
+      disabled={notAired !== undefined}
       onPress={() => onTap()}
       style={[styles.row, isSelected ? styles.selected : styles.unselected]}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={[styles.text, notAired !== undefined && styles.muted]}>{label}</Text>
+      {notAired !== undefined && <Text style={styles.airs}>{notAired}</Text>}
       {watched && (
         <MaterialIcons name="check-circle" size={16} color={colors.watched} style={styles.watched} testID="watched-mark" />
       )}
@@ -57,5 +62,13 @@ const styles = StyleSheet.create({
   text: {
     color: colors.text,
     fontSize: fontSizes.normal,
+  },
+  muted: {
+    color: colors.textMuted,
+  },
+  airs: {
+    marginLeft: 8,
+    color: colors.textMuted,
+    fontSize: fontSizes.label,
   },
 });

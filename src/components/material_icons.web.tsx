@@ -1,7 +1,7 @@
 import { Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from '../lazy_component';
+import { lazyComponent, useAskedAgainOnline } from '../lazy_component';
 import type { MaterialIcons as MaterialIconSet } from './material_icon_set';
 
 export { materialGlyphs, type MaterialIconName } from './material_glyphs';
@@ -18,7 +18,7 @@ function EmptyIcon({ size = defaultSize, style }: IconProps) {
 
 /**
  * The set and its font loader, fetched with the first icon drawn; while they cannot be
- * had an icon stays empty, and the next icon drawn fetches them again.
+ * had an icon stays empty, and the next icon drawn, or the connection's return, fetches them again.
  */
 const iconSet = lazyComponent(
   () => import('./material_icon_set').then((m) => m.MaterialIcons as ComponentType<IconProps>),
@@ -31,7 +31,8 @@ const iconSet = lazyComponent(
  * glyph's size.
  */
 export function MaterialIcons(props: IconProps) {
-  const [LoadedIcon] = useState(iconSet.current);
+  const [LoadedIcon, setLoadedIcon] = useState(iconSet.current);
+  useAskedAgainOnline(iconSet, LoadedIcon, setLoadedIcon);
   return (
     <Suspense fallback={<EmptyIcon {...props} />}>
       <LoadedIcon {...props} />

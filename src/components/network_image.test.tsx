@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -82,5 +83,22 @@ describe('NetworkImage', () => {
     fireEvent(picture(), 'load', loadEvent(COVER, 460, 650));
     expect(boxOf(picture())).toMatchObject({ width: 145, height: 195 });
     expect(boxOf(picture()).aspectRatio).toBeUndefined();
+  });
+
+  it('asks again for a picture that failed once the connection returns, and not for one shown', () => {
+    render(<NetworkImage url={COVER} width={120} height={189} fit="cover" />);
+    const failed = picture();
+    fireEvent(failed, 'error', { error: 'Failed to fetch' });
+    act(() => onlineManager.setOnline(false));
+    expect(picture()).toBe(failed);
+    act(() => onlineManager.setOnline(true));
+    const again = picture();
+    expect(again).not.toBe(failed);
+    expect(again.props.source).toEqual({ uri: COVER });
+
+    fireEvent(again, 'load', loadEvent(COVER, 230, 325));
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    expect(picture()).toBe(again);
   });
 });

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { logger } from '../logger';
@@ -24,7 +25,8 @@ interface NetworkImageProps {
 /**
  * The one picture view of the app: cached in memory and on disk by URL, an empty
  * box until the picture is decoded, then a fade-in. An empty or failing URL leaves
- * the box empty at its size and writes one debug line.
+ * the box empty at its size and writes one debug line; a failed picture is asked
+ * again when the connection returns.
  */
 export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius, style, alt }: NetworkImageProps) {
   const [loaded, setLoaded] = useState<{ url: string; aspectRatio: number } | null>(null);
@@ -40,8 +42,23 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
     },
     [url],
   );
+  // A picture that failed (most likely offline) is asked again once the connection returns.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const failed = failedUrl === url;
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (!online) return;
+      setFailedUrl(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
   const onError = useCallback(
-    (reason: string) => logger.log(`Picture not shown: ${url}: ${reason}`),
+    (reason: string) => {
+      logger.log(`Picture not shown: ${url}: ${reason}`);
+      setFailedUrl(url);
+    },
     [url],
   );
 
@@ -54,6 +71,7 @@ export function NetworkImage({ url, width, height, fit, blurRadius, borderRadius
   };
   return (
     <ImageView
+      key={attempt}
       url={url === '' ? null : url}
       fit={fit}
       blurRadius={blurRadius}

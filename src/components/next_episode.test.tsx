@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { MyApp } from '../main';
 import { AnimePage } from '../pages/anime_page';
 import { clockProvider, localeProvider } from '../providers/clock_provider';
 import { overrideValue } from '../providers/container';
@@ -7,6 +8,7 @@ import { localSeconds, mediaJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
 import { freshCatalogueEachTest, renderApp } from '../test/render';
 import { goBack } from '../test/screen';
+import type { AppNavigation } from '../routes';
 import { elapse } from '../test/settle';
 
 freshCatalogueEachTest();
@@ -53,7 +55,8 @@ describe("the next episode's time on the details screen", () => {
     await elapse(30_000);
     shows('in 36 min');
 
-    fireEvent.press(details().getByRole('button', { name: 'Watch Now' }));
+    // Covered by a screen without a clock of its own (the play screen has one: it reads its own).
+    act(() => (screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation).push('Search'));
     await elapse(0);
     const reads = clock.mock.calls.length;
     await elapse(10 * 60_000);

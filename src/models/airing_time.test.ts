@@ -1,9 +1,12 @@
 import {
+  airedEpisodes,
+  isNotAired,
   dayLabel,
   formatAiringMoment,
   formatClockTime,
   localDay,
   nextEpisodeText,
+  notAiredText,
   timeLeftText,
   weekFrom,
 } from './airing_time';
@@ -147,5 +150,40 @@ describe('texts', () => {
     expect(nextEpisodeText(next, at(38 * 60_000), 'en-GB')).toBe('Episode 13 airs Wed 23 Dec, 14:00 (in 38 min)');
     expect(nextEpisodeText(next, at(0), 'en-GB')).toBe('Episode 13 aired Wed 23 Dec, 14:00');
     expect(nextEpisodeText(next, at(-3_600_000), 'en-GB')).toBe('Episode 13 aired Wed 23 Dec, 14:00');
+  });
+});
+
+describe('the episodes aired', () => {
+  const thursday = new Date(2027, 0, 7, 2, 0);
+  const next = { episode: 4, airingAt: thursday.getTime() / 1000 };
+
+  it.each([
+    { case: 'a title without a next airing', anime: { episodes: 12, nextAiring: undefined }, now: thursday, aired: 12 },
+    { case: 'episode 4 still ahead', anime: { episodes: 12, nextAiring: next }, now: new Date(2027, 0, 2), aired: 3 },
+    { case: 'episode 4 at its time', anime: { episodes: 12, nextAiring: next }, now: thursday, aired: 4 },
+    { case: 'a count below the next airing', anime: { episodes: 2, nextAiring: next }, now: new Date(2027, 0, 2), aired: 2 },
+    { case: 'a next airing of episode 0', anime: { episodes: 12, nextAiring: { ...next, episode: 0 } }, now: new Date(2027, 0, 2), aired: 0 },
+    { case: 'no episodes', anime: { episodes: 0, nextAiring: next }, now: thursday, aired: 0 },
+  ])('$case: $aired', ({ anime, now, aired }) => {
+    expect(airedEpisodes(anime, now)).toBe(aired);
+  });
+
+  it.each([
+    { episode: 3, now: new Date(2027, 0, 2), notAired: false },
+    { episode: 4, now: new Date(2027, 0, 2), notAired: true },
+    { episode: 12, now: new Date(2027, 0, 2), notAired: true },
+    { episode: 4, now: thursday, notAired: false },
+    { episode: 5, now: thursday, notAired: true },
+    // Past the planned count: no rule of airing to tell.
+    { episode: 13, now: new Date(2027, 0, 2), notAired: false },
+  ])('episode $episode at $now is not aired: $notAired', ({ episode, now, notAired }) => {
+    expect(isNotAired({ episodes: 12, nextAiring: next }, episode, now)).toBe(notAired);
+  });
+
+  it.each([
+    [4, 'Airs Thu 7 Jan'],
+    [5, 'Not aired yet'],
+  ])('episode %s not aired says "%s"', (episode, text) => {
+    expect(notAiredText({ episodes: 12, nextAiring: next }, episode, 'en-GB')).toBe(text);
   });
 });

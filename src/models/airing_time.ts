@@ -1,4 +1,4 @@
-import type { NextAiring } from './anime_data';
+import type { AnimeDataFields, NextAiring } from './anime_data';
 
 /** A locale to format in; undefined is the device's own. */
 export type Locale = string | undefined;
@@ -9,7 +9,7 @@ const minutesPerDay = 24 * 60;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** One formatter per locale and form, made on first use (they are slow to make). */
-function formatter(locale: Locale, form: 'moment' | 'clock' | 'day'): Intl.DateTimeFormat {
+function formatter(locale: Locale, form: 'moment' | 'clock' | 'day' | 'date'): Intl.DateTimeFormat {
   const key = `${form} ${locale ?? ''}`;
   let made = formatters.get(key);
   if (made === undefined) {
@@ -18,7 +18,9 @@ function formatter(locale: Locale, form: 'moment' | 'clock' | 'day'): Intl.DateT
         ? { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }
         : form === 'clock'
           ? { hour: '2-digit', minute: '2-digit' }
-          : { weekday: 'short', day: 'numeric' };
+          : form === 'date'
+            ? { weekday: 'short', day: 'numeric', month: 'short' }
+            : { weekday: 'short', day: 'numeric' };
     made = new Intl.DateTimeFormat(locale, options);
     formatters.set(key, made);
   }
@@ -33,6 +35,11 @@ export function fromEpochSeconds(seconds: number): Date {
 /** Day and time in the device's zone: "Wed 23 Dec, 14:00" in British English. */
 export function formatAiringMoment(date: Date, locale?: Locale): string {
   return formatter(locale, 'moment').format(date);
+}
+
+/** The day in the device's zone: "Thu 7 Jan" in British English. */
+export function formatAiringDay(date: Date, locale?: Locale): string {
+  return formatter(locale, 'date').format(date);
 }
 
 /** The time of day in the device's zone: "15:00" in British English. */
@@ -93,4 +100,35 @@ export function dayLabel(day: LocalDay, locale?: Locale): string {
   const parts = formatter(locale, 'day').formatToParts(day.start);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('weekday')} ${part('day')}`;
+}
+
+/** What it takes to tell which episodes have aired. */
+export type AiringFields = Pick<AnimeDataFields, 'episodes' | 'nextAiring'>;
+
+/**
+ * How many of a title's episodes have aired by `now`: all of them, or while a title's
+ * next airing is still ahead, those before it (AniList counts the episodes planned).
+ * An airing time already past counts as aired.
+ */
+export function airedEpisodes(anime: AiringFields, now: Date): number {
+  const next = anime.nextAiring;
+  const all = Math.max(anime.episodes, 0);
+  if (next === undefined) return all;
+  const ahead = fromEpochSeconds(next.airingAt).getTime() > now.getTime();
+  return Math.min(all, Math.max(ahead ? next.episode - 1 : next.episode, 0));
+}
+
+/**
+ * Whether an episode within the planned count has not aired by `now`. One past the
+ * count (a link's, a count AniList does not know) is left to the streams to tell.
+ */
+export function isNotAired(anime: AiringFields, episode: number, now: Date): boolean {
+  return episode <= anime.episodes && episode > airedEpisodes(anime, now);
+}
+
+/** What an episode not aired yet says instead: "Airs Thu 7 Jan" for the next one, whose day is known. */
+export function notAiredText(anime: AiringFields, episode: number, locale?: Locale): string {
+  const next = anime.nextAiring;
+  if (next === undefined || next.episode !== episode) return 'Not aired yet';
+  return `Airs ${formatAiringDay(fromEpochSeconds(next.airingAt), locale)}`;
 }

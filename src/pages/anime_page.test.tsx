@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { Dimensions, Share } from 'react-native';
 
@@ -10,7 +10,12 @@ import { TextWithBorder } from '../components/text_with_border';
 import { formatAiringMoment } from '../models/airing_time';
 import { AnimeData } from '../models/anime_data';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
-import { mediaJson, type JsonObject } from '../test/anilist_fixtures';
+import { localSeconds, mediaJson, type JsonObject } from '../test/anilist_fixtures';
+import { localeProvider } from '../providers/clock_provider';
+import { overrideValue } from '../providers/container';
+import { FakeVideoPlayer } from '../test/expo_video_mock';
+import { jsonAnswer } from '../test/fake_http';
+import { hlsEntry, lookupUrl, malSyncJson, streamJson, streamUrl, withStreamService } from '../test/stream_fixtures';
 import { isRelationsRequest, seasonCatalogue, variablesOf } from '../test/catalogue_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { flatStyle, goBack, textOf, type RenderedNode } from '../test/screen';
@@ -290,5 +295,82 @@ describe('the header block', () => {
     const loaded = pictureBox();
     expect(loaded.height).toBeUndefined();
     expect(Number(loaded.width) / Number(loaded.aspectRatio)).toBeCloseTo(800);
+  });
+});
+
+describe('the main button after watching in this run', () => {
+  const SLUG = 'one-piece';
+  const entry = (episode: number) => hlsEntry(`${SLUG}-${episode}`, '1080p');
+
+  /** The details of One Piece (`media` over 12 episodes), its first three episodes on the site. */
+  async function openWatchable(media: JsonObject = {}) {
+    const http = seasonCatalogue(mediaJson({ episodes: 12, ...media }));
+    http.on('GET', lookupUrl(21), jsonAnswer(malSyncJson({ gogoanime: [SLUG], malId: 21 })));
+    for (const episode of [1, 2, 3]) {
+      http.on('GET', streamUrl(`${SLUG}-episode-${episode}`), jsonAnswer(streamJson([entry(episode)])));
+    }
+    renderApp({ http, overrides: [withStreamService, overrideValue(localeProvider, 'en-GB')] });
+    await elapse(0);
+    fireEvent.press(screen.getByRole('button', { name: 'One Piece' }));
+    await elapse(0);
+  }
+
+  const main = () => screen.getByRole('button', { name: /^(Watch Now|Continue episode \d+)$/ });
+
+  /** Opens an episode from the details' main button: its player, ready and playing. */
+  async function watch(): Promise<FakeVideoPlayer> {
+    fireEvent.press(main());
+    for (let round = 0; round < 5; round += 1) await elapse(0);
+    await elapse(1000);
+    const player = FakeVideoPlayer.made.at(-1)!;
+    player.duration = 1420;
+    act(() => player.emitStatus('readyToPlay'));
+    return player;
+  }
+
+  async function back() {
+    await goBack(() => elapse(0));
+    await elapse(0);
+  }
+
+  const played = (player: FakeVideoPlayer, seconds: number) => act(() => player.emitTimeUpdate(seconds));
+  const ended = (player: FakeVideoPlayer) => {
+    played(player, 1419);
+    act(() => player.emitPlayToEnd());
+  };
+
+  beforeEach(() => FakeVideoPlayer.reset());
+
+  it('says "Watch Now" for a title not played in this run, then continues the episode after the one watched through', async () => {
+    await openWatchable();
+    expect(main().props.accessibilityLabel).toBe('Watch Now');
+    const first = await watch();
+    ended(first);
+    await back();
+    expect(main().props.accessibilityLabel).toBe('Continue episode 2');
+
+    const second = await watch();
+    expect(screen.getByText('One Piece - Episode 2')).toBeTruthy();
+    played(second, 300);
+    await back();
+    expect(main().props.accessibilityLabel).toBe('Continue episode 2');
+    // The episode left midway opens at its place.
+    const again = await watch();
+    expect(again.currentTime).toBe(300);
+    expect(screen.getByText('Resumed at 5:00')).toBeTruthy();
+  });
+
+  it('offers no episode that has not aired: after the last aired one, "Watch Now" again; the count says how many aired', async () => {
+    jest.setSystemTime(new Date(2027, 0, 2, 23, 0));
+    await openWatchable({ nextAiringEpisode: { airingAt: localSeconds(2027, 1, 7, 2, 0), timeUntilAiring: 1, episode: 3 } });
+    expect(screen.getByText('Episodes : 2 of 12 aired')).toBeTruthy();
+    const first = await watch();
+    ended(first);
+    await back();
+    const second = await watch();
+    ended(second);
+    expect(screen.getByText('Episode 3 airs Thu 7 Jan, 02:00 (in 4 d 3 h)')).toBeTruthy();
+    await back();
+    expect(main().props.accessibilityLabel).toBe('Watch Now');
   });
 });

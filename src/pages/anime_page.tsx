@@ -18,6 +18,13 @@ import { titleUrl } from '../linking';
 import { isTitleId } from '../providers/anilist/anime_by_id_query';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { airedEpisodes } from '../models/airing_time';
+import { useContainer, useWatch } from '../providers/container';
+import { episodeToContinue, resumePositionsProvider } from '../providers/resume_positions';
+import { titleKey } from '../providers/road_key';
+import { useMinuteClock } from '../providers/use_minute_clock';
+import { watchedEpisodesProvider } from '../providers/watched_episodes';
+import { useScreenShown } from '../use_screen_shown';
 
 const chipPadding = { left: 10, right: 10, top: 6, bottom: 6 };
 
@@ -27,11 +34,16 @@ const backdropBlur = 10;
 /** How far the backdrop is drawn past each side edge, so the blur's soft rim falls outside its box and the edges stay solid. */
 const backdropBleed = 3 * backdropBlur;
 
-function facts(anime: AnimeData): readonly (readonly [string, string])[] {
+/** The episode count; of a title still airing, how many of them have aired. */
+function episodesText(anime: AnimeData, aired: number): string {
+  return aired < anime.episodes ? `${aired} of ${anime.episodes} aired` : String(anime.episodes);
+}
+
+function facts(anime: AnimeData, aired: number): readonly (readonly [string, string])[] {
   return [
     ['Overview', anime.description],
     ['Other Names', anime.otherNames.join(', ')],
-    ['Episodes', String(anime.episodes)],
+    ['Episodes', episodesText(anime, aired)],
     ['Release Year', anime.seasonYear],
     ['Type', anime.format],
     ['Status', anime.status],
@@ -50,6 +62,12 @@ export function AnimePage({ anime }: AnimePageProps) {
   const screenWidth = useWindowDimensions().width;
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
   const id = Number(anime.id);
+  const aired = airedEpisodes(anime, useMinuteClock());
+  // Read again as the screen comes back to the front, from the run's memory of what was played.
+  useScreenShown();
+  const positions = useContainer().read(resumePositionsProvider);
+  const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
+  const resume = episodeToContinue(positions.lastPlayed(titleKey(anime)), watched, aired);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
       {/* Two layers in one row, each centred on the row's height: the row is as tall as the taller one. */}
@@ -87,16 +105,16 @@ export function AnimePage({ anime }: AnimePageProps) {
           {anime.nextAiring !== undefined && <NextEpisode next={anime.nextAiring} />}
           <View style={styles.actions}>
             <TextIconButton
-              text="Watch Now"
+              text={resume === undefined ? 'Watch Now' : `Continue episode ${resume}`}
               icon="play-arrow"
-              onTap={() => navigation.push('Play', { ...titleParams(anime), episode: 1 })}
+              onTap={() => navigation.push('Play', { ...titleParams(anime), episode: resume ?? 1 })}
             />
             {isTitleId(id) && <ShareButton url={titleUrl(id)} title={anime.title} />}
           </View>
         </View>
       </View>
       <View style={styles.facts}>
-        {facts(anime).map(([head, text]) => (
+        {facts(anime, aired).map(([head, text]) => (
           <HeadAndText key={head} head={head} text={text} />
         ))}
       </View>

@@ -10,6 +10,9 @@ import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer } from '
 import { disposeTestContainers, renderApp } from '../test/render';
 import { cardTitle, spotlightSpinners, topTitle } from '../test/screen';
 import { elapse } from '../test/settle';
+import { appStateChanged, fakeAppState } from '../test/app_state';
+import { MyApp } from '../main';
+import type { AppNavigation } from '../routes';
 
 /** Renders of the counted components since the last reset, by name. */
 const mockRenders: Record<string, number> = {};
@@ -74,6 +77,10 @@ function catalogue(answers: Partial<Record<List, Answer>> = {}) {
 }
 
 let log: jest.SpyInstance;
+
+function appNavigation(): AppNavigation {
+  return screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
+}
 
 async function showHome(answers: Partial<Record<List, Answer>> = {}) {
   const app = renderApp({ http: catalogue(answers) });
@@ -144,6 +151,7 @@ afterEach(() => {
   disposeTestContainers();
   jest.useRealTimers();
   log.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('the spotlight', () => {
@@ -278,6 +286,33 @@ describe('stopping the spotlight', () => {
     expect(screen.getByText('#2 Spotlight')).toBeTruthy();
     // Nothing the user chose changed: the button still offers the pause.
     expect(screen.getByRole('button', { name: 'Pause spotlight' })).toBeTruthy();
+  });
+
+  it.each([
+    {
+      hidden: 'another screen covers Home',
+      hide: () => act(() => appNavigation().push('Anime', { id: 100 })),
+      show: () => act(() => appNavigation().goBack()),
+    },
+    {
+      hidden: 'the app is in the background',
+      hide: () => act(() => appStateChanged('background')),
+      show: () => act(() => appStateChanged('active')),
+    },
+  ])('waits where it is while $hidden, and goes on from there once shown', async ({ hide, show }) => {
+    fakeAppState();
+    const { container } = await showHome();
+    await elapse(5_000);
+    expect(screen.getByText('#2 Spotlight')).toBeTruthy();
+    hide();
+    await elapse(0);
+    const carousel = container.read(anilistAutoCarousalProvider);
+    await elapse(20_000);
+    expect(carousel.currentIndex).toBe(1);
+    expect(screen.getByText('#2 Spotlight', { includeHiddenElements: true })).toBeTruthy();
+    show();
+    await elapse(5_000);
+    expect(screen.getByText('#3 Spotlight')).toBeTruthy();
   });
 
   describe('with the system asking for reduced motion', () => {

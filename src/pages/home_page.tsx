@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
@@ -19,6 +19,7 @@ import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_pro
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { useScreenShown } from '../use_screen_shown';
 
 const sectionPadding = { left: 10, top: 10, right: 10, bottom: 0 };
 
@@ -58,11 +59,21 @@ function Spotlight() {
   const swipe = useMemo(() => spotlightSwipe(container), [container]);
   const reducedMotion = useReducedMotion();
   const carousel = () => container.read(anilistAutoCarousalProvider);
-  useEffect(() => container.read(anilistAutoCarousalProvider).hold('reducedMotion', reducedMotion), [container, reducedMotion]);
+  // Held in the same commit that shows it, so what the view says is what the ticks do.
+  useLayoutEffect(
+    () => container.read(anilistAutoCarousalProvider).hold('reducedMotion', reducedMotion),
+    [container, reducedMotion],
+  );
+  // Covered by another screen or in the background, it waits where it is.
+  const { shown: onScreen } = useScreenShown();
+  useEffect(() => container.read(anilistAutoCarousalProvider).hold('hidden', !onScreen), [container, onScreen]);
 
   return (
     <View
       style={styles.spotlight}
+      testID="spotlight"
+      // Moving by itself it is not read out at each move; paused or still for reduced motion, a title the arrows bring is.
+      accessibilityLiveRegion={paused || reducedMotion ? 'polite' : 'none'}
       {...swipe.panHandlers}
       // A pointer resting on it or the focus inside it holds it still.
       onPointerEnter={() => carousel().hold('hover', true)}

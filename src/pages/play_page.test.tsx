@@ -347,9 +347,12 @@ describe('the player area and the server rows', () => {
     { name: 'MalSync answers 404 for', lookup: jsonAnswer(malSyncErrorJson('Not found', 404), 404), idMal: 21, lookups: [lookupUrl(21)] },
     { name: 'MalSync answers 400 for', lookup: jsonAnswer(malSyncErrorJson('Bad id', 400), 400), idMal: 21, lookups: [lookupUrl(21)] },
     { name: 'has no MyAnimeList id', lookup: undefined, idMal: null, lookups: [] },
-  ])('say so for a title $name, asking for no streams', async ({ lookup, idMal, lookups: asked }) => {
+  ])('say so for a title $name, asking for no streams and offering no episode', async ({ lookup, idMal, lookups: asked }) => {
     const { http } = await watchNow({ lookup }, { idMal });
     await settle();
+    // Only the message: no episode of it can play.
+    expect(buttonLabels().filter((label) => /^Episode \d|^Next$/.test(label))).toEqual([]);
+    expect(episodeBoxes()).toEqual([]);
 
     expect(lookups(http)).toEqual(asked);
     expect(http.requests.some((r) => r.url.endsWith('/mal/anime/null'))).toBe(false);
@@ -714,7 +717,9 @@ describe('the episode box', () => {
     { episodes: 12, episode: 12, height: 300, next: false },
   ])('for episode $episode of $episodes is $height high, "Next": $next', async ({ episodes, episode, height, next }) => {
     const http = seasonCatalogue(mediaJson({ episodes: 3 }));
-    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    // On the site, its streams not come yet: only the page around the player is looked at.
+    serveStreams(http, 21, { streams: {} });
+    http.on('GET', (url) => url.startsWith(streamUrl('')), () => new Promise(() => {}));
     await openHome(http);
     pushPlay(AnimeData.fromJson(mediaJson({ episodes })), episode);
     await settle();
@@ -1153,7 +1158,9 @@ describe('a long series', () => {
 
   async function openAt(episode: number, anime = longSeries) {
     const http = seasonCatalogue(mediaJson({ episodes: 3 }));
-    serveStreams(http, 21, { lookup: jsonAnswer(malSyncJson()) });
+    // On the site, its streams not come yet: only the page around the player is looked at.
+    serveStreams(http, 21, { streams: {} });
+    http.on('GET', (url) => url.startsWith(streamUrl('')), () => new Promise(() => {}));
     await openHome(http);
     pushPlay(anime, episode);
     await settle();

@@ -29,7 +29,7 @@ import { choiceFor, currentTrack, NO_CHOICE, streamTrackProvider } from '../prov
 import { titleKey } from '../providers/road_key';
 import { useWatchRoad, type WatchRoad } from '../providers/watch_road';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
-import { titleParams, useAppNavigation } from '../routes';
+import { useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { EpisodePlayer } from '../player/episode_player';
@@ -39,6 +39,10 @@ import { usePlayerKeys } from '../player/use_player_keys';
 import type { PlaybackHandle } from '../player/video_frame';
 import { useTouchScreen } from '../use_touch_screen';
 import { useWindowClass } from '../use_window_class';
+import { usePlaySession, type PlaySession } from '../player/play_session';
+import { airedEpisodes, isNotAired, notAiredText } from '../models/airing_time';
+import { localeProvider } from '../providers/clock_provider';
+import { useMinuteClock } from '../providers/use_minute_clock';
 
 /** The narrowest the panel beside the video gets in two panes. */
 const PANEL_MIN_WIDTH = 360;
@@ -58,6 +62,10 @@ interface PlayerAreaProps extends PlayPageProps {
   onLeaveFullScreen: () => void;
   /** Where the player's handle is kept. */
   playback: RefObject<PlaybackHandle | null>;
+  session: PlaySession;
+  /** How many episodes have aired by `now`. */
+  aired: number;
+  now: Date;
 }
 
 /**
@@ -81,7 +89,7 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
 }
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
-function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFullScreen, playback }: PlayerAreaProps) {
+function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFullScreen, playback, session, aired, now }: PlayerAreaProps) {
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -94,6 +102,12 @@ function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFu
   // Full screen only while a video plays: while it starts or says why not, the page stays reachable.
   const fullScreen = fillsWindow && track !== undefined && playing;
   useEffect(() => onFullScreen(fullScreen), [fullScreen, onFullScreen]);
+  // Nothing here can play: a picture-in-picture window handed to this episode is closed.
+  const cannotPlay = road.kind !== 'loading' && (road.kind !== 'ready' || (track === undefined && !renewing));
+  const { cannotPlay: lapse } = session;
+  useEffect(() => {
+    if (cannotPlay) lapse();
+  }, [cannotPlay, lapse]);
 
   switch (road.kind) {
     case 'loading':
@@ -140,6 +154,9 @@ function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFu
             online={online}
             onPlaying={setPlaying}
             playback={playback}
+            session={session}
+            aired={aired}
+            now={now}
           />
           {fullScreen && <ExitFullScreenButton onPress={onLeaveFullScreen} />}
           {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
@@ -246,10 +263,16 @@ function useArea(): { area: { width: number; height: number }; onLayout: (event:
   return { area: measured ?? window, onLayout };
 }
 
-/** Watching one episode: the player, the servers, every episode and "Next"; from expanded width the video beside them. */
+/** Watching one episode: the player, the servers, the episodes aired and "Next"; from expanded width the video beside them. */
 export function PlayPage({ anime, episode }: PlayPageProps) {
-  const road = useWatchRoad(anime, episode);
+  const now = useMinuteClock();
+  const aired = airedEpisodes(anime, now);
+  // An episode not aired yet is never asked for.
+  const notAired = isNotAired(anime, episode, now);
+  const road = useWatchRoad(anime, episode, !notAired);
+  const session = usePlaySession(anime, episode);
   const navigation = useAppNavigation();
+  const locale = useContainer().read(localeProvider);
   const [fullScreen, setFullScreen] = useState(false);
   const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
   const { fillsWindow, leave } = useFillsWindow();
@@ -275,11 +298,13 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
 
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const episodes = anime.episodes;
-  const playEpisode = (n: number) => navigation.replace('Play', { ...titleParams(anime), episode: n });
+  const playEpisode = (n: number) => session.playEpisode(n);
+  // A title the site does not have offers only the message: no episode of it can play.
+  const listed = road.kind !== 'notOnSite';
 
   const onKey = (action: PlayerKeyAction): boolean => {
     if (action === 'next') {
-      if (episode >= episodes) return false;
+      if (!listed || episode >= aired) return false;
       playEpisode(episode + 1);
       return true;
     }
@@ -315,15 +340,22 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         overScrollMode="always"
       >
         <View style={twoPanes ? { width: videoWidth } : undefined}>
-          <PlayerArea
-            anime={anime}
-            episode={episode}
-            road={road}
-            fillsWindow={fillsWindow}
-            onFullScreen={setFullScreen}
-            onLeaveFullScreen={leave}
-            playback={playback}
-          />
+          {notAired ? (
+            <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, locale)}`} />
+          ) : (
+            <PlayerArea
+              anime={anime}
+              episode={episode}
+              road={road}
+              fillsWindow={fillsWindow}
+              onFullScreen={setFullScreen}
+              onLeaveFullScreen={leave}
+              playback={playback}
+              session={session}
+              aired={aired}
+              now={now}
+            />
+          )}
         </View>
         <ScrollView
           style={twoPanes ? styles.panel : styles.stacked}
@@ -336,8 +368,17 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           {road.kind === 'ready' && (
             <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
           )}
-          {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} watched={watched} />}
-          {episode < episodes && (
+          {listed && episodes !== 1 && (
+            <EpisodeBox
+              episodes={episodes}
+              episode={episode}
+              onSelect={playEpisode}
+              watched={watched}
+              aired={aired}
+              notAired={(n) => notAiredText(anime, n, locale)}
+            />
+          )}
+          {listed && episode < aired && (
             <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}
           <HeadAndText head="Description" text={anime.description} />

@@ -10,10 +10,10 @@ import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { resumesAt } from '../providers/resume_positions';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { titleParams, type AppNavigation } from '../routes';
-import { mediaJson } from '../test/anilist_fixtures';
+import { localSeconds, mediaJson } from '../test/anilist_fixtures';
 import { seasonCatalogue } from '../test/catalogue_http';
 import { FakeVideoPlayer, livePlayers, pictureInPicture, uriOf } from '../test/expo_video_mock';
-import { jsonAnswer, type FakeHttpClient } from '../test/fake_http';
+import { heldAnswer, jsonAnswer, type FakeHttpClient } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { elapse } from '../test/settle';
 import {
@@ -27,6 +27,13 @@ import {
   type StreamEntry,
 } from '../test/stream_fixtures';
 import { PlayPage } from '../pages/play_page';
+import { COUNTDOWN_ANNOUNCEMENT } from './next_episode_card';
+import { AccessibilityInfo } from 'react-native';
+import { appStateChanged, fakeAppState } from '../test/app_state';
+import { HANDOVER_LAPSE_MS } from '../providers/picture_in_picture_handover';
+import { localeProvider } from '../providers/clock_provider';
+import { overrideValue, type Override } from '../providers/container';
+import { ancestor, textOf, type RenderedNode } from '../test/screen';
 
 // The skip times and the sequel come from services tested on their own; here they are given.
 jest.mock('../providers/skip_times_query', () => ({ useSkipSegments: jest.fn(() => []) }));
@@ -65,15 +72,22 @@ async function settle() {
 
 const anime = AnimeData.fromJson(mediaJson({ episodes: 3, idMal: 21 }));
 
-/** The app with episode `episode` of the 3-episode "One Piece" pushed over the shell, its streams answered. */
-async function openEpisode(episode: number, streams?: Streams) {
+/**
+ * The app with episode `episode` of the 3-episode "One Piece" (or `title`) pushed over
+ * the shell, its streams answered.
+ */
+async function openEpisode(episode: number, streams?: Streams, title: AnimeData = anime, overrides: readonly Override[] = []) {
   const http = seasonCatalogue(mediaJson({ episodes: 3, idMal: 21 }));
   serve(http, streams);
-  const app = renderApp({ http, overrides: [withStreamService] });
+  const app = renderApp({ http, overrides: [withStreamService, ...overrides] });
   await settle();
-  act(() => navigation().push('Play', { ...titleParams(anime), episode }));
+  act(() => navigation().push('Play', { ...titleParams(title), episode }));
   await settle();
   return app;
+}
+
+function stackNames(): string[] | undefined {
+  return navigation().getState()?.routes.map((route) => route.name);
 }
 
 function navigation(): AppNavigation {
@@ -541,5 +555,313 @@ describe("the player's choices and the system's media controls", () => {
     expect(next.playbackRate).toBe(1.5);
     act(() => next.emitSourceLoad({ subtitles: [...subtitles].reverse() }));
     expect(next.subtitleTrack?.id).toBe('es');
+  });
+});
+
+describe('a play screen out of sight', () => {
+  it('covered by another screen, pauses, drops its countdown and replaces nothing; in front again it is paused where it was', async () => {
+    await openEpisode(1);
+    const player = start();
+    playTo(player, 300);
+    expect(player.playing).toBe(true);
+    act(() => navigation().push('Anime', titleParams(anime)));
+    await settle();
+    expect(player.playing).toBe(false);
+    act(() => navigation().goBack());
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(player.currentTime).toBe(300);
+
+    act(() => player.play());
+    playToEnd(player);
+    expect(page().getByText('Next episode in 5 s')).toBeTruthy();
+    act(() => navigation().push('Anime', titleParams(anime)));
+    await settle();
+    await elapse(10_000);
+    await settle();
+    // The page the user was reading stays on top; episode 1 waits under it.
+    expect(stackNames()).toEqual(['Shell', 'Play', 'Anime']);
+    expect(shownEpisode()).toBe(1);
+    expect(livePlayers()).toEqual([sub(1).url]);
+    act(() => navigation().goBack());
+    await settle();
+    expect(card()).toBeNull();
+    await elapse(10_000);
+    expect(shownEpisode()).toBe(1);
+  });
+
+  it('covered before its stream is ready, keeps the video paused once it is', async () => {
+    await openEpisode(1);
+    act(() => navigation().push('Anime', titleParams(anime)));
+    await settle();
+    const player = start();
+    expect(player.playing).toBe(false);
+    act(() => navigation().goBack());
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
+  it('in the background, pauses and drops its countdown; in picture in picture it plays and counts on', async () => {
+    fakeAppState();
+    await openEpisode(1);
+    const player = start();
+    playTo(player, 300);
+    act(() => appStateChanged('background'));
+    expect(player.playing).toBe(false);
+    act(() => appStateChanged('active'));
+    act(() => player.play());
+    playToEnd(player);
+    act(() => appStateChanged('background'));
+    expect(card()).toBeNull();
+    await elapse(10_000);
+    expect(shownEpisode()).toBe(1);
+
+    // Sent to the background as picture in picture starts: the video plays on in the window.
+    act(() => appStateChanged('active'));
+    playTo(player, 3);
+    act(() => player.play());
+    act(() => appStateChanged('background'));
+    expect(player.playing).toBe(false);
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    expect(player.playing).toBe(true);
+    playToEnd(player);
+    expect(page().getByText('Next episode in 5 s')).toBeTruthy();
+    await elapse(5_000);
+    await settle();
+    expect(shownEpisode()).toBe(2);
+  });
+});
+
+describe('the picture-in-picture handover', () => {
+  it('lapses when the next episode has no streams: the window closes, and the episode opened later plays in place', async () => {
+    await openEpisode(1, { 2: { sub: [], dub: [] } });
+    const first = start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    playToEnd(first);
+    await elapse(5_000);
+    await settle();
+    expect(shownEpisode()).toBe(2);
+    // The window waits for the next screen's streams.
+    expect(pictureInPicture.calls).toEqual(['start']);
+    await elapse(1_000);
+    expect(page().getByText('Currently this episode is not available')).toBeTruthy();
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+
+    act(() => navigation().goBack());
+    await settle();
+    act(() => navigation().push('Play', { ...titleParams(anime), episode: 3 }));
+    await settle();
+    start();
+    await settle();
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+  });
+
+  it('lapses when the next player does not take the window in time; the player that comes later plays in place', async () => {
+    const { http } = await openEpisode(1);
+    const held = { sub: heldAnswer(), dub: heldAnswer() };
+    http.on('GET', streamUrl(`${SUB}-episode-2`), held.sub.respond);
+    http.on('GET', streamUrl(`${DUB}-episode-2`), held.dub.respond);
+    const first = start();
+    fireEvent.press(page().getByRole('button', { name: 'Picture in picture' }));
+    playToEnd(first);
+    await elapse(5_000);
+    await settle();
+    expect(shownEpisode()).toBe(2);
+    await elapse(HANDOVER_LAPSE_MS - 1_000);
+    expect(pictureInPicture.calls).toEqual(['start']);
+    await elapse(1_000);
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+
+    held.sub.release(jsonAnswer(streamJson([sub(2)])));
+    held.dub.release(jsonAnswer(streamJson([dub(2)])));
+    await settle();
+    start();
+    await settle();
+    expect(playingUrl()).toBe(sub(2).url);
+    expect(pictureInPicture.calls).toEqual(['start', 'stop']);
+  });
+});
+
+describe('a title still airing', () => {
+  // AniList sends the planned count: 12, while episode 4 airs on Thursday.
+  const airing = AnimeData.fromJson(
+    mediaJson({ episodes: 12, idMal: 21, nextAiringEpisode: { airingAt: localSeconds(2027, 1, 7, 2, 0), timeUntilAiring: 1, episode: 4 } }),
+  );
+  const british = [overrideValue(localeProvider, 'en-GB')];
+  beforeEach(() => jest.setSystemTime(new Date(2027, 0, 2, 23, 0)));
+
+  it('after its last aired episode says when the next one airs, counting down nothing and asking nothing', async () => {
+    const { http } = await openEpisode(3, undefined, airing, british);
+    expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
+    playToEnd(start());
+    const asked = streamRequests(http).length;
+    expect(within(card()!).getByText('Episode 4 airs Thu 7 Jan, 02:00 (in 4 d 3 h)')).toBeTruthy();
+    expect(page().queryByText(/^Next episode in/)).toBeNull();
+    await elapse(10_000);
+    await settle();
+    expect(shownEpisode()).toBe(3);
+    expect(streamRequests(http)).toHaveLength(asked);
+    fireEvent.press(button('Close')!);
+    expect(card()).toBeNull();
+  });
+
+  it('lists the episodes from the next airing on disabled, with the day the next one airs, and never asks for them', async () => {
+    const { http } = await openEpisode(3, undefined, airing, british);
+    const fourth = page().getByRole('button', { name: 'Episode 4, airs thu 7 jan' });
+    expect(fourth).toBeDisabled();
+    expect(within(fourth).getByText('Airs Thu 7 Jan')).toBeTruthy();
+    expect(page().getByRole('button', { name: 'Episode 5, not aired yet' })).toBeDisabled();
+    expect(page().getByRole('button', { name: 'Episode 3' })).toBeEnabled();
+    fireEvent.press(fourth);
+    await settle();
+    expect(shownEpisode()).toBe(3);
+
+    // A link to an episode not aired yet: the screen says so and asks for nothing.
+    act(() => navigation().push('Play', { ...titleParams(airing), episode: 5 }));
+    await settle();
+    expect(screen.getByText('Episode 5: Not aired yet')).toBeTruthy();
+    expect(streamRequests(http).filter((slug) => /-episode-[4-9]|-episode-1[0-2]/.test(slug))).toEqual([]);
+  });
+
+  it('counts an airing time already past as aired', async () => {
+    jest.setSystemTime(new Date(2027, 0, 7, 2, 0));
+    await openEpisode(3, undefined, airing, british);
+    expect(page().getByRole('button', { name: 'Episode 4' })).toBeEnabled();
+    expect(page().getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(page().getByRole('button', { name: 'Episode 5, not aired yet' })).toBeDisabled();
+  });
+});
+
+describe('positions, only from real playback', () => {
+  /** Opens episode 1 again from episode 2, its streams answered: the new first player, not started. */
+  async function reopen(): Promise<FakeVideoPlayer> {
+    fireEvent.press(page().getByRole('button', { name: 'Next' }));
+    await settle();
+    fireEvent.press(page().getByRole('button', { name: /^Episode 1(,|$)/ }));
+    await settle();
+    return FakeVideoPlayer.made.at(-1)!;
+  }
+
+  it('start the next server after a failover where the episode was, not at the time told before the start', async () => {
+    await openEpisode(1, { 1: { sub: [sub(1), sub(1, 2)], dub: [dub(1)] } });
+    playTo(start(), 600);
+    const again = await reopen();
+    // The platform tells the time (0) every 250 ms before the stream is ready; then it fails.
+    await elapse(1_000);
+    act(() => again.emitStatus('error', { message: 'Source error' }));
+    await settle();
+    expect(start().currentTime).toBe(600);
+  });
+
+  it('keep the place of an episode left before its stream started', async () => {
+    await openEpisode(1);
+    playTo(start(), 300);
+    await reopen();
+    await elapse(1_000);
+    const third = await reopen();
+    third.duration = LENGTH;
+    act(() => third.emitStatus('readyToPlay'));
+    expect(third.currentTime).toBe(300);
+    expect(page().getByText('Resumed at 5:00')).toBeTruthy();
+  });
+
+  it.each([
+    { how: 'played to its end', end: (player: FakeVideoPlayer) => playToEnd(player) },
+    { how: 'its ending skipped to its end', end: () => fireEvent.press(button('Skip ending')!) },
+  ])('open an episode $how from its start, whatever is told while it stands paused', async ({ end }) => {
+    skipSegments.mockReturnValue([{ kind: 'ending', start: 1300, end: LENGTH }]);
+    await openEpisode(1);
+    const player = start();
+    playTo(player, 1331);
+    end(player);
+    expect(player.playing).toBe(false);
+    await elapse(2_000);
+    const again = await reopen();
+    again.duration = LENGTH;
+    act(() => again.emitStatus('readyToPlay'));
+    expect(again.currentTime).toBe(0);
+    expect(page().queryByText(/^Resumed at/)).toBeNull();
+  });
+});
+
+describe('the countdown read aloud', () => {
+  it('is announced once as it appears; the ticking number stays out of the live region', async () => {
+    await openEpisode(1);
+    playToEnd(start());
+    const live = () =>
+      card()!
+        .findAll((node: RenderedNode) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite')
+        .map((node: RenderedNode) => textOf(node));
+    expect(live()).toEqual([COUNTDOWN_ANNOUNCEMENT]);
+    expect(COUNTDOWN_ANNOUNCEMENT).toBe('Next episode in 5 seconds');
+    await elapse(1_000);
+    const ticking = page().getByText('Next episode in 4 s');
+    expect(live()).toEqual([COUNTDOWN_ANNOUNCEMENT]);
+    expect(() => ancestor(ticking, (node) => node.props.accessibilityLiveRegion === 'polite')).toThrow('no such ancestor');
+  });
+});
+
+describe('the focus of a button over the player', () => {
+  let focused: jest.SpyInstance;
+  beforeEach(() => {
+    focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    focused.mockClear();
+  });
+
+  const focusTarget = () => page().getByTestId('video-focus-target');
+
+  it.each([
+    {
+      button: 'Skip intro, pressed',
+      open: async () => {
+        skipSegments.mockReturnValue([{ kind: 'intro', start: 10, end: 100 }]);
+        await openEpisode(1);
+        playTo(start(), 20);
+        return 'Skip intro';
+      },
+      go: () => fireEvent.press(button('Skip intro')!),
+    },
+    {
+      button: 'Cancel, pressed',
+      open: async () => {
+        await openEpisode(1);
+        playToEnd(start());
+        return 'Cancel';
+      },
+      go: () => fireEvent.press(button('Cancel')!),
+    },
+    {
+      button: '"Start over", gone after its 8 s',
+      open: async () => {
+        await openEpisode(1);
+        playTo(start(), 300);
+        fireEvent.press(page().getByRole('button', { name: 'Next' }));
+        await settle();
+        fireEvent.press(page().getByRole('button', { name: 'Episode 1' }));
+        await settle();
+        start();
+        return 'Start over';
+      },
+      go: () => elapse(8_000),
+    },
+  ])('moves to the player when $button goes', async ({ open, go }) => {
+    const name = await open();
+    fireEvent(button(name)!, 'focus');
+    await go();
+    expect(button(name)).toBeNull();
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focused).toHaveBeenCalledWith(focusTarget().instance ?? expect.anything(), 'focus');
+  });
+
+  it('stays where it is when a button without the focus goes', async () => {
+    skipSegments.mockReturnValue([{ kind: 'intro', start: 10, end: 100 }]);
+    await openEpisode(1);
+    const player = start();
+    playTo(player, 20);
+    fireEvent(button('Skip intro')!, 'focus');
+    fireEvent(button('Skip intro')!, 'blur');
+    playTo(player, 100);
+    expect(button('Skip intro')).toBeNull();
+    expect(focused).not.toHaveBeenCalled();
   });
 });

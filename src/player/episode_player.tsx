@@ -2,28 +2,28 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { NextEpisodeCard } from './next_episode_card';
 import { nowPlayingOf } from './now_playing';
+import type { PlaySession } from './play_session';
 import { ResumeNote } from './resume_note';
 import { SkipButton } from './skip_button';
 import type { PlaybackHandle, PlaybackProgress } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
+import { fromEpochSeconds, nextEpisodeText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useSequel } from '../providers/anilist/title_relations_query';
+import { localeProvider } from '../providers/clock_provider';
 import { useContainer } from '../providers/container';
 import { carriedServersProvider, placeOf } from '../providers/player_provider';
-import { pictureInPictureHandoverProvider } from '../providers/picture_in_picture_handover';
 import { playbackChoicesProvider } from '../providers/playback_choices';
 import { resumePositionsProvider } from '../providers/resume_positions';
-import { episodeKey, titleKey } from '../providers/road_key';
+import { titleKey } from '../providers/road_key';
 import { useSkipSegments } from '../providers/skip_times_query';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
-import { isTitleId, titleParams, useAppNavigation } from '../routes';
-import { useLatest } from '../use_latest';
+import { isTitleId, useAppNavigation } from '../routes';
 
-/** Seconds from an episode's end to the next one playing by itself. */
-export const NEXT_EPISODE_COUNTDOWN_S = 5;
-/** How long "Resumed at …" stays over the player, in ms. */
+export { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
+/** How long "Resumed at …" stays over the player while it can be seen, in ms. */
 export const RESUME_NOTE_MS = 8_000;
 /** An ending that stops this close to the file's end runs to it, in seconds. */
 const END_TOLERANCE_S = 1;
@@ -41,6 +41,12 @@ interface EpisodePlayerProps {
   onPlaying: (playing: boolean) => void;
   /** Where the screen holds the player's handle, for its keys. */
   playback?: RefObject<PlaybackHandle | null>;
+  /** The play screen's session: whether it may play, the countdown, the moves on. */
+  session: PlaySession;
+  /** How many episodes have aired; the series moves on within them. */
+  aired: number;
+  /** The clock's time, for when the next episode airs. */
+  now: Date;
 }
 
 function malId(anime: AnimeData): number | null {
@@ -53,41 +59,35 @@ function segmentAt(segments: readonly SkipSegment[], time: number): SkipSegment 
   return segments.find((segment) => time >= segment.start && time < segment.end);
 }
 
-/** The card over an ended episode that counts down to the next one, calling `onPlayNow` at 0. */
-function NextEpisodeCountdown({ onPlayNow, onCancel }: { onPlayNow: () => void; onCancel: () => void }) {
-  const [left, setLeft] = useState(NEXT_EPISODE_COUNTDOWN_S);
-  const done = useLatest(onPlayNow);
-  useEffect(() => {
-    let remaining = NEXT_EPISODE_COUNTDOWN_S;
-    const timer = setInterval(() => {
-      remaining -= 1;
-      setLeft(remaining);
-      if (remaining > 0) return;
-      clearInterval(timer);
-      done.current();
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [done]);
-  return <NextEpisodeCard kind="next" secondsLeft={left} onPlayNow={onPlayNow} onCancel={onCancel} />;
-}
-
 /**
  * One episode's player with what watching a series through takes: it goes on where
  * the episode was left in this run, offers to skip an opening, ending or recap,
  * marks the episode watched, and at its end counts down to the next episode (on the
- * same server) or says the series is over and offers its sequel.
+ * same server), says when the next one airs, or says the series is over and offers
+ * its sequel. It plays and counts down only while its screen's session is live.
  */
-export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fill, online, onPlaying, playback }: EpisodePlayerProps) {
+export function EpisodePlayer({
+  anime,
+  episode,
+  track,
+  streamData,
+  onFailure,
+  fill,
+  online,
+  onPlaying,
+  session,
+  aired,
+  now,
+  playback,
+}: EpisodePlayerProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const title = titleKey(anime);
   const positions = container.read(resumePositionsProvider);
   const watched = container.read(watchedEpisodesProvider(title));
+  const locale = container.read(localeProvider);
   const ownHandle = useRef<PlaybackHandle>(null);
   const player = playback ?? ownHandle;
-  const pictureInPicture = container.read(pictureInPictureHandoverProvider);
-  // Moved on to by itself from a player in picture in picture: this one takes the window over.
-  const [startsInPictureInPicture] = useState(() => pictureInPicture.takes(episodeKey(title, episode)));
 
   const [duration, setDuration] = useState<number | undefined>(undefined);
   // Both belong to the stream that told them: another server starts without them.
@@ -104,19 +104,42 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
   // An id the catalogue could not hold is no title to open.
   const related = useSequel(Number(anime.id));
   const sequel = related !== undefined && isTitleId(related.id) ? related : undefined;
-  const hasNext = episode < anime.episodes;
+  const hasNext = episode < aired;
+  // The next episode has a time and it is still ahead: the card says when instead of counting down.
+  const next = anime.nextAiring;
+  const airsNext =
+    !hasNext && next !== undefined && next.episode === episode + 1 && fromEpochSeconds(next.airingAt) > now ? next : undefined;
+  const { live, countdown, cancelCountdown } = session;
+  // The countdown belongs to the ended stream: another server, or playing on, ends it.
+  useEffect(() => {
+    if (!ended) cancelCountdown();
+  }, [ended, cancelCountdown]);
 
   useEffect(() => {
-    if (resumedAt === undefined) return;
+    if (resumedAt === undefined || !live) return;
     const timer = setTimeout(() => setResumedAt(undefined), RESUME_NOTE_MS);
     return () => clearTimeout(timer);
-  }, [resumedAt]);
+  }, [resumedAt, live]);
+
+  // Covered or in the background (picture in picture aside), the video waits paused. Sent to the
+  // background just before picture in picture starts, it plays on in the window.
+  const pausedAway = useRef(false);
+  const liveNow = useRef(live);
+  useEffect(() => {
+    liveNow.current = live;
+    if (!live) {
+      player.current?.pause();
+      pausedAway.current = true;
+      return;
+    }
+    if (pausedAway.current && session.inPictureInPicture) player.current?.play();
+    pausedAway.current = false;
+  }, [live, session.inPictureInPicture, player]);
 
   const playNext = () => {
     const place = placeOf(streamData, track);
     if (place !== undefined) container.read(carriedServersProvider).carry(anime, episode + 1, place);
-    pictureInPicture.handTo(episodeKey(title, episode + 1));
-    navigation.replace('Play', { ...titleParams(anime), episode: episode + 1 });
+    session.playEpisode(episode + 1, true);
   };
   // The latest time told, and where the episode stood as it ended (or its ending was skipped).
   const time = useRef(0);
@@ -127,15 +150,17 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
     watched.markWatched(episode);
     setSegment(undefined);
     setEnded(true);
+    if (hasNext && session.live) session.startCountdown(playNext);
   };
 
-  const onProgress = ({ currentTime, duration: length }: PlaybackProgress) => {
+  const onProgress = ({ currentTime, duration: length, playing }: PlaybackProgress) => {
     if (Number.isFinite(length) && length > 0 && length !== duration) setDuration(length);
     time.current = currentTime;
-    positions.record(title, episode, currentTime, length);
-    const playing = segmentAt(segments, currentTime);
-    if (playing?.kind === 'ending') watched.markWatched(episode);
-    setSegment(playing);
+    // Only a playing video stands anywhere: paused over an ended episode, it is not left there.
+    if (playing && !ended) positions.record(title, episode, currentTime, length);
+    const inside = segmentAt(segments, currentTime);
+    if (inside?.kind === 'ending') watched.markWatched(episode);
+    setSegment(inside);
     // Played again from earlier on (the controls' play, a seek back): the card goes until the next end.
     if (ended && currentTime < endedAt.current - END_TOLERANCE_S) setEnded(false);
   };
@@ -157,21 +182,30 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
     setResumedAt(undefined);
   };
 
+  const close = () => setEnded(false);
+  const focusPlayer = () => player.current?.focus();
+  const card = !ended ? null : hasNext ? (
+    countdown !== undefined && (
+      <NextEpisodeCard kind="next" secondsLeft={countdown} onPlayNow={playNext} onCancel={close} onFocusLost={focusPlayer} />
+    )
+  ) : airsNext !== undefined ? (
+    <NextEpisodeCard kind="airs" text={nextEpisodeText(airsNext, now, locale)} onClose={close} onFocusLost={focusPlayer} />
+  ) : (
+    <NextEpisodeCard
+      kind="last"
+      sequel={sequel}
+      onSequel={() => sequel !== undefined && navigation.push('Anime', { id: sequel.id })}
+      onClose={close}
+      onFocusLost={focusPlayer}
+    />
+  );
   const overlay = (
     <>
-      {resumedAt !== undefined && !ended && <ResumeNote at={resumedAt} onStartOver={startOver} />}
-      {segment !== undefined && !ended && <SkipButton label={skipLabels[segment.kind]} onPress={() => skip(segment)} />}
-      {ended &&
-        (hasNext ? (
-          <NextEpisodeCountdown onPlayNow={playNext} onCancel={() => setEnded(false)} />
-        ) : (
-          <NextEpisodeCard
-            kind="last"
-            sequel={sequel}
-            onSequel={() => sequel !== undefined && navigation.push('Anime', { id: sequel.id })}
-            onClose={() => setEnded(false)}
-          />
-        ))}
+      {resumedAt !== undefined && !ended && <ResumeNote at={resumedAt} onStartOver={startOver} onFocusLost={focusPlayer} />}
+      {segment !== undefined && !ended && (
+        <SkipButton label={skipLabels[segment.kind]} onPress={() => skip(segment)} onFocusLost={focusPlayer} />
+      )}
+      {card}
     </>
   );
 
@@ -183,17 +217,21 @@ export function EpisodePlayer({ anime, episode, track, streamData, onFailure, fi
       onFailure={onFailure}
       fill={fill}
       online={online}
-      onPlaying={onPlaying}
+      onPlaying={(playing) => {
+        onPlaying(playing);
+        // A stream that became ready out of sight waits paused too.
+        if (playing && !liveNow.current) player.current?.pause();
+      }}
       startAt={positions.resumeAt(title, episode)}
       onProgress={onProgress}
       onEnd={onEnd}
       overlay={overlay}
-      onPictureInPictureChange={(active) => pictureInPicture.changed(active)}
-      startsInPictureInPicture={startsInPictureInPicture}
-      keepsPictureInPicture={() => pictureInPicture.handing}
+      onPictureInPictureChange={session.pictureInPictureChanged}
+      startsInPictureInPicture={session.startsInPictureInPicture}
+      keepsPictureInPicture={session.keepsPictureInPicture}
       nowPlaying={nowPlayingOf(anime, episode, {
         onNext: hasNext ? playNext : undefined,
-        onPrevious: episode > 1 ? () => navigation.replace('Play', { ...titleParams(anime), episode: episode - 1 }) : undefined,
+        onPrevious: episode > 1 ? () => session.playEpisode(episode - 1) : undefined,
       })}
       choices={container.read(playbackChoicesProvider)}
     />

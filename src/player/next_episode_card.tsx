@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
+import { useFocusReturn } from './use_focus_return';
 
 /** What the card over an ended episode offers. */
-export type NextEpisodeCardProps =
+export type NextEpisodeCardProps = (
   | {
       readonly kind: 'next';
       /** Whole seconds until the next episode plays by itself. */
@@ -17,27 +19,46 @@ export type NextEpisodeCardProps =
       readonly sequel: { readonly title: string } | undefined;
       readonly onSequel: () => void;
       readonly onClose: () => void;
-    };
+    }
+  | {
+      /** The last episode aired: when the next one airs, "Episode 4 airs Thu 7 Jan, 02:00 (in 4 d 3 h)". */
+      readonly kind: 'airs';
+      readonly text: string;
+      readonly onClose: () => void;
+    }
+) & {
+  /** Takes the focus a button of the card had as the card goes. */
+  readonly onFocusLost?: () => void;
+};
 
-/** Over the bottom of an ended episode's player: the countdown to the next one, or the end of the series. */
+/** What the countdown says once as it appears; the ticking number is left out of what is announced. */
+export const COUNTDOWN_ANNOUNCEMENT = `Next episode in ${NEXT_EPISODE_COUNTDOWN_S} seconds`;
+
+/** Over the bottom of an ended episode's player: the countdown to the next one, when it airs, or the end of the series. */
 export function NextEpisodeCard(props: NextEpisodeCardProps) {
+  const { onFocusLost } = props;
   return (
-    <View style={styles.card} accessibilityLiveRegion="polite" testID="next-episode-card">
+    <View style={styles.card} testID="next-episode-card">
       {props.kind === 'next' ? (
         <>
+          <Text style={styles.announcement} accessibilityLiveRegion="polite">
+            {COUNTDOWN_ANNOUNCEMENT}
+          </Text>
           <Text style={styles.text}>{`Next episode in ${props.secondsLeft} s`}</Text>
           <View style={styles.actions}>
-            <CardButton text="Cancel" onPress={props.onCancel} />
-            <CardButton text="Play now" onPress={props.onPlayNow} primary />
+            <CardButton text="Cancel" onPress={props.onCancel} onFocusLost={onFocusLost} />
+            <CardButton text="Play now" onPress={props.onPlayNow} onFocusLost={onFocusLost} primary />
           </View>
         </>
       ) : (
         <>
-          <Text style={styles.text}>That was the last episode</Text>
+          <Text style={styles.text} accessibilityLiveRegion="polite">
+            {props.kind === 'airs' ? props.text : 'That was the last episode'}
+          </Text>
           <View style={styles.actions}>
-            <CardButton text="Close" onPress={props.onClose} />
-            {props.sequel !== undefined && (
-              <CardButton text={`Sequel: ${props.sequel.title}`} onPress={props.onSequel} primary />
+            <CardButton text="Close" onPress={props.onClose} onFocusLost={onFocusLost} />
+            {props.kind === 'last' && props.sequel !== undefined && (
+              <CardButton text={`Sequel: ${props.sequel.title}`} onPress={props.onSequel} onFocusLost={onFocusLost} primary />
             )}
           </View>
         </>
@@ -46,11 +67,20 @@ export function NextEpisodeCard(props: NextEpisodeCardProps) {
   );
 }
 
-function CardButton({ text, onPress, primary = false }: { text: string; onPress: () => void; primary?: boolean }) {
+interface CardButtonProps {
+  text: string;
+  onPress: () => void;
+  onFocusLost: (() => void) | undefined;
+  primary?: boolean;
+}
+
+function CardButton({ text, onPress, onFocusLost, primary = false }: CardButtonProps) {
+  const focus = useFocusReturn(onFocusLost);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      {...focus}
       onPress={() => onPress()}
       hitSlop={6}
       style={[styles.button, primary && styles.primary]}
@@ -77,6 +107,14 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     backgroundColor: colors.overlay,
+  },
+  // Heard, not seen: a one-pixel box the screen reader still reads.
+  announcement: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   text: {
     color: colors.white,

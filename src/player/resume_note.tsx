@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { useFocusReturn } from './use_focus_return';
 
 /** A playing time as "m:ss", or "h:mm:ss" from an hour on. */
 export function formatPlaybackTime(seconds: number): string {
@@ -12,13 +13,15 @@ export function formatPlaybackTime(seconds: number): string {
 }
 
 /** Over the top of a player that went on where the episode was left: where, and a way back to its start. */
-export function ResumeNote({ at, onStartOver }: { at: number; onStartOver: () => void }) {
+export function ResumeNote({ at, onStartOver, onFocusLost }: { at: number; onStartOver: () => void; onFocusLost?: () => void }) {
+  const focus = useFocusReturn(onFocusLost);
   return (
     <View style={styles.note} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{`Resumed at ${formatPlaybackTime(at)}`}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Start over"
+        {...focus}
         onPress={() => onStartOver()}
         hitSlop={8}
         style={styles.button}

@@ -2,13 +2,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from '../components/material_icons';
+import { useFocusReturn } from './use_focus_return';
 
-/** "Skip intro" and its kin, over the player's bottom right corner while a segment plays. */
-export function SkipButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** "Skip intro" and its kin, over the player's bottom right corner while a segment plays; `onFocusLost` takes the focus it had as it goes. */
+export function SkipButton({ label, onPress, onFocusLost }: { label: string; onPress: () => void; onFocusLost?: () => void }) {
+  const focus = useFocusReturn(onFocusLost);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...focus}
       onPress={() => onPress()}
       hitSlop={8}
       style={styles.button}

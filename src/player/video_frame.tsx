@@ -107,7 +107,7 @@ export interface VideoPlayerWidgetProps {
   onPlaying?: (playing: boolean) => void;
   /** Where playback begins, in seconds; read once, as the view is inserted. */
   startAt?: number;
-  /** Told the playing time and the video's length while it plays, a few times a second. */
+  /** Told the time and the video's length a few times a second once it has started (after its start seek). */
   onProgress?: (progress: PlaybackProgress) => void;
   /** Told when playback reaches the end; nothing loops. */
   onEnd?: () => void;
@@ -119,8 +119,11 @@ export interface VideoPlayerWidgetProps {
   onPictureInPictureChange?: (active: boolean) => void;
   /** Puts the video in picture in picture as soon as it plays (the window taken over from the player before). */
   startsInPictureInPicture?: boolean;
-  /** Asked on removal: true leaves picture in picture open for the player that comes next. */
-  keepsPictureInPicture?: () => boolean;
+  /**
+   * Asked on removal: true leaves picture in picture open for the player that comes next;
+   * `close` ends the window left open, should the next one not take it.
+   */
+  keepsPictureInPicture?: (close: () => void) => boolean;
   /** What plays, for the system's media controls (the browser's media session, Android's notification). */
   nowPlaying?: NowPlaying;
   /** The run's quality, subtitle, audio and speed choices: applied as the stream starts, updated as the user chooses. */
@@ -191,6 +194,8 @@ export interface PlaybackProgress {
   readonly currentTime: number;
   /** The video's length; 0 or NaN while unknown. */
   readonly duration: number;
+  /** Whether it plays now: not paused, not at its end. */
+  readonly playing: boolean;
 }
 
 /** What a caller may do to the playing video: the one set the keys, the controls and the system share. */
@@ -203,6 +208,8 @@ export interface PlaybackHandle {
   /** Plays a paused or ended video, pauses a playing one. */
   togglePlay(): void;
   toggleMute(): void;
+  /** Moves the focus to the player, for when an overlay's button that had it goes. */
+  focus(): void;
   /** The platform's full screen for the player, or out of it again. */
   toggleFullScreen(): void;
   /** Out of the platform's full screen; false where the player was not in it. */

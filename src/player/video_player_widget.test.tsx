@@ -288,10 +288,17 @@ describe('VideoPlayerWidget', () => {
     const view = render(<VideoPlayerWidget url={SUB_URL} onProgress={onProgress} onEnd={onEnd} />);
     const player = onlyPlayer();
     player.duration = 1420;
+    // The platform tells the time before the player is ready: that is no place in the video.
+    act(() => player.emitTimeUpdate(0));
+    expect(onProgress).not.toHaveBeenCalled();
     await ready(player);
 
     act(() => player.emitTimeUpdate(12.5));
-    expect(onProgress.mock.calls).toEqual([[{ currentTime: 12.5, duration: 1420 }]]);
+    expect(onProgress.mock.calls).toEqual([[{ currentTime: 12.5, duration: 1420, playing: true }]]);
+    act(() => player.pause());
+    act(() => player.emitTimeUpdate(12.5));
+    expect(onProgress.mock.calls[1]).toEqual([{ currentTime: 12.5, duration: 1420, playing: false }]);
+    act(() => player.play());
     act(() => player.emitPlayToEnd());
     expect(onEnd).toHaveBeenCalledTimes(1);
     // Nothing loops: the player stays at its end.

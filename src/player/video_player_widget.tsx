@@ -1,6 +1,6 @@
 import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
@@ -99,6 +99,8 @@ function StreamPlayer({
   const [menus, setMenus] = useState<TrackMenus>(NO_TRACK_MENUS);
   const chosenVideo = useRef<string | undefined>(undefined);
   const viewRef = useRef<VideoView>(null);
+  // What takes the focus from an overlay's button that goes: the video with its controls.
+  const focusTarget = useRef<View>(null);
   const pictureInPicture = useMemo(() => isPictureInPictureSupported(), []);
   useFailureReport(state, onFailure);
   usePlayingReport(state, onPlaying);
@@ -149,14 +151,20 @@ function StreamPlayer({
         view.exitFullscreen().catch(logFullScreenFailure);
         return true;
       },
+      focus: () => {
+        if (focusTarget.current !== null) AccessibilityInfo.sendAccessibilityEvent(focusTarget.current, 'focus');
+      },
     }),
     [player, seekBy],
   );
 
+  // The platform tells the time whatever the player does, before the start seek too: only
+  // the times after it are passed on.
+  const startedRef = useRef(false);
   useEffect(() => {
-    const time = player.addListener('timeUpdate', ({ currentTime }) =>
-      latest.current.onProgress?.({ currentTime, duration: player.duration }),
-    );
+    const time = player.addListener('timeUpdate', ({ currentTime }) => {
+      if (startedRef.current) latest.current.onProgress?.({ currentTime, duration: player.duration, playing: player.playing });
+    });
     const end = player.addListener('playToEnd', () => latest.current.onEnd?.());
     // The speed set in the controls' menu holds for the run.
     const rate = player.addListener('playbackRateChange', ({ playbackRate }) => latest.current.choices.chooseSpeed(playbackRate));
@@ -195,7 +203,8 @@ function StreamPlayer({
     if (!playing || view === null) return;
     if (latest.current.startsInPictureInPicture === true) view.startPictureInPicture().catch(logPictureInPictureFailure);
     // Asked as the view goes, not now: the series may have moved on meanwhile.
-    const keeps = () => latest.current.keepsPictureInPicture?.() === true;
+    const close = () => void view.stopPictureInPicture().catch(logPictureInPictureFailure);
+    const keeps = () => latest.current.keepsPictureInPicture?.(close) === true;
     return () => {
       if (inPictureInPicture.current && !keeps()) {
         view.stopPictureInPicture().catch(logPictureInPictureFailure);
@@ -218,6 +227,7 @@ function StreamPlayer({
       if (status === 'readyToPlay' && !started) {
         started = true;
         if (startAt > 0) player.currentTime = startAt;
+        startedRef.current = true;
         setState(PLAYING);
         player.play();
       } else if (status === 'error') {
@@ -247,6 +257,8 @@ function StreamPlayer({
         <>
           {/* Touches reach the native view and its controls as well: a single tap stays theirs. */}
           <View
+            ref={focusTarget}
+            testID="video-focus-target"
             style={StyleSheet.absoluteFill}
             onLayout={(event) => {
               pictureWidth.current = event.nativeEvent.layout.width;

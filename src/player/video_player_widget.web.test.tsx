@@ -648,13 +648,16 @@ describe('VideoPlayerWidget on the web', () => {
         { createNodeMock: (node) => (node.type === 'video' ? element : null) },
       );
       expect(element.currentTime).toBe(0);
+      // A time told before the start seek is no place in the video.
+      act(() => element.emit('timeupdate'));
+      expect(onProgress).not.toHaveBeenCalled();
       act(() => element.emit('canplay'));
       expect(element.currentTime).toBe(75);
 
       element.duration = 1420;
       element.currentTime = 80.25;
       act(() => element.emit('timeupdate'));
-      expect(onProgress.mock.calls).toEqual([[{ currentTime: 80.25, duration: 1420 }]]);
+      expect(onProgress.mock.calls).toEqual([[{ currentTime: 80.25, duration: 1420, playing: true }]]);
       act(() => element.emit('ended'));
       expect(onEnd).toHaveBeenCalledTimes(1);
 
@@ -663,6 +666,8 @@ describe('VideoPlayerWidget on the web', () => {
       expect(element.paused).toBe(false);
       act(() => handle.current?.pause());
       expect(element.paused).toBe(true);
+      act(() => element.emit('timeupdate'));
+      expect(onProgress.mock.calls.at(-1)).toEqual([{ currentTime: 3, duration: 1420, playing: false }]);
 
       view.unmount();
       expect(element.listenerCount()).toBe(0);

@@ -84,6 +84,12 @@ function togglePictureInPicture(video: HTMLVideoElement | null): void {
   Promise.resolve(request).catch(logPictureInPictureFailure);
 }
 
+/** Closes the page's picture-in-picture window, if one is open. */
+function exitPictureInPicture(): void {
+  if (typeof document === 'undefined' || (document.pictureInPictureElement ?? null) === null) return;
+  Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
+}
+
 const HLS_MIME_TYPE = 'application/vnd.apple.mpegurl';
 
 const MEDIA_ERROR_NAMES: Record<number, string> = {
@@ -207,6 +213,7 @@ function StreamVideo({
         seekBy,
         play,
         pause: () => videoRef.current?.pause(),
+        focus: () => videoRef.current?.focus(),
         togglePlay: () => {
           const video = videoRef.current;
           if (video === null) return;
@@ -277,7 +284,15 @@ function StreamVideo({
       video.play().catch(ignore);
     };
     // The browser tells the time about four times a second while playing, the same pace as Android's.
-    const onTimeUpdate = () => latest.current.onProgress?.({ currentTime: video.currentTime, duration: video.duration });
+    // Only from the start seek on: a time before it is no place in the episode.
+    const onTimeUpdate = () => {
+      if (!started) return;
+      latest.current.onProgress?.({
+        currentTime: video.currentTime,
+        duration: video.duration,
+        playing: !video.paused && !video.ended,
+      });
+    };
     const onEnded = () => latest.current.onEnd?.();
     const onEnterPictureInPicture = () => latest.current.onPictureInPictureChange?.(true);
     const onLeavePictureInPicture = () => latest.current.onPictureInPictureChange?.(false);
@@ -320,7 +335,7 @@ function StreamVideo({
       hls?.destroy();
       hls = null;
       // Leaving the screen ends picture in picture with the video, unless the next episode takes it over.
-      const handingOver = latest.current.keepsPictureInPicture?.() === true;
+      const handingOver = latest.current.keepsPictureInPicture?.(exitPictureInPicture) === true;
       if (typeof document !== 'undefined' && document.pictureInPictureElement === video && !handingOver) {
         Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
       }

@@ -25,10 +25,17 @@ interface Position {
 /** Where each episode was left, for this run only; nothing is stored on the device. */
 export class ResumePositions {
   private readonly _positions = new Map<string, Position>();
+  private readonly _lastPlayed = new Map<string, number>();
 
-  /** The latest time seen of an episode. */
+  /** The latest time seen of an episode playing. */
   record(title: string, episode: number, position: number, duration: number): void {
     this._positions.set(episodeKey(title, episode), { position, duration });
+    this._lastPlayed.set(title, episode);
+  }
+
+  /** The episode of a title played last in this run, if any. */
+  lastPlayed(title: string): number | undefined {
+    return this._lastPlayed.get(title);
   }
 
   /** The episode played to its end: it starts from the beginning next time. */
@@ -45,3 +52,13 @@ export class ResumePositions {
 
 /** The run's resume positions, keyed by title and episode. */
 export const resumePositionsProvider = valueProvider('resumePositions', () => new ResumePositions());
+
+/**
+ * The episode the details' main button goes on with: the one played last, or the one
+ * after it once it was watched, within the aired episodes; undefined for none.
+ */
+export function episodeToContinue(lastPlayed: number | undefined, watched: ReadonlySet<number>, aired: number): number | undefined {
+  if (lastPlayed === undefined) return undefined;
+  const next = watched.has(lastPlayed) ? lastPlayed + 1 : lastPlayed;
+  return next >= 1 && next <= aired ? next : undefined;
+}

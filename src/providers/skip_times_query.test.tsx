@@ -127,9 +127,11 @@ describe('useSkipSegments', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('asks once the length is known, keeps the answer per title and episode, and asks for another episode', async () => {
+  it('asks once the length is known, and keeps each answer per title, episode and file length in whole seconds', async () => {
+    // The subtitled and the dubbed file of one episode differ in length, and so do their segments.
     const http = new FakeHttpClient()
       .on('GET', requestUrl(21, 1, 1420), jsonAnswer(found(result('op', 90, 180))))
+      .on('GET', requestUrl(21, 1, 1500), jsonAnswer(found(result('op', 130, 220, 1500.2))))
       .on('GET', requestUrl(21, 2, 1400), jsonAnswer(NOT_FOUND, 404));
     const { result: hook, rerender, unmount } = renderSkips(http, { idMal: 21, episode: 1, duration: undefined });
     await elapse();
@@ -137,16 +139,17 @@ describe('useSkipSegments', () => {
     rerender({ idMal: 21, episode: 1, duration: 1420 });
     await elapse();
     expect(hook.current).toEqual([{ kind: 'intro', start: 90, end: 180 }]);
-    // Another stream of the same episode: the kept answer, fitted to its length.
-    rerender({ idMal: 21, episode: 1, duration: 150 });
-    expect(hook.current).toEqual([]);
+    rerender({ idMal: 21, episode: 1, duration: 1500.6 });
+    await elapse();
+    expect(hook.current).toEqual([{ kind: 'intro', start: 130, end: 220 }]);
     rerender({ idMal: 21, episode: 2, duration: 1400 });
     await elapse();
     expect(hook.current).toEqual([]);
-    rerender({ idMal: 21, episode: 1, duration: 1420 });
+    // The same whole second: the kept answer.
+    rerender({ idMal: 21, episode: 1, duration: 1420.4 });
     expect(hook.current).toEqual([{ kind: 'intro', start: 90, end: 180 }]);
     unmount();
-    expect(http.requests.map((r) => r.url)).toEqual([requestUrl(21, 1, 1420), requestUrl(21, 2, 1400)]);
+    expect(http.requests.map((r) => r.url)).toEqual([requestUrl(21, 1, 1420), requestUrl(21, 1, 1500), requestUrl(21, 2, 1400)]);
   });
 
   it('gives none when no answer comes in 30 s, and does not ask again', async () => {

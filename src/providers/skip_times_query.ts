@@ -14,10 +14,14 @@ export { aniSkipUrl } from './ani_skip_url';
 /** Where skip times are asked, without a trailing "/". */
 export const skipTimesUrlProvider = valueProvider<string>('skipTimesUrl', () => aniSkipUrl);
 
-/** Keys of an episode's skip times, one per MyAnimeList id and episode. */
+/**
+ * Keys of an episode's skip times, one per MyAnimeList id, episode and the file's length
+ * in whole seconds: the subtitled and dubbed files of an episode differ in length.
+ */
 export const skipTimesKeys = {
   all: ['skipTimes'] as const,
-  episode: (idMal: number, episode: number) => ['skipTimes', idMal, episode] as const,
+  episode: (idMal: number, episode: number, durationSeconds: number) =>
+    ['skipTimes', idMal, episode, Math.floor(durationSeconds)] as const,
 };
 
 /** The request for one episode's segments, the file's length in whole seconds. */
@@ -42,7 +46,7 @@ export async function fetchSkipSegments(client: HttpClient, url: string): Promis
  */
 export function skipTimesQuery(container: Container, idMal: number, episode: number, durationSeconds: number) {
   return queryOptions<SkipSegment[]>({
-    queryKey: skipTimesKeys.episode(idMal, episode),
+    queryKey: skipTimesKeys.episode(idMal, episode, durationSeconds),
     queryFn: async () => {
       const url = skipTimesUrl(container.read(skipTimesUrlProvider), idMal, episode, durationSeconds);
       try {

@@ -1,7 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useEffect, useState } from 'react';
 
+import { useScreenShown } from '../use_screen_shown';
 import { clockProvider } from './clock_provider';
 import { useContainer } from './container';
 
@@ -14,24 +13,8 @@ const minuteMs = 60_000;
  */
 export function useMinuteClock(): Date {
   const clock = useContainer().read(clockProvider);
-  const navigation = useContext(NavigationContext);
   const [now, setNow] = useState(clock);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    if (navigation === undefined) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
-    return () => subscription.remove();
-  }, []);
-  const shown = focused && foreground;
+  const { shown } = useScreenShown();
   useEffect(() => {
     if (!shown) return undefined;
     // One timer, due at each turn of the clock's minute (airing times are whole minutes).

@@ -19,16 +19,17 @@ export type WatchRoad =
 /**
  * The episode's streams as one keyed query (over the title's own lookup): an
  * answer can only ever reach the title and episode it is for. A build without a
- * stream service asks nothing, nor does a title without either id. `renew` asks
+ * stream service asks nothing, nor does a title without either id, nor a road not
+ * `asked` (an episode not aired yet). `renew` asks
  * for the streams anew, for URLs that may have expired.
  */
-export function useWatchRoad(anime: AnimeData, episode: number): WatchRoad {
+export function useWatchRoad(anime: AnimeData, episode: number, asked = true): WatchRoad {
   const container = useContainer();
   const serviceSet = hasStreamService(container.read(streamServicesProvider));
   const road = roadKey(anime);
   const streams = useQuery({
     ...episodeStreamsQuery(container, anime, road ?? '', episode),
-    enabled: serviceSet && road !== null,
+    enabled: asked && serviceSet && road !== null,
   });
 
   if (!serviceSet) return { kind: 'noService' };

@@ -91,7 +91,8 @@ export class FakeVideoPlayer {
   currentTime = 0;
   /** The video's length once known; tests set it. */
   duration = 0;
-  timeUpdateEventInterval = 0;
+  private _interval = 0;
+  private _ticker: ReturnType<typeof setInterval> | undefined;
   muted = false;
   showNowPlayingNotification = false;
   /** Relative seeks asked for, in order. */
@@ -197,6 +198,23 @@ export class FakeVideoPlayer {
     FakeVideoPlayer.made.push(this);
   }
 
+  /**
+   * How often the time is told, in seconds. As on Android, it is told at that pace
+   * whatever the player does: before it is ready, while paused and after its end.
+   */
+  get timeUpdateEventInterval(): number {
+    return this._interval;
+  }
+
+  set timeUpdateEventInterval(seconds: number) {
+    this._interval = seconds;
+    clearInterval(this._ticker);
+    this._ticker = undefined;
+    if (seconds <= 0 || this.released) return;
+    this._ticker = setInterval(() => this.emitTimeUpdate(this.currentTime), seconds * 1000);
+    (this._ticker as { unref?: () => void }).unref?.();
+  }
+
   get listenerCount(): number {
     return Object.values(this.listeners).reduce((sum: number, set: Set<unknown>) => sum + set.size, 0);
   }
@@ -214,6 +232,7 @@ export class FakeVideoPlayer {
   release(): void {
     if (this.released) throw new Error('release() on a released player');
     this.released = true;
+    clearInterval(this._ticker);
   }
 
   addListener<E extends keyof Listeners>(

@@ -9,8 +9,11 @@ const cycleLength = 10;
 /** Time between two automatic moves. */
 export const tickMilliseconds = 5000;
 
-/** What keeps the spotlight from moving by itself, besides the user's pause. */
-export type SpotlightHold = 'hover' | 'focus' | 'reducedMotion';
+/**
+ * What keeps the spotlight from moving by itself, besides the user's pause; `hidden`:
+ * Home is not the screen in front, or the app is in the background.
+ */
+export type SpotlightHold = 'hover' | 'focus' | 'reducedMotion' | 'hidden';
 
 /** What the spotlight shows: the title at this index of the trending list, and whether the user paused it. */
 export interface CarouselState {
@@ -23,7 +26,7 @@ export interface CarouselState {
  * The spotlight's position over the trending titles (the `trendingQuery`
  * answer), moving on every five seconds counted from its creation unless the
  * user paused it or something holds it still (a pointer or the focus on it, the
- * system's reduced motion). A list of fewer than ten titles keeps the title
+ * system's reduced motion, Home covered or in the background). A list of fewer than ten titles keeps the title
  * shown on the places it lacks. Moves do nothing until the titles are there.
  */
 export class AnilistAutoCarousal extends StateNotifier<CarouselState> {
