@@ -1127,8 +1127,10 @@ describe('landscape', () => {
     expect(keyTargets()).toHaveLength(0);
     await goBack(settle);
     expect(keyTargets()).toHaveLength(1);
-    press(' ');
+    // Covering paused it; back on top, its keys play it again.
     expect(FakeVideoPlayer.made[0]!.playing).toBe(false);
+    press(' ');
+    expect(FakeVideoPlayer.made[0]!.playing).toBe(true);
   });
 
   it('N does nothing on the last episode', async () => {
