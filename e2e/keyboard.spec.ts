@@ -109,13 +109,15 @@ test('from Home to a card, its details, Watch Now and the player by keys alone, 
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
 
   // Back to the details (the next episode took the play screen's place), then to Home.
+  // Played in this run, the details offer to go on with it.
+  const continueWatching = page.getByRole('button', { name: 'Continue episode 2' }).filter({ visible: true });
   await tabTo(page, /^Go back$/);
   await page.keyboard.press('Enter');
-  await expect(watchNow).toBeVisible();
+  await expect(continueWatching).toBeVisible();
   await expect(video(page)).toHaveCount(0);
   await tabTo(page, /^Go back$/);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Popular Anime', { exact: true })).toBeVisible();
-  await expect(watchNow).toHaveCount(0);
+  await expect(continueWatching).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -322,7 +322,7 @@ test('an episode watched through, or whose ending was skipped, opens from its st
   answer(services, baseURL!, () => [long]);
   services.onSkipTimes(() => skipTimesFound([{ skipType: 'ed', startTime: 20, endTime: 24 }], 24));
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect(video(page)).toHaveAttribute('src', long);
+  await expect(video(page)).toHaveAttribute('data-stream', long);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
   await video(page).evaluate((v: HTMLVideoElement) => {
     v.currentTime = 20.5;
