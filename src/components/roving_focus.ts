@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import type { ViewKeyEvent } from '../key_events';
+
+/** How arrows move: along a row, down a column, or around a grid of `columns`. */
+export type RovingLayout = { readonly kind: 'row' } | { readonly kind: 'column' } | { readonly kind: 'grid'; readonly columns: number };
+
+export const rowLayout: RovingLayout = { kind: 'row' };
+export const columnLayout: RovingLayout = { kind: 'column' };
+
+/**
+ * Where a key moves the focus from `index` among `count` items laid out as `layout`, or
+ * undefined where it does not move it (another key, or an edge: nothing wraps). Home and End
+ * go to the first and the last item.
+ */
+export function nextRovingIndex(key: string, index: number, count: number, layout: RovingLayout): number | undefined {
+  if (count <= 0) return undefined;
+  const columns = layout.kind === 'grid' ? Math.max(1, layout.columns) : layout.kind === 'row' ? count : 1;
+  const along = layout.kind !== 'column';
+  const across = layout.kind !== 'row';
+  let next: number | undefined;
+  switch (key) {
+    case 'ArrowLeft':
+      next = along && index % columns > 0 ? index - 1 : undefined;
+      break;
+    case 'ArrowRight':
+      next = along && (index + 1) % columns !== 0 ? index + 1 : undefined;
+      break;
+    case 'ArrowUp':
+      next = across ? index - columns : undefined;
+      break;
+    case 'ArrowDown': {
+      if (!across) break;
+      // From above a short last row, down goes to its last item.
+      const lastRow = Math.floor((count - 1) / columns);
+      next = Math.floor(index / columns) < lastRow ? Math.min(index + columns, count - 1) : undefined;
+      break;
+    }
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = count - 1;
+      break;
+  }
+  if (next === undefined || next < 0 || next >= count || next === index) return undefined;
+  return next;
+}
+
+/** What one item of a roving group spreads on its pressable. */
+export interface RovingItemProps {
+  readonly ref: (view: unknown) => void;
+  /** On the web only: Android's own focus search moves between its views. */
+  readonly tabIndex?: 0 | -1;
+  readonly onFocus: () => void;
+  readonly onKeyDown: (event: ViewKeyEvent) => void;
+}
+
+interface RovingOptions {
+  readonly count: number;
+  readonly layout: RovingLayout;
+  /** The item that holds the group's tab stop until the focus moves: a tab list's selected tab. */
+  readonly selected?: number;
+  /** Space's action on an item that is not a button (a tab); Enter is the pressable's own. */
+  readonly onSpace?: (index: number) => void;
+}
+
+export interface RovingFocus {
+  /** The index that holds the group's one tab stop. */
+  readonly active: number;
+  item(index: number): RovingItemProps;
+}
+
+interface Focusable {
+  focus?: () => void;
+}
+
+const isModified = (e: ViewKeyEvent) => e.altKey === true || e.ctrlKey === true || e.metaKey === true;
+
+/**
+ * Roving focus for a row, a column, a grid or a tab list: the group is one Tab stop (the
+ * item last focused, or the selected one), and the arrows move the focus inside it.
+ */
+export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptions): RovingFocus {
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const views = useRef(new Map<number, Focusable>());
+  const latest = useRef({ count, layout, onSpace });
+  latest.current = { count, layout, onSpace };
+
+  // A selection made elsewhere (a tap, a link) takes the tab stop back.
+  useEffect(() => setFocused(undefined), [selected]);
+
+  const last = Math.max(0, count - 1);
+  const active = Math.min(focused ?? selected ?? 0, last);
+
+  const onKey = useCallback((index: number, event: ViewKeyEvent) => {
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    if (isModified(event)) return;
+    const { count: n, layout: shape, onSpace: space } = latest.current;
+    if (key === ' ' && space !== undefined) {
+      event.preventDefault();
+      space(index);
+      return;
+    }
+    const next = nextRovingIndex(key, index, n, shape);
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocused(next);
+    views.current.get(next)?.focus?.();
+  }, []);
+
+  // One set of handlers per index, kept across renders, so memoised items stay unchanged.
+  const handlers = useRef(new Map<number, Omit<RovingItemProps, 'tabIndex'>>());
+  const handlersOf = useCallback(
+    (index: number) => {
+      let made = handlers.current.get(index);
+      if (made === undefined) {
+        made = {
+          ref: (view: unknown) => {
+            if (view === null || view === undefined) views.current.delete(index);
+            else views.current.set(index, view as Focusable);
+          },
+          onFocus: () => setFocused(index),
+          onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
+        };
+        handlers.current.set(index, made);
+      }
+      return made;
+    },
+    [onKey],
+  );
+
+  return useMemo(() => {
+    const cache = new Map<number, RovingItemProps>();
+    return {
+      active,
+      item(index: number) {
+        let props = cache.get(index);
+        if (props === undefined) {
+          const tabIndex = Platform.OS === 'web' ? (index === active ? 0 : -1) : undefined;
+          props = { ...handlersOf(index), tabIndex };
+          cache.set(index, props);
+        }
+        return props;
+      },
+    };
+  }, [active, handlersOf]);
+}
