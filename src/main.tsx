@@ -12,6 +12,7 @@ import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
 import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
+import { installFocusRing } from './focus_ring';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
@@ -217,6 +218,7 @@ export function Root({ container: first, createContainer }: { container: Contain
 
 /** Starts the app. */
 export function main(): void {
+  installFocusRing();
   const createContainer = containersOfProcess();
   const container = createContainer();
   registerRootComponent(function Sorabell() {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { ViewKeyEvent } from '../key_events';
+import { useLatest } from '../use_latest';
 
 /** How arrows move: along a row, down a column, or around a grid of `columns`. */
 export type RovingLayout = { readonly kind: 'row' } | { readonly kind: 'column' } | { readonly kind: 'grid'; readonly columns: number };
@@ -50,10 +51,9 @@ export function nextRovingIndex(key: string, index: number, count: number, layou
 
 /** What one item of a roving group spreads on its pressable. */
 export interface RovingItemProps {
-  readonly ref: (view: unknown) => void;
+  readonly ref: (view: unknown) => (() => void) | undefined;
   /** On the web only: Android's own focus search moves between its views. */
   readonly tabIndex?: 0 | -1;
-  readonly onFocus: () => void;
   readonly onKeyDown: (event: ViewKeyEvent) => void;
 }
 
@@ -80,19 +80,20 @@ const isModified = (e: ViewKeyEvent) => e.altKey === true || e.ctrlKey === true 
 
 /**
  * Roving focus for a row, a column, a grid or a tab list: the group is one Tab stop (the
- * item last focused, or the selected one), and the arrows move the focus inside it.
+ * item the arrows moved to last, or the selected one), and the arrows move the focus inside it.
+ * A tap or a click moves no tab stop: a state change between its press and its release
+ * would cost the press on the web.
  */
 export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptions): RovingFocus {
-  const [focused, setFocused] = useState<number | undefined>(undefined);
+  // The item the arrows moved to last, and the selection then: a new selection takes the tab stop.
+  const [focused, setFocusedUnder] = useState<{ index: number; under?: number } | undefined>(undefined);
   const views = useRef(new Map<number, Focusable>());
-  const latest = useRef({ count, layout, onSpace });
-  latest.current = { count, layout, onSpace };
-
-  // A selection made elsewhere (a tap, a link) takes the tab stop back.
-  useEffect(() => setFocused(undefined), [selected]);
+  const latest = useLatest({ count, layout, onSpace, selected });
+  const setFocused = useCallback((index: number) => setFocusedUnder({ index, under: latest.current.selected }), [latest]);
 
   const last = Math.max(0, count - 1);
-  const active = Math.min(focused ?? selected ?? 0, last);
+  const chosen = focused !== undefined && focused.under === selected ? focused.index : (selected ?? 0);
+  const active = Math.max(0, Math.min(chosen, last));
 
   const onKey = useCallback((index: number, event: ViewKeyEvent) => {
     const key = event.key ?? event.nativeEvent?.key ?? '';
@@ -108,7 +109,7 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
     event.preventDefault();
     setFocused(next);
     views.current.get(next)?.focus?.();
-  }, []);
+  }, [latest, setFocused]);
 
   // One set of handlers per index, kept across renders, so memoised items stay unchanged.
   const handlers = useRef(new Map<number, Omit<RovingItemProps, 'tabIndex'>>());
@@ -117,11 +118,15 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
       let made = handlers.current.get(index);
       if (made === undefined) {
         made = {
+          // A recycled cell may take an index up before the cell that held it lets it go:
+          // only the view that holds the index clears it.
           ref: (view: unknown) => {
-            if (view === null || view === undefined) views.current.delete(index);
-            else views.current.set(index, view as Focusable);
+            if (view === null || view === undefined) return;
+            views.current.set(index, view as Focusable);
+            return () => {
+              if (views.current.get(index) === view) views.current.delete(index);
+            };
           },
-          onFocus: () => setFocused(index),
           onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
         };
         handlers.current.set(index, made);

@@ -73,6 +73,8 @@ export function TitleRelationsSections({ id }: { id: number }) {
 const styles = StyleSheet.create({
   section: {
     alignSelf: 'stretch',
+    // Across a wrapping row too (the details' two panes).
+    width: '100%',
     gap: 8,
     paddingVertical: 8,
   },
