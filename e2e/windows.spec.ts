@@ -148,6 +148,25 @@ for (const { width, height, rail } of windows) {
   });
 }
 
+test.describe('a phone at 200 %', () => {
+  // As the accessibility spec zooms: half the CSS pixels across, twice the device pixels behind each.
+  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 5.25 });
+  test.beforeEach(({ services }) => {
+    services.onAnilist((request) => answerCatalogue(request, catalogue()));
+    services.onPictures(picture);
+  });
+
+  test('has the title, its chips, "Watch Now" and Share within the first screen of a title', async ({ page }) => {
+    await openHome(page);
+    await shown(cardNamed(page, 'Frost Cartographer')).click();
+    await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
+    await expectWithinFirstScreen(page, page.getByRole('heading', { name: 'Frost Cartographer', exact: true }));
+    await expectWithinFirstScreen(page, page.getByText('RELEASING', { exact: true }));
+    await expectWithinFirstScreen(page, page.getByRole('button', { name: 'Watch Now' }));
+    await expectWithinFirstScreen(page, page.getByRole('button', { name: /^Share/ }));
+  });
+});
+
 test.describe('the keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   test.beforeEach(({ services }) => {

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
@@ -67,14 +67,16 @@ export function AnimePage({ anime }: AnimePageProps) {
   const twoPanes = widthClass === 'expanded';
   const screenWidth = twoPanes ? leadPaneWidth(windowWidth) : windowWidth;
   const poster = posterSize(windowHeight);
+  // The backdrop reaches the column's foot when the column is the taller.
+  const [columnHeight, setColumnHeight] = useState(0);
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
   const id = Number(anime.id);
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, twoPanes && styles.panes]} bounces overScrollMode="always">
       {/* Two layers in one row, each centred on the row's height: the row is as tall as the taller one. */}
       <View style={styles.header}>
-        {/* No taller than half the window, so the column over it holds the first screen. */}
-        <View style={[styles.backdrop, { width: screenWidth, maxHeight: 0.5 * windowHeight }]}>
+        {/* No taller than half the window or the column over it, which holds the first screen. */}
+        <View style={[styles.backdrop, { width: screenWidth, maxHeight: Math.max(0.5 * windowHeight, columnHeight) }]}>
           <NetworkImage
             url={anime.coverImage.large}
             width={screenWidth}
@@ -83,7 +85,10 @@ export function AnimePage({ anime }: AnimePageProps) {
             style={{ transform: [{ scale: 1 + (2 * backdropBleed) / screenWidth }] }}
           />
         </View>
-        <View style={[styles.column, { width: screenWidth, marginLeft: -screenWidth }]}>
+        <View
+          style={[styles.column, { width: screenWidth, marginLeft: -screenWidth }]}
+          onLayout={(e) => setColumnHeight(Math.round(e.nativeEvent.layout.height))}
+        >
           <ImageFrame imageUrl={anime.coverImage.large} width={poster.width} height={poster.height} />
           {/* Wraps rather than cut: the one place the whole title shows, also with text enlarged. */}
           <Text {...headingProps(2)} style={styles.title}>
