@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 
+import { settle } from '../test/settle';
 import { ContentInsetContext } from '../use_content_width';
 import { AdaptiveGrid } from './adaptive_grid';
 import { resultCellWidth } from './anime_list';
@@ -51,6 +53,13 @@ function Grid() {
   );
 }
 
+/** Renders `element` and lets the list measure and lay itself out. */
+async function show(element: ReactElement) {
+  const view = render(element);
+  await settle();
+  return view;
+}
+
 const columns = () => (screen.UNSAFE_getByType(FlashList).props as { numColumns?: number }).numColumns ?? 1;
 
 describe('AdaptiveGrid', () => {
@@ -62,33 +71,36 @@ describe('AdaptiveGrid', () => {
     [1280, 800, 3],
     [1920, 1080, 5],
     [3840, 2160, 10],
-  ])('at %p × %p lays the results out in %p column(s)', (width, height, expected) => {
+  ])('at %p × %p lays the results out in %p column(s)', async (width, height, expected) => {
     setWindow(width, height);
-    render(<Grid />);
+    await show(<Grid />);
     expect(columns()).toBe(expected);
   });
 
-  it('counts its columns again on a resize, in the same list', () => {
-    render(<Grid />);
+  it('counts its columns again on a resize, in the same list', async () => {
+    await show(<Grid />);
     const list = screen.UNSAFE_getByType(FlashList);
     expect(columns()).toBe(1);
     setWindow(1280, 800);
+    await settle();
     expect(columns()).toBe(3);
     setWindow(800, 1280);
+    await settle();
     expect(columns()).toBe(2);
     expect(screen.UNSAFE_getByType(FlashList)).toBe(list);
   });
 
-  it('fits its columns in what the rail leaves beside a tab page', () => {
+  it('fits its columns in what the rail leaves beside a tab page', async () => {
     setWindow(1080, 800);
     const beside = (inset: number) => (
       <ContentInsetContext.Provider value={inset}>
         <Grid />
       </ContentInsetContext.Provider>
     );
-    const view = render(beside(0));
+    const view = await show(beside(0));
     expect(columns()).toBe(3);
     view.rerender(beside(80));
+    await settle();
     expect(columns()).toBe(2);
   });
 });
