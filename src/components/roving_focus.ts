@@ -115,23 +115,25 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
   const handlers = useRef(new Map<number, Omit<RovingItemProps, 'tabIndex'>>());
   const handlersOf = useCallback(
     (index: number) => {
-      let made = handlers.current.get(index);
-      if (made === undefined) {
-        made = {
-          // A recycled cell may take an index up before the cell that held it lets it go:
-          // only the view that holds the index clears it.
-          ref: (view: unknown) => {
-            if (view === null || view === undefined) return;
-            views.current.set(index, view as Focusable);
-            return () => {
-              if (views.current.get(index) === view) views.current.delete(index);
-            };
-          },
-          onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
-        };
-        handlers.current.set(index, made);
-      }
-      return made;
+      const made = handlers.current.get(index);
+      if (made !== undefined) return made;
+      const entry: Omit<RovingItemProps, 'tabIndex'> = {
+        // A recycled cell may take an index up before the cell that held it lets it go:
+        // only the view that holds the index clears it, and these handlers with it, so a long
+        // list keeps handlers for the cells it draws, not for every title it has shown.
+        ref: (view: unknown) => {
+          if (view === null || view === undefined) return;
+          views.current.set(index, view as Focusable);
+          return () => {
+            if (views.current.get(index) !== view) return;
+            views.current.delete(index);
+            if (handlers.current.get(index) === entry) handlers.current.delete(index);
+          };
+        },
+        onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
+      };
+      handlers.current.set(index, entry);
+      return entry;
     },
     [onKey],
   );
