@@ -111,46 +111,44 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
     views.current.get(next)?.focus?.();
   }, [latest, setFocused]);
 
-  // One set of handlers per index, kept across renders, so memoised items stay unchanged.
-  const handlers = useRef(new Map<number, Omit<RovingItemProps, 'tabIndex'>>());
-  const handlersOf = useCallback(
+  // One set of props per index drawn, as the tab stop and as any other item, kept across
+  // renders so memoised items stay unchanged.
+  const entries = useRef(new Map<number, { stop: RovingItemProps; other: RovingItemProps }>());
+  const entryOf = useCallback(
     (index: number) => {
-      const made = handlers.current.get(index);
+      const made = entries.current.get(index);
       if (made !== undefined) return made;
-      const entry: Omit<RovingItemProps, 'tabIndex'> = {
+      const handlers = {
         // A recycled cell may take an index up before the cell that held it lets it go:
-        // only the view that holds the index clears it, and these handlers with it, so a long
-        // list keeps handlers for the cells it draws, not for every title it has shown.
+        // only the view that holds the index clears it, and these props with it, so a long
+        // list keeps them for the cells it draws, not for every title it has shown.
         ref: (view: unknown) => {
           if (view === null || view === undefined) return;
           views.current.set(index, view as Focusable);
           return () => {
             if (views.current.get(index) !== view) return;
             views.current.delete(index);
-            if (handlers.current.get(index) === entry) handlers.current.delete(index);
+            if (entries.current.get(index) === entry) entries.current.delete(index);
           };
         },
         onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
       };
-      handlers.current.set(index, entry);
+      const web = Platform.OS === 'web';
+      const entry = { stop: { ...handlers, tabIndex: web ? 0 : undefined }, other: { ...handlers, tabIndex: web ? -1 : undefined } } as const;
+      entries.current.set(index, entry);
       return entry;
     },
     [onKey],
   );
 
-  return useMemo(() => {
-    const cache = new Map<number, RovingItemProps>();
-    return {
+  return useMemo(
+    () => ({
       active,
-      item(index: number) {
-        let props = cache.get(index);
-        if (props === undefined) {
-          const tabIndex = Platform.OS === 'web' ? (index === active ? 0 : -1) : undefined;
-          props = { ...handlersOf(index), tabIndex };
-          cache.set(index, props);
-        }
-        return props;
+      item: (index: number) => {
+        const entry = entryOf(index);
+        return index === active ? entry.stop : entry.other;
       },
-    };
-  }, [active, handlersOf]);
+    }),
+    [active, entryOf],
+  );
 }
