@@ -118,18 +118,27 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
     (index: number) => {
       const made = entries.current.get(index);
       if (made !== undefined) return made;
+      // The view this index's ref holds. A recycled cell may take an index up before the cell
+      // that held it lets it go: only the view that holds the index clears it, and these props
+      // with it, so a long list keeps them for the cells it draws, not every title it has shown.
+      let held: unknown;
+      const release = () => {
+        if (held !== undefined && views.current.get(index) === held) {
+          views.current.delete(index);
+          if (entries.current.get(index) === entry) entries.current.delete(index);
+        }
+        held = undefined;
+      };
       const handlers = {
-        // A recycled cell may take an index up before the cell that held it lets it go:
-        // only the view that holds the index clears it, and these props with it, so a long
-        // list keeps them for the cells it draws, not for every title it has shown.
+        // React calls the cleanup; a merged ref (react-native-web's pressables) calls this with null.
         ref: (view: unknown) => {
-          if (view === null || view === undefined) return;
+          if (view === null || view === undefined) {
+            release();
+            return undefined;
+          }
+          held = view;
           views.current.set(index, view as Focusable);
-          return () => {
-            if (views.current.get(index) !== view) return;
-            views.current.delete(index);
-            if (entries.current.get(index) === entry) entries.current.delete(index);
-          };
+          return release;
         },
         onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
       };
