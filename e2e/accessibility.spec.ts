@@ -79,103 +79,112 @@ async function openDetails(page: Page, title: string) {
   await page.waitForLoadState('networkidle');
 }
 
-test.describe('axe-core finds nothing', () => {
-  test.beforeEach(({ services, baseURL }) => answerAll(services, baseURL!));
+/** The windows every screen is checked in: a phone upright (the project's device) and a tablet on its side, with the rail. */
+const axeWindows = [
+  { name: 'on a phone', viewport: undefined },
+  { name: 'at 1280 × 800', viewport: { width: 1280, height: 800 } },
+] as const;
 
-  test('on Home, whose sections are headings', async ({ page }, testInfo) => {
-    await openHome(page);
-    await expect(page).toHaveTitle('Sorabell');
-    for (const name of ['Popular Anime', 'Recent Release']) {
-      await expect(page.getByRole('main').getByRole('heading', { name, exact: true })).toBeVisible();
-    }
-    await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expectNoViolations(page, testInfo, 'home');
-  });
+for (const { name: windowName, viewport } of axeWindows) {
+  test.describe(`axe-core finds nothing, ${windowName}`, () => {
+    if (viewport !== undefined) test.use({ viewport });
+    test.beforeEach(({ services, baseURL }) => answerAll(services, baseURL!));
 
-  test('on Genres', async ({ page }, testInfo) => {
-    await openHome(page);
-    await page.getByRole('tab', { name: 'Genres' }).click();
-    await expect(page.getByRole('button', { name: 'Thriller', exact: true })).toBeAttached();
-    await expect(page).toHaveTitle('Sorabell');
-    await expectNoViolations(page, testInfo, 'genres');
-  });
+    test('on Home, whose sections are headings', async ({ page }, testInfo) => {
+      await openHome(page);
+      await expect(page).toHaveTitle('Sorabell');
+      for (const name of ['Popular Anime', 'Recent Release']) {
+        await expect(page.getByRole('main').getByRole('heading', { name, exact: true })).toBeVisible();
+      }
+      await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' })).toBeVisible();
+      await expectNoViolations(page, testInfo, 'home');
+    });
 
-  test("on a genre's titles, under the genre's name as a heading", async ({ page }, testInfo) => {
-    const [first] = genreTitles['Slice of Life']!;
-    await openHome(page);
-    await page.getByRole('tab', { name: 'Genres' }).click();
-    await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
-    await expect(shown(cardNamed(page, first!.title))).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await expect(page).toHaveTitle('Slice of Life · Sorabell');
-    await expect(shown(page.getByRole('heading', { name: 'Slice of Life', exact: true }))).toBeVisible();
-    await expectNoViolations(page, testInfo, 'genre-result');
-  });
+    test('on Genres', async ({ page }, testInfo) => {
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Genres' }).click();
+      await expect(page.getByRole('button', { name: 'Thriller', exact: true })).toBeAttached();
+      await expect(page).toHaveTitle('Sorabell');
+      await expectNoViolations(page, testInfo, 'genres');
+    });
 
-  test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
-    await openDetails(page, 'Frost Cartographer');
-    await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
-    for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
-      await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
-    }
-    // The stack's top bar is the banner, outside the main content.
-    await expect(shown(page.locator('header')).getByRole('link', { name: 'Back' })).toBeVisible();
-    await expectNoViolations(page, testInfo, 'details');
-  });
+    test("on a genre's titles, under the genre's name as a heading", async ({ page }, testInfo) => {
+      const [first] = genreTitles['Slice of Life']!;
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Genres' }).click();
+      await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
+      await expect(shown(cardNamed(page, first!.title))).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page).toHaveTitle('Slice of Life · Sorabell');
+      await expect(shown(page.getByRole('heading', { name: 'Slice of Life', exact: true }))).toBeVisible();
+      await expectNoViolations(page, testInfo, 'genre-result');
+    });
 
-  test('on search with results', async ({ page }, testInfo) => {
-    await openHome(page);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByLabel('Search Anime').fill('naru');
-    await expect(shown(cardNamed(page, searchTitles[0]!.title))).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await expect(page).toHaveTitle('Search · Sorabell');
-    await expectNoViolations(page, testInfo, 'search');
-  });
+    test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
+      await openDetails(page, 'Frost Cartographer');
+      await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
+      for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
+        await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
+      }
+      // The stack's top bar is the banner, outside the main content.
+      await expect(shown(page.locator('header')).getByRole('link', { name: 'Back' })).toBeVisible();
+      await expectNoViolations(page, testInfo, 'details');
+    });
 
-  test("on a home row's whole list", async ({ page }, testInfo) => {
-    await openHome(page);
-    await page.getByRole('link', { name: 'View All Popular Anime' }).click();
-    await expect(shown(page.getByRole('heading', { name: 'Popular Anime', exact: true }))).toBeVisible();
-    await expect(shown(cardNamed(page, popularTitles[0]!.title))).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await expect(page).toHaveTitle('Popular Anime · Sorabell');
-    await expectNoViolations(page, testInfo, 'list');
-  });
+    test('on search with results', async ({ page }, testInfo) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByLabel('Search Anime').fill('naru');
+      await expect(shown(cardNamed(page, searchTitles[0]!.title))).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page).toHaveTitle('Search · Sorabell');
+      await expectNoViolations(page, testInfo, 'search');
+    });
 
-  test("on the Schedule, today's episodes listed", async ({ page, services }, testInfo) => {
-    // Three titles airing every eight hours, the first of them an hour ago: today lists some, aired and to come.
-    const hourAgo = Math.floor(Date.now() / 1000) - 3600;
-    const airing = popularTitles.slice(0, 3).map((t, i) => ({ ...t, airing: { first: hourAgo + i * 3 * 3600, every: 8 * 3600 } }));
-    services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, airing }));
-    await openHome(page);
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
-    await expect(shown(page.getByRole('button', { name: / Episode \d+ · / })).first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await expectNoViolations(page, testInfo, 'schedule');
-  });
+    test("on a home row's whole list", async ({ page }, testInfo) => {
+      await openHome(page);
+      await page.getByRole('link', { name: 'View All Popular Anime' }).click();
+      await expect(shown(page.getByRole('heading', { name: 'Popular Anime', exact: true }))).toBeVisible();
+      await expect(shown(cardNamed(page, popularTitles[0]!.title))).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page).toHaveTitle('Popular Anime · Sorabell');
+      await expectNoViolations(page, testInfo, 'list');
+    });
 
-  test('on About Sorabell, a licence opened', async ({ page }, testInfo) => {
-    await openHome(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
-    await expect(page).toHaveTitle('About Sorabell · Sorabell');
-    await shown(page.getByRole('button', { expanded: false })).first().click();
-    await expect(shown(page.getByRole('button', { expanded: true }))).toHaveCount(1);
-    await expectNoViolations(page, testInfo, 'about');
-  });
+    test("on the Schedule, today's episodes listed", async ({ page, services }, testInfo) => {
+      // Three titles airing every eight hours, the first of them an hour ago: today lists some, aired and to come.
+      const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+      const airing = popularTitles.slice(0, 3).map((t, i) => ({ ...t, airing: { first: hourAgo + i * 3 * 3600, every: 8 * 3600 } }));
+      services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, airing }));
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
+      await expect(shown(page.getByRole('button', { name: / Episode \d+ · / })).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expectNoViolations(page, testInfo, 'schedule');
+    });
 
-  test('on play, whose headings go down one level at a time', async ({ page }, testInfo) => {
-    await openDetails(page, 'Frost Cartographer');
-    await shown(page.getByRole('button', { name: 'Watch Now' })).click();
-    await expect(page.locator('video')).toHaveCount(1);
-    await expect(shown(page.getByRole('button', { name: /^Sub server 1\b/ }))).toBeVisible();
-    await expect(page).toHaveTitle('Play · Sorabell');
-    await expect(shown(page.getByRole('heading', { name: 'Frost Cartographer - Episode 1', level: 2 }))).toBeVisible();
-    await expectNoViolations(page, testInfo, 'play');
+    test('on About Sorabell, a licence opened', async ({ page }, testInfo) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+      await expect(page).toHaveTitle('About Sorabell · Sorabell');
+      await shown(page.getByRole('button', { expanded: false })).first().click();
+      await expect(shown(page.getByRole('button', { expanded: true }))).toHaveCount(1);
+      await expectNoViolations(page, testInfo, 'about');
+    });
+
+    test('on play, whose headings go down one level at a time', async ({ page }, testInfo) => {
+      await openDetails(page, 'Frost Cartographer');
+      await shown(page.getByRole('button', { name: 'Watch Now' })).click();
+      await expect(page.locator('video')).toHaveCount(1);
+      await expect(shown(page.getByRole('button', { name: /^Sub server 1\b/ }))).toBeVisible();
+      await expect(page).toHaveTitle('Play · Sorabell');
+      await expect(shown(page.getByRole('heading', { name: 'Frost Cartographer - Episode 1', level: 2 }))).toBeVisible();
+      await expectNoViolations(page, testInfo, 'play');
+    });
   });
-});
+}
 
 test('a title opened by its address names itself in the document title once it has loaded', async ({ page, services, baseURL }) => {
   answerAll(services, baseURL!);

@@ -23,7 +23,8 @@ test('search follows the typed text, keeps its rows until the cross clears them'
 
   const field = await openSearch(page);
   await expect(field).toHaveValue('');
-  await expect(field).not.toBeFocused();
+  // Opened with the focus in the field, for typing at once.
+  await expect(field).toBeFocused();
   await expect(page.getByText(prompt)).toBeVisible();
 
   await field.pressSequentially('na');

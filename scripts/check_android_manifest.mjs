@@ -1,7 +1,7 @@
 // @ts-check
 // Generates the Android project in a temporary folder and checks its main manifest:
-// picture in picture and rotation on the main activity, only the permissions the app
-// uses, the player's media-playback service, no cleartext traffic. Run with: node scripts/check_android_manifest.mjs
+// picture in picture, rotation and no orientation or size lock on the main activity, only the permissions
+// the app uses, the player's media-playback service, no cleartext traffic. Run with: node scripts/check_android_manifest.mjs
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -38,6 +38,9 @@ export const REQUIRED_CONFIG_CHANGES = Object.freeze([
   'smallestScreenSize',
   'keyboardHidden',
 ]);
+
+/** The orientations that lock none: the activity turns with the device and fills any window. */
+export const UNLOCKED_ORIENTATIONS = Object.freeze(['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']);
 
 /**
  * @typedef {{ readonly permission: string, readonly from: string }} LibraryPermission
@@ -83,6 +86,16 @@ export async function manifestProblems(xmlText, { libraryPermissions = [] } = {}
     const missing = REQUIRED_CONFIG_CHANGES.filter((change) => !handled.has(change));
     if (missing.length > 0) {
       problems.push(`The main activity's android:configChanges lacks ${missing.join(', ')}: a rotation would restart the player`);
+    }
+    const orientation = attrs['android:screenOrientation'];
+    if (orientation !== undefined && !UNLOCKED_ORIENTATIONS.includes(orientation)) {
+      problems.push(`The main activity locks its orientation (android:screenOrientation="${orientation}")`);
+    }
+    if (attrs['android:resizeableActivity'] === 'false') {
+      problems.push('The main activity refuses to be resized (android:resizeableActivity="false")');
+    }
+    for (const bound of ['android:maxAspectRatio', 'android:minAspectRatio']) {
+      if (attrs[bound] !== undefined) problems.push(`The main activity bounds its window's shape (${bound})`);
     }
   }
 

@@ -48,6 +48,26 @@ describe('manifestProblems', () => {
       changed('|orientation|screenSize|', '|'),
       /configChanges lacks orientation, screenSize/,
     ],
+    [
+      'the orientation locked upright',
+      changed('android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"'),
+      /locks its orientation \(android:screenOrientation="portrait"\)/,
+    ],
+    [
+      'the orientation locked sideways',
+      changed('android:screenOrientation="unspecified"', 'android:screenOrientation="sensorLandscape"'),
+      /locks its orientation/,
+    ],
+    [
+      'a window that cannot be resized',
+      changed('android:exported="true"', 'android:exported="true" android:resizeableActivity="false"'),
+      /refuses to be resized/,
+    ],
+    [
+      "a window's shape bounded",
+      changed('android:exported="true"', 'android:exported="true" android:maxAspectRatio="2.1"'),
+      /bounds its window's shape \(android:maxAspectRatio\)/,
+    ],
     ['the template permissions kept', changed(INTERNET, `${INTERNET}\n  <uses-permission android:name="android.permission.VIBRATE"/>`), /Asks for android\.permission\.VIBRATE/],
     [
       'a permission asked for on newer Android only',

@@ -6,11 +6,13 @@ import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
+import { NavRail } from './components/nav_rail';
 import { ErrorBoundary } from './components/error_boundary';
 import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
 import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
+import { installFocusRing } from './focus_ring';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
@@ -19,7 +21,9 @@ import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_
 import { Container, ContainerScope, overrideValue, useContainer, useWatch, type Override } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
-import { colors, navigationTheme } from './theme';
+import { colors, navigationTheme, sizes } from './theme';
+import { ContentInsetContext } from './use_content_width';
+import { useWindowClass } from './use_window_class';
 
 // The app opens on Home: the other tabs' code is loaded when first shown (or by the preload below).
 const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.GenrePage));
@@ -32,22 +36,30 @@ export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
   { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
-/** The root shell: the selected tab page above the bottom navigation bar. */
+/**
+ * The root shell: the selected tab page above the bottom navigation bar at compact width,
+ * beside the navigation rail from medium width. The rail comes after the page in focus order.
+ */
 export function MyApp() {
   const index = useWatch(selectedIndexProvider);
   const container = useContainer();
+  const wide = useWindowClass().width !== 'compact';
+  const nav = {
+    entries: tabs,
+    selected: container.read(selectedIndexProvider).state,
+    onSelect: (k: number) => {
+      container.read(selectedIndexProvider).state = k;
+    },
+  };
+  // One tree at every width, so a resize keeps the page (its scroll, its choices) in place.
   return (
-    <View style={styles.shell}>
-      <View role="main" style={styles.body}>
-        {tabs[index]?.page}
-      </View>
-      <BottomNavBar
-        entries={tabs}
-        selected={container.read(selectedIndexProvider).state}
-        onSelect={(k) => {
-          container.read(selectedIndexProvider).state = k;
-        }}
-      />
+    <View style={[styles.shell, wide && styles.besideRail]}>
+      <ContentInsetContext.Provider value={wide ? sizes.railWidth : 0}>
+        <View role="main" style={styles.body}>
+          {tabs[index]?.page}
+        </View>
+      </ContentInsetContext.Provider>
+      {wide ? <NavRail {...nav} /> : <BottomNavBar {...nav} />}
     </View>
   );
 }
@@ -206,6 +218,7 @@ export function Root({ container: first, createContainer }: { container: Contain
 
 /** Starts the app. */
 export function main(): void {
+  installFocusRing();
   const createContainer = containersOfProcess();
   const container = createContainer();
   registerRootComponent(function Sorabell() {
@@ -221,6 +234,10 @@ const styles = StyleSheet.create({
   shell: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  besideRail: {
+    // The rail is drawn at the left edge, after the page in the tree.
+    flexDirection: 'row-reverse',
   },
   body: {
     flex: 1,

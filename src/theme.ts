@@ -30,6 +30,12 @@ export const colors = {
   watched: '#66bb6a',
   /** The card and buttons laid over a playing video. */
   overlay: 'rgba(0, 0, 0, 0.75)',
+  /** The accent at 20 %: the pill behind the rail's selected icon. */
+  selectedPill: 'rgba(10, 132, 255, 0.2)',
+  /** The focus ring: the accent, 5.7:1 on the background. */
+  focusRing: DarkTheme.colors.primary,
+  /** Black at 60 %: the scrim under the spotlight's texts (white on it is 5.7:1 even over white). */
+  scrim: 'rgba(0, 0, 0, 0.6)',
   /** The shadows under the list row and the spotlight. */
   shadow: 'rgba(0, 0, 0, 0.6)',
   lightShadow: 'rgba(0, 0, 0, 0.3)',
@@ -41,6 +47,11 @@ export const sizes = {
   icon: 24,
   listRowHeight: 56,
   spacing: 16,
+  /** The navigation rail's width, from medium width. */
+  railWidth: 80,
+  /** The focus ring's width, and its gap from what it rings. */
+  focusRing: 3,
+  focusRingOffset: 2,
 } as const;
 
 export const fontSizes = {

@@ -1,11 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import type { PagedTitles } from '../providers/anilist/anime_pages_query';
+import { AdaptiveGrid, type GridShape, type ListShape } from './adaptive_grid';
 import { ListFoot } from './list_foot';
 import { ListItemCard } from './list_item_card';
+import type { RovingItemProps } from './roving_focus';
 
 interface AnimeListProps {
   list: readonly AnimeData[];
@@ -18,36 +19,34 @@ interface AnimeListProps {
 // A page may repeat an id ("null" for every title without one), so the position is part of the key.
 const keyOf = (anime: AnimeData, index: number) => `${index}:${anime.id}`;
 
-const renderCard = ({ item }: { item: AnimeData }) => <ListItemCard anime={item} />;
+const renderCard = (anime: AnimeData, roving: RovingItemProps) => <ListItemCard anime={anime} roving={roving} />;
 
-const Gap = () => <View style={styles.gap} />;
-
-/** A scrolling column of result rows; only those near the screen are drawn. */
-export function AnimeList({ list, onEndReached, foot }: AnimeListProps) {
-  return (
-    <FlashList
-      data={list}
-      renderItem={renderCard}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={Gap}
-      ListFooterComponent={foot}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      contentContainerStyle={styles.column}
-      bounces
-      overScrollMode="always"
-    />
-  );
-}
+/** A result row is never narrower than this in a grid: the cover and a readable column of text. */
+export const resultCellWidth = 340;
 
 const styles = StyleSheet.create({
   column: {
     padding: 8,
   },
-  gap: {
-    height: 8,
-  },
 });
+
+const listShape: ListShape = { contentStyle: styles.column, gap: 8 };
+const gridShape: GridShape = { minCellWidth: resultCellWidth, edge: 12, gap: 12 };
+
+/** A scrolling column of result rows, a grid of them from medium width; only those near the screen are drawn. */
+export function AnimeList({ list, onEndReached, foot }: AnimeListProps) {
+  return (
+    <AdaptiveGrid
+      data={list}
+      renderCell={renderCard}
+      keyExtractor={keyOf}
+      list={listShape}
+      grid={gridShape}
+      foot={foot}
+      onEndReached={onEndReached}
+    />
+  );
+}
 
 /**
  * A paged list's titles with its foot, asking for the next page as the end

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from './material_icons';
+import { rowLayout, useRovingFocus } from './roving_focus';
 import { colors, fontSizes, sizes } from '../theme';
 import type { MaterialIconName } from './icon_button';
 
@@ -11,15 +12,16 @@ export interface NavEntry {
   readonly icon: MaterialIconName;
 }
 
-interface BottomNavBarProps {
+export interface NavProps {
   entries: readonly NavEntry[];
   selected: number;
   onSelect: (index: number) => void;
 }
 
-/** The root shell's bottom navigation bar. */
-export function BottomNavBar({ entries, selected, onSelect }: BottomNavBarProps) {
+/** The root shell's bottom navigation bar, at compact width; one Tab stop, the arrows move along it. */
+export function BottomNavBar({ entries, selected, onSelect }: NavProps) {
   const insets = useSafeAreaInsets();
+  const roving = useRovingFocus({ count: entries.length, layout: rowLayout, selected, onSpace: onSelect });
   return (
     <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       <View accessibilityRole="tablist" style={styles.entries}>
@@ -29,6 +31,7 @@ export function BottomNavBar({ entries, selected, onSelect }: BottomNavBarProps)
           return (
             <Pressable
               key={entry.label}
+              {...roving.item(index)}
               accessibilityRole="tab"
               accessibilityLabel={entry.label}
               aria-selected={isSelected}

@@ -1,14 +1,21 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { cardGap, cardRowEdge } from './item_card';
+import { rowLayout, useRovingFocus, type RovingItemProps } from './roving_focus';
+
 interface CardRowProps {
-  children: ReactNode;
-  /** Added to the row's content: room above it, or how a row narrower than the screen sits. */
+  /** How many cards the row holds. */
+  count: number;
+  /** The cards; each spreads its `roving` props, so the arrows move along the row. */
+  children: (roving: (index: number) => RovingItemProps) => ReactNode;
+  /** Added to the row's content: room above it. */
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-/** A row of title cards that scrolls sideways, as long as its list. */
-export function CardRow({ children, contentStyle }: CardRowProps) {
+/** A row of title cards that scrolls sideways, as long as its list, from its heading's left edge; one Tab stop. */
+export function CardRow({ count, children, contentStyle }: CardRowProps) {
+  const roving = useRovingFocus({ count, layout: rowLayout });
   return (
     <ScrollView
       horizontal
@@ -16,7 +23,7 @@ export function CardRow({ children, contentStyle }: CardRowProps) {
       style={styles.row}
       contentContainerStyle={[styles.content, contentStyle]}
     >
-      {children}
+      {children((index) => roving.item(index))}
     </ScrollView>
   );
 }
@@ -27,7 +34,7 @@ const styles = StyleSheet.create({
     flexGrow: 0,
   },
   content: {
-    gap: 8,
-    paddingHorizontal: 10,
+    gap: cardGap,
+    paddingHorizontal: cardRowEdge,
   },
 });

@@ -1,21 +1,44 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { useContentWidth } from '../use_content_width';
+import { useWindowClass, type WidthClass } from '../use_window_class';
+import { gridColumns } from './grid_columns';
 import { CircleDot } from './circle_dot';
 import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
+import type { RovingItemProps } from './roving_focus';
 
-/** The poster card's size on a screen `screenWidth` wide: half the width, 1.7 times as high, capped at 145 × 210. */
-export function itemCardSize(screenWidth: number): { width: number; height: number } {
-  const half = 0.5 * screenWidth;
-  return { width: Math.min(half, 145), height: Math.min(half * 1.7, 210) };
+/** Room at each end of a row of cards, and between two cards. */
+export const cardRowEdge = 10;
+export const cardGap = 8;
+
+/** The narrowest a card may be from medium width; the row's width is shared out among as many as fit. */
+const minCardWidth: Record<Exclude<WidthClass, 'compact'>, number> = { medium: 170, expanded: 190 };
+
+/**
+ * The poster card's size in a row `width` wide. At compact width: half the width, 1.7 times
+ * as high, capped at 145 × 210. From medium width: as many cards as fit at their least width
+ * share the row exactly, 1.45 times as high.
+ */
+export function itemCardSize(width: number, widthClass: WidthClass = 'compact'): { width: number; height: number } {
+  if (widthClass === 'compact') {
+    const half = 0.5 * width;
+    return { width: Math.min(half, 145), height: Math.min(half * 1.7, 210) };
+  }
+  const room = width - 2 * cardRowEdge;
+  const count = gridColumns(room, minCardWidth[widthClass], cardGap);
+  const cardWidth = Math.floor((room - (count - 1) * cardGap) / count);
+  return { width: cardWidth, height: Math.round(cardWidth * 1.45) };
 }
 
 interface ItemCardProps {
   anime: AnimeData;
+  /** Its place in the row's roving focus. */
+  roving?: RovingItemProps;
   /** A line under the facts saying what the title is to the one shown ("Sequel"). */
   caption?: string;
 }
@@ -24,14 +47,15 @@ interface ItemCardProps {
  * A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title.
  * Its accessible name is its texts in reading order, the title first.
  */
-export const ItemCard = memo(function ItemCard({ anime, caption }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemCardProps) {
   const navigation = useAppNavigation();
-  const { width, height } = itemCardSize(useWindowDimensions().width);
+  const { width, height } = itemCardSize(useContentWidth(), useWindowClass().width);
   const pictureHeight = height - 15;
   const score = `${anime.rating}/10`;
   const episodes = `Ep ${anime.episodes}`;
   return (
     <Pressable
+      {...roving}
       accessibilityRole="button"
       onPress={() => navigation.push('Anime', titleParams(anime))}
       // At least its size: enlarged text makes it taller rather than cut.

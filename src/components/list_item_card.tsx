@@ -1,14 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { useWindowClass } from '../use_window_class';
 import { NetworkImage } from './network_image';
+import type { RovingItemProps } from './roving_focus';
 import { TextWithBorder } from './text_with_border';
 
 interface ListItemCardProps {
   anime: AnimeData;
+  /** Its place in a list's roving focus. */
+  roving?: RovingItemProps;
 }
 
 const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
@@ -17,9 +21,11 @@ const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
  * A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description.
  * Its accessible name is its texts in reading order, the title first.
  */
-export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardProps) {
+export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListItemCardProps) {
   const navigation = useAppNavigation();
-  const textWidth = 0.65 * useWindowDimensions().width;
+  const windowWidth = useWindowDimensions().width;
+  // A row across the screen at compact width; in a grid's cell, the texts take what the cover leaves.
+  const textWidth: TextStyle = useWindowClass().width === 'compact' ? { width: 0.65 * windowWidth } : styles.textInCell;
   const chips = [
     anime.seasonYear === 'Unknown' ? null : anime.seasonYear,
     anime.genre === 'Unknown' ? null : anime.genre,
@@ -31,13 +37,14 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
   const episodes = `Episodes: ${anime.episodes}`;
   return (
     <Pressable
+      {...roving}
       accessibilityRole="button"
       onPress={() => navigation.push('Anime', titleParams(anime))}
       style={styles.row}
     >
       <NetworkImage url={anime.coverImage.medium} width={85} height={120} fit="scale-down" borderRadius={10} />
       <View style={styles.column}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { width: textWidth }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, textWidth]}>
           {anime.title}
         </Text>
         <View style={styles.chips}>
@@ -60,7 +67,7 @@ export const ListItemCard = memo(function ListItemCard({ anime }: ListItemCardPr
         <Text
           numberOfLines={showsEpisodes ? 3 : 4}
           ellipsizeMode="tail"
-          style={[styles.description, { width: textWidth }]}
+          style={[styles.description, textWidth]}
         >
           {anime.description}
         </Text>
@@ -87,6 +94,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
     gap: 2,
+  },
+  textInCell: {
+    alignSelf: 'stretch',
   },
   title: {
     color: colors.text,

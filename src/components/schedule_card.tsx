@@ -6,23 +6,27 @@ import type { AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { NetworkImage } from './network_image';
+import type { RovingItemProps } from './roving_focus';
 
 interface ScheduleCardProps {
   airing: AiringEpisode;
   now: Date;
   locale: Locale;
+  /** Its place in the day's roving focus. */
+  roving?: RovingItemProps;
 }
 
 /**
  * One episode of the schedule as a row: cover, title, "Episode 8 · 15:00" in the
  * device's zone, then the time left ("in 5 h") or "aired". Opens the title.
  */
-export const ScheduleCard = memo(function ScheduleCard({ airing, now, locale }: ScheduleCardProps) {
+export const ScheduleCard = memo(function ScheduleCard({ airing, now, locale, roving }: ScheduleCardProps) {
   const navigation = useAppNavigation();
   const airs = fromEpochSeconds(airing.airingAt);
   const left = airs.getTime() - now.getTime();
   return (
     <Pressable
+      {...roving}
       accessibilityRole="button"
       onPress={() => navigation.push('Anime', titleParams(airing.anime))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

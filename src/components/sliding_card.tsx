@@ -14,6 +14,8 @@ interface SlidingCardProps {
   position: number;
   /** Shown in place of the spinner while there is no title (a failure, a wait). */
   notice?: ReactNode;
+  /** The banner's height; enlarged text makes the banner taller rather than cut. */
+  height?: number;
 }
 
 function spotlightText(position: number): string {
@@ -24,19 +26,22 @@ function spotlightText(position: number): string {
  * The spotlight banner: the title over its banner picture, or a spinner (or a notice) while there is none.
  * Its texts read the title first; they name the tap target that holds the banner.
  */
-export function SlidingCard({ anime, position, notice }: SlidingCardProps) {
+export function SlidingCard({ anime, position, notice, height = 180 }: SlidingCardProps) {
+  // From a taller banner on, the texts sit at its foot, over the picture's lower part.
+  const tall = height > 180;
   if (anime == null) {
     return (
-      <View style={[styles.frame, styles.loading]}>
+      <View style={[styles.frame, { minHeight: height }, styles.loading]}>
         {notice ?? <ActivityIndicator size={50} color={colors.primary} accessibilityLabel="Loading" style={styles.spinner} />}
       </View>
     );
   }
   const picture = anime.bannerImage === '' ? anime.coverImage.extraLarge : anime.bannerImage;
   return (
-    <View style={styles.frame}>
-      <NetworkImage url={picture} width="100%" height={180} fit="cover" borderRadius={8} style={styles.picture} />
-      <View style={styles.texts}>
+    <View style={[styles.frame, { minHeight: height }, tall && styles.frameTall]}>
+      <NetworkImage url={picture} width="100%" height={height} fit="cover" borderRadius={8} style={styles.picture} />
+      {/* The scrim keeps the white texts 4.5:1 or more over any banner, even a white one. */}
+      <View style={[styles.texts, tall && styles.textsTall]}>
         {/* The title comes first in reading order, drawn under the place; it wraps rather than cut. */}
         <View style={styles.heading}>
           <Text style={styles.title}>
@@ -71,6 +76,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     boxShadow: `0px 2px 6px ${colors.lightShadow}`,
   },
+  frameTall: {
+    justifyContent: 'flex-end',
+  },
   loading: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -90,6 +98,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     // Room for the spotlight's arrows at both edges.
     paddingHorizontal: 52,
+    backgroundColor: colors.scrim,
+    borderRadius: 8,
+    flexGrow: 1,
+  },
+  textsTall: {
+    flexGrow: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
   },
   heading: {
     alignSelf: 'stretch',

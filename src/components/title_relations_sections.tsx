@@ -52,19 +52,17 @@ export function TitleRelationsSections({ id }: { id: number }) {
     <>
       {related.length > 0 && (
         <Section title="Related">
-          <CardRow>
-            {related.map(({ anime, caption }, i) => (
-              <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={caption} />
-            ))}
+          <CardRow count={related.length}>
+            {(roving) =>
+              related.map(({ anime, caption }, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={caption} roving={roving(i)} />)
+            }
           </CardRow>
         </Section>
       )}
       {recommended.length > 0 && (
         <Section title="Recommended">
-          <CardRow>
-            {recommended.map((anime, i) => (
-              <ItemCard key={`${i}:${anime.id}`} anime={anime} />
-            ))}
+          <CardRow count={recommended.length}>
+            {(roving) => recommended.map((anime, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} roving={roving(i)} />)}
           </CardRow>
         </Section>
       )}
@@ -75,6 +73,8 @@ export function TitleRelationsSections({ id }: { id: number }) {
 const styles = StyleSheet.create({
   section: {
     alignSelf: 'stretch',
+    // Across a wrapping row too (the details' two panes).
+    width: '100%',
     gap: 8,
     paddingVertical: 8,
   },

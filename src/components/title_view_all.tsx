@@ -50,6 +50,8 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: Ti
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
+    // Across a wrapping row too (the details' two panes).
+    width: '100%',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { Dimensions, Share } from 'react-native';
+import { Dimensions, ScrollView, Share } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HorizontalLine } from '../components/horizontal_line';
@@ -21,7 +21,7 @@ import { disposeTestContainers, renderApp } from '../test/render';
 import { flatStyle, goBack, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import { colors } from '../theme';
-import { AnimePage } from './anime_page';
+import { AnimePage, leadPaneWidth, posterSize } from './anime_page';
 
 const LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/medium/bx21-ELSYx3yMPcKM.jpg';
 
@@ -281,6 +281,42 @@ describe('the header block', () => {
     const frame = within(column).UNSAFE_getAllByType(NetworkImage)[0];
     expect(frame?.props).toMatchObject({ url: LARGE, width: 200, height: 300, fit: 'cover' });
     expect(flatStyle(frame?.parent?.props.style)).toMatchObject({ width: 208, height: 308, borderWidth: 4 });
+  });
+
+  it.each([
+    // A phone upright, a phone on its side, a tablet upright and on its side, a TV-sized screen.
+    { width: 412, height: 915, poster: [200, 300], panes: false },
+    { width: 915, height: 412, poster: [64, 96], panes: true },
+    { width: 800, height: 1280, poster: [200, 300], panes: false },
+    { width: 1280, height: 800, poster: [200, 300], panes: true },
+    { width: 1920, height: 1080, poster: [200, 300], panes: true },
+  ])('at $width × $height caps the backdrop at half the height, with a $poster poster; two panes: $panes', async ({ width, height, poster, panes }) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    const { details, view } = await openDetails();
+    const { backdrop, box, column } = header(details);
+    const pane = panes ? leadPaneWidth(width) : width;
+    expect(backdrop.props.width).toBe(pane);
+    expect(flatStyle(box.props.style)).toMatchObject({ width: pane, maxHeight: height / 2, overflow: 'hidden' });
+    expect(flatStyle(column.props.style)).toMatchObject({ width: pane, marginLeft: -pane });
+    const frame = within(column).UNSAFE_getAllByType(ImageFrame)[0];
+    expect([frame?.props.width, frame?.props.height]).toEqual(poster);
+    // From expanded width the facts stand beside the header, in what it leaves of the width.
+    const facts = innermostView(details, [view.getByText('Overview :', { exact: false })], [column]);
+    const factsBox = innermostView(details, [facts, view.getByText('Genres :', { exact: false })], [column]);
+    expect(flatStyle(factsBox.props.style).width).toBe(panes ? width - pane : undefined);
+    const content = flatStyle(details.findByType(ScrollView).props.contentContainerStyle);
+    expect([content.flexDirection, content.flexWrap]).toEqual(panes ? ['row', 'wrap'] : [undefined, undefined]);
+  });
+
+  it.each([
+    [915, 300],
+    [800, 300],
+    [600, 180],
+    [480, 108],
+    [412, 96],
+    [200, 96],
+  ])('in a window %p high draws a poster %p high at 2:3', (height, posterHeight) => {
+    expect(posterSize(height)).toEqual({ width: Math.round((posterHeight * 2) / 3), height: posterHeight });
   });
 
   it('has no height until the picture arrives or when it fails; a 1:2 cover at 400 wide is 800 high', async () => {

@@ -1,5 +1,5 @@
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HeadAndText } from '../components/head_and_text';
@@ -25,6 +25,7 @@ import { titleKey } from '../providers/road_key';
 import { useMinuteClock } from '../providers/use_minute_clock';
 import { watchedEpisodesProvider } from '../providers/watched_episodes';
 import { useScreenShown } from '../use_screen_shown';
+import { useWindowClass } from '../use_window_class';
 
 const chipPadding = { left: 10, right: 10, top: 6, bottom: 6 };
 
@@ -56,10 +57,30 @@ interface AnimePageProps {
   anime: AnimeData;
 }
 
+/**
+ * The poster's size in a window `windowHeight` high: 200 × 300, smaller in a low window
+ * (a phone on its side, enlarged text), so the title and the actions stay in the first screen.
+ */
+export function posterSize(windowHeight: number): { width: number; height: number } {
+  const height = Math.round(Math.min(300, Math.max(96, 0.6 * windowHeight - 180)));
+  return { width: Math.round((height * 2) / 3), height };
+}
+
+/** The width of the details' first pane beside the facts, from expanded width. */
+export function leadPaneWidth(windowWidth: number): number {
+  return Math.round(Math.min(560, Math.max(360, 0.4 * windowWidth)));
+}
+
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts and related titles. */
 export function AnimePage({ anime }: AnimePageProps) {
   const navigation = useAppNavigation();
-  const screenWidth = useWindowDimensions().width;
+  const { width: widthClass, windowWidth, windowHeight } = useWindowClass();
+  // From expanded width the header is a pane beside the facts; below it, across the screen.
+  const twoPanes = widthClass === 'expanded';
+  const screenWidth = twoPanes ? leadPaneWidth(windowWidth) : windowWidth;
+  const poster = posterSize(windowHeight);
+  // The backdrop reaches the column's foot when the column is the taller.
+  const [columnHeight, setColumnHeight] = useState(0);
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
   const id = Number(anime.id);
   const aired = airedEpisodes(anime, useMinuteClock());
@@ -69,10 +90,11 @@ export function AnimePage({ anime }: AnimePageProps) {
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const resume = episodeToContinue(positions.lastPlayed(titleKey(anime)), watched, aired);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, twoPanes && styles.panes]} bounces overScrollMode="always">
       {/* Two layers in one row, each centred on the row's height: the row is as tall as the taller one. */}
       <View style={styles.header}>
-        <View style={[styles.backdrop, { width: screenWidth }]}>
+        {/* No taller than half the window or the column over it, which holds the first screen. */}
+        <View style={[styles.backdrop, { width: screenWidth, maxHeight: Math.max(0.5 * windowHeight, columnHeight) }]}>
           <NetworkImage
             url={anime.coverImage.large}
             width={screenWidth}
@@ -81,8 +103,11 @@ export function AnimePage({ anime }: AnimePageProps) {
             style={{ transform: [{ scale: 1 + (2 * backdropBleed) / screenWidth }] }}
           />
         </View>
-        <View style={[styles.column, { width: screenWidth, marginLeft: -screenWidth }]}>
-          <ImageFrame imageUrl={anime.coverImage.large} width={200} height={300} />
+        <View
+          style={[styles.column, { width: screenWidth, marginLeft: -screenWidth }]}
+          onLayout={(e) => setColumnHeight(Math.round(e.nativeEvent.layout.height))}
+        >
+          <ImageFrame imageUrl={anime.coverImage.large} width={poster.width} height={poster.height} />
           {/* Wraps rather than cut: the one place the whole title shows, also with text enlarged. */}
           <Text {...headingProps(2)} style={styles.title}>
             {anime.title}
@@ -113,13 +138,15 @@ export function AnimePage({ anime }: AnimePageProps) {
           </View>
         </View>
       </View>
-      <View style={styles.facts}>
+      <View style={[styles.facts, twoPanes && [styles.factsPane, { width: windowWidth - screenWidth }]]}>
         {facts(anime, aired).map(([head, text]) => (
           <HeadAndText key={head} head={head} text={text} />
         ))}
       </View>
       <TitleRelationsSections id={id} />
-      <HorizontalLine />
+      <View style={styles.across}>
+        <HorizontalLine />
+      </View>
       <TitleViewAll title="Recent Release" />
     </ScrollView>
   );
@@ -171,9 +198,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  // The header and the facts side by side; the sections below take a line each, across.
+  panes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
   facts: {
     alignSelf: 'stretch',
     gap: 8,
     padding: 10,
+  },
+  across: {
+    alignSelf: 'stretch',
+    width: '100%',
+  },
+  factsPane: {
+    paddingHorizontal: 24,
+    paddingTop: 16,
   },
 });

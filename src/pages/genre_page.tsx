@@ -1,8 +1,12 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { gridColumns } from '../components/grid_columns';
 import { AppBar } from '../components/app_bar';
+import { columnLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
+import { useContentWidth } from '../use_content_width';
+import { useWindowClass } from '../use_window_class';
 
 /** The genres offered, in display order; each is also the catalogue's genre filter, verbatim. */
 export const genreNames: readonly string[] = [
@@ -26,19 +30,31 @@ export const genreNames: readonly string[] = [
   'Thriller',
 ];
 
-function GenreRow({ name }: { name: string }) {
+interface GenreEntryProps {
+  name: string;
+  roving: RovingItemProps;
+  /** A tile of the grid, or else a row of the list. */
+  tile?: { width: number };
+}
+
+function GenreEntry({ name, roving, tile }: GenreEntryProps) {
   const navigation = useAppNavigation();
   return (
     <Pressable
+      {...roving}
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => navigation.push('GenreResult', { genreName: name })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [tile === undefined ? styles.row : [styles.tile, tile], pressed && styles.pressed]}
     >
-      <Text style={styles.rowText}>{name}</Text>
+      <Text style={tile === undefined ? styles.rowText : styles.tileText}>{name}</Text>
     </Pressable>
   );
 }
+
+/** A tile is never narrower than this; as many as fit across. */
+const tileMinWidth = 180;
+const tileGap = 12;
 
 const rowLayout = (_: ArrayLike<string> | null | undefined, index: number) => ({
   length: sizes.listRowHeight,
@@ -46,22 +62,47 @@ const rowLayout = (_: ArrayLike<string> | null | undefined, index: number) => ({
   index,
 });
 
-/** The Genres tab: the fixed list of genres, rows built as they scroll into view. */
+/** The genres as tiles, as many across as fit. */
+function GenreTiles() {
+  const width = useContentWidth() - 2 * tileGap;
+  const columns = gridColumns(width, tileMinWidth, tileGap);
+  const tileWidth = Math.floor((width - (columns - 1) * tileGap) / columns);
+  const roving = useRovingFocus({ count: genreNames.length, layout: { kind: 'grid', columns } });
+  return (
+    <ScrollView contentContainerStyle={styles.tiles} overScrollMode="always" bounces>
+      {genreNames.map((name, index) => (
+        <GenreEntry key={name} name={name} roving={roving.item(index)} tile={{ width: tileWidth }} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The genres as a list, rows built as they scroll into view. */
+function GenreList() {
+  const roving = useRovingFocus({ count: genreNames.length, layout: columnLayout });
+  return (
+    <FlatList
+      data={genreNames}
+      keyExtractor={(name) => name}
+      renderItem={({ item, index }) => <GenreEntry name={item} roving={roving.item(index)} />}
+      extraData={roving}
+      getItemLayout={rowLayout}
+      overScrollMode="always"
+      bounces
+    />
+  );
+}
+
+/** The Genres tab: the fixed list of genres; tiles from medium width. */
 export function GenrePage() {
+  const compact = useWindowClass().width === 'compact';
   return (
     <View style={styles.page}>
       <AppBar
         title="Genres"
         icon="category"
       />
-      <FlatList
-        data={genreNames}
-        keyExtractor={(name) => name}
-        renderItem={({ item }) => <GenreRow name={item} />}
-        getItemLayout={rowLayout}
-        overScrollMode="always"
-        bounces
-      />
+      {compact ? <GenreList /> : <GenreTiles />}
     </View>
   );
 }
@@ -82,5 +123,25 @@ const styles = StyleSheet.create({
   rowText: {
     color: colors.text,
     fontSize: fontSizes.body,
+  },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: tileGap,
+    padding: tileGap,
+  },
+  tile: {
+    minHeight: 96,
+    justifyContent: 'flex-end',
+    padding: sizes.spacing,
+    borderRadius: 12,
+    backgroundColor: colors.veryDarkGrey,
+    borderWidth: 1,
+    borderColor: colors.darkGrey,
+  },
+  tileText: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
   },
 });

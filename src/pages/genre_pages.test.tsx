@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import {
@@ -12,7 +13,7 @@ import {
 } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
 import { renderApp, freshCatalogueEachTest } from '../test/render';
-import { ancestor, cardTitle, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
+import { ancestor, cardTitle, flatStyle, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
 import { settle } from '../test/settle';
 import { sizes } from '../theme';
 import { genreNames } from './genre_page';
@@ -198,5 +199,40 @@ describe('a genre result screen', () => {
     expect(loadingIndicator()).toBeNull();
     expect(within(topBody()).queryAllByText(/./)).toEqual([]);
     expect(hostsOfType('RCTScrollView', topBody())).toHaveLength(1);
+  });
+});
+
+describe('Genres as tiles', () => {
+  function setWindow(width: number, height: number) {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  }
+  afterEach(() => setWindow(400, 900));
+
+  it.each([
+    // The width beside the rail, less the margins, shared by tiles at least 180 wide, 12 apart.
+    [800, 3, 224],
+    [1280, 6, 186],
+    [1920, 9, 191],
+  ])('at %p wide lays all eighteen out %p across, %p wide each, and a tile opens its genre', async (width, across, tileWidth) => {
+    setWindow(width, 800);
+    const { http } = await openGenresApp({ Mecha: slicePage });
+    const tiles = genreNames.map((name) => screen.getByRole('button', { name }));
+    expect(tiles.map((tile) => flatStyle(tile.props.style).width)).toEqual(genreNames.map(() => tileWidth));
+    expect(across * tileWidth + (across - 1) * 12).toBeLessThanOrEqual(width - 80 - 24);
+    expect((across + 1) * tileWidth + across * 12).toBeGreaterThan(width - 80 - 24);
+    fireEvent.press(screen.getByRole('button', { name: 'Mecha' }));
+    await settle();
+    expect(topTitle()).toBe('Mecha');
+    expect(genreRequests(http).map((v) => v.genres)).toEqual([['Mecha']]);
+  });
+
+  it('turns back into the list at compact width', async () => {
+    setWindow(1280, 800);
+    await openGenresApp({});
+    expect(flatStyle(screen.getByRole('button', { name: 'Action' }).props.style).width).toBe(186);
+    setWindow(400, 900);
+    expect(flatStyle(screen.getByRole('button', { name: 'Action' }).props.style)).toMatchObject({ height: sizes.listRowHeight });
+    expect(flatStyle(screen.getByRole('button', { name: 'Action' }).props.style).width).toBeUndefined();
   });
 });

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AccessibilityInfo, ScrollView, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
+import { cardGap, cardRowEdge, itemCardSize } from '../components/item_card';
+import { windowClassOf } from '../use_window_class';
+import { spotlightBannerHeight } from './home_page';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
@@ -564,5 +567,38 @@ describe('the top bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await elapse(0);
     expect(topTitle()).toBe('About Sorabell');
+  });
+});
+
+describe('sizes for the window', () => {
+  it.each([
+    // A phone upright and on its side keep the phone's banner; wider, 45 % of the height less its margins.
+    [412, 915, 180],
+    [599, 300, 180],
+    [915, 412, 165],
+    [800, 1280, 480],
+    [1280, 800, 340],
+    [1920, 1080, 466],
+    [3840, 2160, 480],
+    [700, 300, 140],
+  ])('at %p × %p the spotlight banner is %p high', (width, height, banner) => {
+    expect(spotlightBannerHeight(windowClassOf(width, height))).toBe(banner);
+  });
+
+  it.each([
+    // The width a row has: the window's, less the rail beside a tab page.
+    [720, 'medium', 3],
+    [800, 'medium', 4],
+    [1200, 'expanded', 6],
+    [1840, 'expanded', 9],
+    [3760, 'expanded', 18],
+  ] as const)('a row %p wide at %s width holds %p whole cards, larger than the phone’s', (width, widthClass, count) => {
+    const card = itemCardSize(width, widthClass);
+    const room = width - 2 * cardRowEdge;
+    expect(card.width).toBeGreaterThan(145);
+    expect(card.height).toBeGreaterThan(210);
+    // `count` cards fill the row; one more would not fit.
+    expect(count * card.width + (count - 1) * cardGap).toBeLessThanOrEqual(room);
+    expect((count + 1) * card.width + count * cardGap).toBeGreaterThan(room);
   });
 });

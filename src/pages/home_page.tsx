@@ -20,6 +20,7 @@ import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Contain
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useScreenShown } from '../use_screen_shown';
+import { useWindowClass, type WindowClass } from '../use_window_class';
 
 const sectionPadding = { left: 10, top: 10, right: 10, bottom: 0 };
 
@@ -37,6 +38,15 @@ function spotlightSwipe(container: Container) {
       else carousel.next();
     },
   });
+}
+
+/**
+ * The spotlight banner's height: 180 at compact width; from medium width a share of the
+ * window's height, so that with its margins the spotlight takes no more than 45 % of it.
+ */
+export function spotlightBannerHeight({ width, windowHeight }: WindowClass): number {
+  if (width === 'compact') return 180;
+  return Math.round(Math.min(480, Math.max(140, 0.45 * windowHeight - 20)));
 }
 
 /** A 60-size chevron over one edge of the spotlight, centred on its height. */
@@ -58,6 +68,7 @@ function Spotlight() {
   const navigation = useAppNavigation();
   const swipe = useMemo(() => spotlightSwipe(container), [container]);
   const reducedMotion = useReducedMotion();
+  const bannerHeight = spotlightBannerHeight(useWindowClass());
   const carousel = () => container.read(anilistAutoCarousalProvider);
   // Held in the same commit that shows it, so what the view says is what the ticks do.
   useLayoutEffect(
@@ -91,6 +102,7 @@ function Spotlight() {
       >
         <SlidingCard
           anime={anime}
+          height={bannerHeight}
           position={shown + 1}
           notice={
             trending.status === 'error' && !trending.isFetching ? (
@@ -128,11 +140,9 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
     return <ErrorView message={failureText(list.error)} detail={refusalSentence(list.error)} onRetry={list.retry} />;
   }
   return (
-    <CardRow contentStyle={styles.rowContent}>
+    <CardRow count={list.data.length} contentStyle={styles.rowContent}>
       {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
-      {list.data.map((anime, i) => (
-        <ItemCard key={`${i}:${anime.id}`} anime={anime} />
-      ))}
+      {(roving) => list.data.map((anime, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} roving={roving(i)} />)}
     </CardRow>
   );
 }
@@ -197,9 +207,6 @@ const styles = StyleSheet.create({
   },
   rowContent: {
     paddingTop: 8,
-    // A row narrower than the screen sits in the middle.
-    flexGrow: 1,
-    justifyContent: 'center',
   },
   notice: {
     color: colors.text,

@@ -1038,7 +1038,7 @@ describe('landscape', () => {
   const keyTarget = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function')[0]!;
   function press(key: string, modifiers: { ctrlKey?: boolean } = {}) {
     act(() => {
-      (keyTarget().props as PlayerKeyEvents).onKeyDown!({ nativeEvent: { key, altKey: false, ctrlKey: false, metaKey: false, ...modifiers } });
+      (keyTarget().props as PlayerKeyEvents).onKeyDown!({ key, preventDefault: () => undefined, nativeEvent: { key, altKey: false, ctrlKey: false, metaKey: false, ...modifiers } });
     });
   }
 

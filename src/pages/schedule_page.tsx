@@ -1,9 +1,11 @@
-import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AdaptiveGrid, type GridShape, type ListShape } from '../components/adaptive_grid';
 import { AppBar } from '../components/app_bar';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
+import { rowLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { ScheduleCard } from '../components/schedule_card';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { failureText, refusalSentence } from '../models/exception';
@@ -20,8 +22,17 @@ interface DayChipsProps {
   onSelect: (offset: number) => void;
 }
 
-/** The seven days as chips, today first. */
+/** The seven days as chips, today first: one Tab stop, the arrows move along them. */
 function DayChips({ days, selected, locale, onSelect }: DayChipsProps) {
+  const roving = useRovingFocus({
+    count: days.length,
+    layout: rowLayout,
+    selected: days.findIndex((day) => day.offset === selected),
+    onSpace: (index) => {
+      const day = days[index];
+      if (day !== undefined) onSelect(day.offset);
+    },
+  });
   return (
     <ScrollView
       horizontal
@@ -30,11 +41,12 @@ function DayChips({ days, selected, locale, onSelect }: DayChipsProps) {
       style={styles.chipsBar}
       contentContainerStyle={styles.chips}
     >
-      {days.map((day) => {
+      {days.map((day, index) => {
         const isSelected = day.offset === selected;
         return (
           <Pressable
             key={day.offset}
+            {...roving.item(index)}
             accessibilityRole="tab"
             aria-selected={isSelected}
             onPress={() => onSelect(day.offset)}
@@ -56,16 +68,7 @@ function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: L
   // A failed refetch keeps the episodes already shown.
   if (schedule.data !== undefined) {
     if (schedule.data.length === 0) return <Text style={styles.empty}>Nothing airs on this day</Text>;
-    return (
-      <FlatList
-        data={schedule.data}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <ScheduleCard airing={item} now={now} locale={locale} />}
-        contentContainerStyle={styles.list}
-        overScrollMode="always"
-        bounces
-      />
-    );
+    return <DayGrid episodes={schedule.data} now={now} locale={locale} />;
   }
   if (schedule.status === 'error') {
     return (
@@ -78,6 +81,15 @@ function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: L
     );
   }
   return <CatalogueLoadingView />;
+}
+
+/** A day's episodes: a column at compact width, a grid from medium width. */
+function DayGrid({ episodes, now, locale }: { episodes: readonly AiringEpisode[]; now: Date; locale: Locale }) {
+  const renderCell = useCallback(
+    (airing: AiringEpisode, roving: RovingItemProps) => <ScheduleCard airing={airing} now={now} locale={locale} roving={roving} />,
+    [now, locale],
+  );
+  return <AdaptiveGrid data={episodes} keyExtractor={keyOf} renderCell={renderCell} list={listShape} grid={gridShape} />;
 }
 
 /** The Schedule tab: what airs on each of the next seven days, in the device's time zone. */
@@ -134,7 +146,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   list: {
-    gap: 10,
     paddingHorizontal: 10,
     paddingBottom: 16,
   },
@@ -145,3 +156,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
 });
+
+const listShape: ListShape = { contentStyle: styles.list, gap: 10 };
+const gridShape: GridShape = { minCellWidth: 300, edge: 10, gap: 10 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { TextInput } from 'react-native';
 
 import { searchPauseMilliseconds } from './search_page';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
@@ -143,11 +144,11 @@ function logLines(): string[] {
 }
 
 describe('opening the search screen', () => {
-  it('shows an empty, unfocused field over the prompt, and every press of Search opens a new one', async () => {
+  it('shows an empty field, focused, over the prompt, and every press of Search opens a new one', async () => {
     await openSearchApp();
     expect(field().props.value).toBe('');
     expect(field().props.placeholder).toBe('Search Anime');
-    expect(field().props.autoFocus).not.toBe(true);
+    expect(field().props.autoFocus).toBe(true);
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
     const shown = within(topBody()).getByText(prompt);
     expect(shown.props.numberOfLines).toBe(2);
@@ -259,13 +260,17 @@ describe('shortening and clearing', () => {
     expect(searchesSent(http)).toHaveLength(sent);
   });
 
-  it('the cross empties the field and the list, and the prompt comes back', async () => {
+  it('the cross empties the field and the list, puts the focus back in the field, and the prompt comes back', async () => {
     const { http } = await openSearchApp();
     await typeOn('naru');
     expect(rows()).toEqual(naruRows);
     const sent = searchesSent(http).length;
 
+    const focus = jest.spyOn(screen.UNSAFE_getByType(TextInput).instance as TextInput, 'focus');
+    // The test renderer's inputs share one mock: only the calls from here on count.
+    focus.mockClear();
     await press('Clear search');
+    expect(focus).toHaveBeenCalledTimes(1);
     expect(field().props.value).toBe('');
     expect(rows()).toEqual([]);
     expect(within(topBody()).getByText(prompt)).toBeTruthy();

@@ -26,6 +26,7 @@ export function SearchField() {
   const container = useContainer();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   // The top bar gives its title only what the back control leaves.
   const width = useWindowDimensions().width - titleInset;
 
@@ -50,12 +51,14 @@ export function SearchField() {
   return (
     <View style={[styles.field, { width }, focused && styles.fieldFocused]}>
       <TextInput
+        ref={input}
         value={text}
         onChangeText={onChangeText}
         placeholder="Search Anime"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Search Anime"
-        autoFocus={false}
+        // Typing goes to the field as soon as the screen opens.
+        autoFocus
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -70,6 +73,8 @@ export function SearchField() {
           cancelPause();
           setText('');
           container.read(anilistSearchProvider).clear();
+          // Back to the field, so the next text can be typed at once.
+          input.current?.focus();
         }}
       />
     </View>

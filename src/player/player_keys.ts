@@ -1,3 +1,5 @@
+import type { ViewKeyEvent } from '../key_events';
+
 /** What a key does on the play screen. */
 export type PlayerKeyAction = 'playPause' | 'back' | 'ahead' | 'fullScreen' | 'mute' | 'next' | 'leaveFullScreen';
 
@@ -36,5 +38,5 @@ export type PlayerKeyHandler = (action: PlayerKeyAction) => boolean;
 
 /** The key events a view takes where React Native sends them (its own types do not name them yet). */
 export interface PlayerKeyEvents {
-  onKeyDown?: (event: { nativeEvent: KeyPress & { isComposing?: boolean } }) => void;
+  onKeyDown?: (event: ViewKeyEvent) => void;
 }

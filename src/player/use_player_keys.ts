@@ -10,8 +10,14 @@ export function usePlayerKeys(active: boolean, onAction: PlayerKeyHandler): Play
   if (!active) return {};
   return {
     onKeyDown: (event) => {
-      const action = playerKeyAction(event.nativeEvent);
-      if (action !== undefined && event.nativeEvent.isComposing !== true) onAction(action);
+      const native = event.nativeEvent;
+      const action = playerKeyAction({
+        key: native?.key ?? event.key,
+        altKey: native?.altKey ?? event.altKey === true,
+        ctrlKey: native?.ctrlKey ?? event.ctrlKey === true,
+        metaKey: native?.metaKey ?? event.metaKey === true,
+      });
+      if (action !== undefined && native?.isComposing !== true) onAction(action);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -29,3 +30,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 138 }),
   };
 });
+
+// A phone held upright, as the list measurements above assume: the compact layout. Tests of
+// wider windows set their own size.
+const phone = { width: 400, height: 900, scale: 2, fontScale: 1 };
+Dimensions.set({ window: phone, screen: phone });

@@ -1,0 +1,78 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { useContentWidth } from '../use_content_width';
+import { useWindowClass } from '../use_window_class';
+import { gridColumns } from './grid_columns';
+import { useRovingFocus, type RovingItemProps } from './roving_focus';
+
+/** The one-column list of compact width: its content's style and the gap between rows. */
+export interface ListShape {
+  readonly contentStyle?: ViewStyle;
+  readonly gap: number;
+}
+
+/** The grid from medium width: the narrowest a cell may be, the room around the grid and between cells. */
+export interface GridShape {
+  readonly minCellWidth: number;
+  readonly edge: number;
+  readonly gap: number;
+}
+
+interface AdaptiveGridProps<T> {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  /** A cell; `roving` goes on its pressable, so the arrows move between cells. */
+  renderCell: (item: T, roving: RovingItemProps) => ReactElement;
+  list: ListShape;
+  grid: GridShape;
+  onEndReached?: () => void;
+  /** Drawn under the last row, across all columns. */
+  foot?: ReactElement | null;
+}
+
+/**
+ * A scrolling list at compact width, a grid of as many columns as fit from medium width
+ * (recounted on resize, in place); only the cells near the screen are drawn. The whole list
+ * is one Tab stop; the arrows move around it.
+ */
+export function AdaptiveGrid<T>({
+  data,
+  keyExtractor,
+  renderCell,
+  list,
+  grid,
+  onEndReached,
+  foot,
+}: AdaptiveGridProps<T>) {
+  const compact = useWindowClass().width === 'compact';
+  const width = useContentWidth();
+  const columns = compact ? 1 : gridColumns(width - 2 * grid.edge, grid.minCellWidth, grid.gap);
+  const roving = useRovingFocus({ count: data.length, layout: { kind: 'grid', columns } });
+  const gap = compact ? list.gap : grid.gap;
+  const half = grid.gap / 2;
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) =>
+      compact ? renderCell(item, roving.item(index)) : <View style={{ paddingHorizontal: half }}>{renderCell(item, roving.item(index))}</View>,
+    [compact, half, renderCell, roving],
+  );
+  const Gap = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  return (
+    <FlashList
+      data={data}
+      // Left out for one column: the list then pages exactly as a plain list does.
+      numColumns={columns > 1 ? columns : undefined}
+      renderItem={renderItem}
+      extraData={roving}
+      keyExtractor={keyExtractor}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={foot}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      contentContainerStyle={compact ? list.contentStyle : { paddingHorizontal: grid.edge - half, paddingVertical: grid.edge }}
+      bounces
+      overScrollMode="always"
+    />
+  );
+}

@@ -1,0 +1,163 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import type { ViewKeyEvent } from '../key_events';
+import { useLatest } from '../use_latest';
+
+/** How arrows move: along a row, down a column, or around a grid of `columns`. */
+export type RovingLayout = { readonly kind: 'row' } | { readonly kind: 'column' } | { readonly kind: 'grid'; readonly columns: number };
+
+export const rowLayout: RovingLayout = { kind: 'row' };
+export const columnLayout: RovingLayout = { kind: 'column' };
+
+/**
+ * Where a key moves the focus from `index` among `count` items laid out as `layout`, or
+ * undefined where it does not move it (another key, or an edge: nothing wraps). Home and End
+ * go to the first and the last item.
+ */
+export function nextRovingIndex(key: string, index: number, count: number, layout: RovingLayout): number | undefined {
+  if (count <= 0) return undefined;
+  const columns = layout.kind === 'grid' ? Math.max(1, layout.columns) : layout.kind === 'row' ? count : 1;
+  const along = layout.kind !== 'column';
+  const across = layout.kind !== 'row';
+  let next: number | undefined;
+  switch (key) {
+    case 'ArrowLeft':
+      next = along && index % columns > 0 ? index - 1 : undefined;
+      break;
+    case 'ArrowRight':
+      next = along && (index + 1) % columns !== 0 ? index + 1 : undefined;
+      break;
+    case 'ArrowUp':
+      next = across ? index - columns : undefined;
+      break;
+    case 'ArrowDown': {
+      if (!across) break;
+      // From above a short last row, down goes to its last item.
+      const lastRow = Math.floor((count - 1) / columns);
+      next = Math.floor(index / columns) < lastRow ? Math.min(index + columns, count - 1) : undefined;
+      break;
+    }
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = count - 1;
+      break;
+  }
+  if (next === undefined || next < 0 || next >= count || next === index) return undefined;
+  return next;
+}
+
+/** What one item of a roving group spreads on its pressable. */
+export interface RovingItemProps {
+  readonly ref: (view: unknown) => (() => void) | undefined;
+  /** On the web only: Android's own focus search moves between its views. */
+  readonly tabIndex?: 0 | -1;
+  readonly onKeyDown: (event: ViewKeyEvent) => void;
+}
+
+interface RovingOptions {
+  readonly count: number;
+  readonly layout: RovingLayout;
+  /** The item that holds the group's tab stop until the focus moves: a tab list's selected tab. */
+  readonly selected?: number;
+  /** Space's action on an item that is not a button (a tab); Enter is the pressable's own. */
+  readonly onSpace?: (index: number) => void;
+}
+
+export interface RovingFocus {
+  /** The index that holds the group's one tab stop. */
+  readonly active: number;
+  item(index: number): RovingItemProps;
+}
+
+interface Focusable {
+  focus?: () => void;
+}
+
+const isModified = (e: ViewKeyEvent) => e.altKey === true || e.ctrlKey === true || e.metaKey === true;
+
+/**
+ * Roving focus for a row, a column, a grid or a tab list: the group is one Tab stop (the
+ * item the arrows moved to last, or the selected one), and the arrows move the focus inside it.
+ * A tap or a click moves no tab stop: a state change between its press and its release
+ * would cost the press on the web.
+ */
+export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptions): RovingFocus {
+  // The item the arrows moved to last, and the selection then: a new selection takes the tab stop.
+  const [focused, setFocusedUnder] = useState<{ index: number; under?: number } | undefined>(undefined);
+  const views = useRef(new Map<number, Focusable>());
+  const latest = useLatest({ count, layout, onSpace, selected });
+  const setFocused = useCallback((index: number) => setFocusedUnder({ index, under: latest.current.selected }), [latest]);
+
+  const last = Math.max(0, count - 1);
+  const chosen = focused !== undefined && focused.under === selected ? focused.index : (selected ?? 0);
+  const active = Math.max(0, Math.min(chosen, last));
+
+  const onKey = useCallback((index: number, event: ViewKeyEvent) => {
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    if (isModified(event)) return;
+    const { count: n, layout: shape, onSpace: space } = latest.current;
+    if (key === ' ' && space !== undefined) {
+      event.preventDefault();
+      space(index);
+      return;
+    }
+    const next = nextRovingIndex(key, index, n, shape);
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocused(next);
+    views.current.get(next)?.focus?.();
+  }, [latest, setFocused]);
+
+  // One set of props per index drawn, as the tab stop and as any other item, kept across
+  // renders so memoised items stay unchanged.
+  const entries = useRef(new Map<number, { stop: RovingItemProps; other: RovingItemProps }>());
+  const entryOf = useCallback(
+    (index: number) => {
+      const made = entries.current.get(index);
+      if (made !== undefined) return made;
+      // The view this index's ref holds. A recycled cell may take an index up before the cell
+      // that held it lets it go: only the view that holds the index clears it, and these props
+      // with it, so a long list keeps them for the cells it draws, not every title it has shown.
+      let held: unknown;
+      const release = () => {
+        if (held !== undefined && views.current.get(index) === held) {
+          views.current.delete(index);
+          if (entries.current.get(index) === entry) entries.current.delete(index);
+        }
+        held = undefined;
+      };
+      const handlers = {
+        // React calls the cleanup; a merged ref (react-native-web's pressables) calls this with null.
+        ref: (view: unknown) => {
+          if (view === null || view === undefined) {
+            release();
+            return undefined;
+          }
+          held = view;
+          views.current.set(index, view as Focusable);
+          return release;
+        },
+        onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
+      };
+      const web = Platform.OS === 'web';
+      const entry = { stop: { ...handlers, tabIndex: web ? 0 : undefined }, other: { ...handlers, tabIndex: web ? -1 : undefined } } as const;
+      entries.current.set(index, entry);
+      return entry;
+    },
+    [onKey],
+  );
+
+  return useMemo(
+    () => ({
+      active,
+      item: (index: number) => {
+        const entry = entryOf(index);
+        return index === active ? entry.stop : entry.other;
+      },
+    }),
+    [active, entryOf],
+  );
+}
