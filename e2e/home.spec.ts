@@ -195,3 +195,26 @@ test("a 429 is waited out, counted down, and ends in the list; requests carry th
   for (const referer of referers) expect(referer).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   expect(pageErrors).toEqual([]);
 });
+
+test('a 429 with Retry-After: 0 pauses for the default 60 s: no burst of requests', async ({ page, services, pageErrors }) => {
+  let popularAsked = 0;
+  services.onAnilist((request) => {
+    if (listOf(request) === 'popular') {
+      popularAsked += 1;
+      return {
+        status: 429,
+        headers: { 'Retry-After': '0' },
+        json: { data: null, errors: [{ message: 'Too Many Requests.', status: 429 }] },
+      };
+    }
+    return answerCatalogue(request);
+  });
+  services.onPictures(picture);
+  await openHome(page);
+
+  await expect(page.getByText(/^AniList is busy, trying again in (60|59|58) s$/)).toBeVisible();
+  await page.waitForTimeout(2_000);
+  expect(popularAsked).toBe(1);
+  await expect(page.getByText(/^AniList is busy, trying again in 5\d s$/)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
