@@ -102,7 +102,7 @@ export function AnimePage({ anime }: AnimePageProps) {
       </View>
       <TitleRelationsSections id={id} />
       <HorizontalLine />
-      <TitleViewAll title="Recent Release" />
+      <TitleViewAll title="Recent Release" onViewAll={() => navigation.push('List', { list: 'recent' })} />
     </ScrollView>
   );
 }

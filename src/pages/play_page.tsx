@@ -101,6 +101,7 @@ function PlayerArea({ anime, episode, road, landscape, onFullScreen }: PlayerAre
             message="None of the servers could play this episode"
             icon="error-outline"
             failure={current.exhausted?.failure}
+            source="playback"
             onRetry={renew}
           />
         );
@@ -241,9 +242,11 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         <View style={styles.body}>
           <Text style={styles.small}>You are watching</Text>
           <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
-          <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
           {road.kind === 'ready' && (
-            <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+            <>
+              <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+              <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+            </>
           )}
           {episodes !== 1 && <EpisodeBox episodes={episodes} episode={episode} onSelect={playEpisode} watched={watched} />}
           {episode < episodes && (

@@ -1,5 +1,5 @@
 import type { AnimeData } from '../models/anime_data';
-import { Exception, failureText } from '../models/exception';
+import { Exception, failureText, markUnreachable } from '../models/exception';
 import { logger } from '../logger';
 import { asList, asObject, asText, isAbsent, member, textForm, type JsonObject } from '../models/json';
 import { StreamData, StreamId, StreamTrack } from '../models/stream_data';
@@ -27,7 +27,9 @@ type Answer = { readonly kind: 'json'; readonly json: JsonObject } | { readonly 
  * the service has nothing under that path; 429 and server errors are failures.
  */
 async function ask(client: HttpClient, service: string, url: string): Promise<Answer> {
-  const response = await client.get(url);
+  const response = await client.get(url).catch((failure: unknown) => {
+    throw markUnreachable(failure);
+  });
   if (response.status === 200) {
     const json: unknown = JSON.parse(response.body);
     return { kind: 'json', json: asObject(json, `answer of ${url}`) };

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import appConfig from '../../../app.json';
 import type { HttpClient, HttpHeaders, HttpResponse } from '../../net/http_client';
 import { httpClientProvider } from '../../net/http_client';
+import { markUnreachable } from '../../models/exception';
 import { holderProvider, valueProvider } from '../container';
 import { StateNotifier } from '../notifier';
 
@@ -168,7 +169,10 @@ export class AnilistClient {
   async post(body: string, signal?: AbortSignal): Promise<HttpResponse> {
     for (let retry = false; ; retry = true) {
       await this._turn(signal, retry);
-      const response = await this._http.post(this._url, body, this._headers);
+      // A rejection of the seam is the way to AniList failing, whatever its text.
+      const response = await this._http.post(this._url, body, this._headers).catch((failure: unknown) => {
+        throw markUnreachable(failure);
+      });
       if (response.status !== 429) return response;
       const now = Date.now();
       this._clock.pauseUntil(now + retryAfterMilliseconds(response, now));
