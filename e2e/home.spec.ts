@@ -137,9 +137,14 @@ test('with the catalogue unreachable every section says so, and Try again brings
   services.onPictures(picture);
   await page.goto('/');
 
-  await expect(page.getByText('Exception: Failed to fetch popular media', { exact: true })).toBeVisible();
-  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  // Each section in plain words (the spotlight's under its own), the technical text behind "Details".
+  const unreachable = page.getByText('Could not reach AniList. Check the connection and try again.', { exact: true });
+  await expect(unreachable).toHaveCount(3);
   await expect(page.getByText('Could not load the spotlight', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(page.getByText(/^Exception: Failed to fetch popular media\s+TypeError: Failed to fetch$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
   // No spinner outlives its request.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
@@ -157,7 +162,7 @@ test('with the catalogue unreachable every section says so, and Try again brings
   await expect(spotlight(page, 1)).toBeVisible();
   await tryAgain.first().click();
   await expect(card(page, 'Frost Cartographer')).toBeVisible();
-  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  await expect(unreachable).toHaveCount(1);
   await tryAgain.click();
   await expect(card(page, 'Saltwind Chronicle')).toBeVisible();
   await expect(tryAgain).toHaveCount(0);

@@ -80,7 +80,10 @@ test('Share copies the link where the browser has no share sheet, and says so', 
   });
   await page.goto(`/anime/${linked.id}`);
   await page.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+  const note = page.getByText('Link copied', { exact: true });
+  await expect(note).toBeVisible();
+  // Whole, not cut to an ellipsis.
+  expect(await note.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://anilist.co/anime/${linked.id}`);
   expect(pageErrors).toEqual([]);
 });

@@ -84,7 +84,7 @@ describe('a link to a title', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     await settle();
-    expect(screen.queryByText('No media found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back to Home' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
