@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AnimeData } from '../models/anime_data';
 import type { StreamId } from '../models/stream_data';
-import type { Container } from './container';
+import { offScreenKeepMs, type Container } from './container';
 import { fetchStreamId, logFailure, streamContext } from './stream_data_provider';
 
 /** Keys of a title's entries on the streaming site, one per title (its `roadKey`). */
@@ -13,8 +13,8 @@ export const siteEntryKeys = {
 
 /**
  * A title's entries on the streaming site (null: it has none there), looked up
- * once and kept for the run; a failure is asked again by the next screen or by
- * "Try again".
+ * once and kept while a play screen of the title is shown and 10 minutes after;
+ * a failure is asked again by the next screen or by "Try again".
  */
 export function siteEntryQuery(container: Container, anime: AnimeData, road: string) {
   return queryOptions<StreamId | null>({
@@ -24,7 +24,7 @@ export function siteEntryQuery(container: Container, anime: AnimeData, road: str
       return logFailure(fetchStreamId(client, services, anime));
     },
     staleTime: Infinity,
-    gcTime: Infinity,
+    gcTime: offScreenKeepMs,
     retry: false,
   });
 }

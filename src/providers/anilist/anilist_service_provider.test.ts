@@ -10,6 +10,7 @@ import {
   transportFailure,
   type Answer,
 } from '../../test/fake_http';
+import { variablesOf } from '../../test/catalogue_http';
 import { clockProvider } from '../clock_provider';
 import { Container, overrideValue } from '../container';
 import {
@@ -274,6 +275,32 @@ describe('the response cache', () => {
 
     await service.advanceSearch({ query: 'text 1' });
     expect(http.requests).toHaveLength(4);
+  });
+
+  it('keeps the 100 titles asked for by id most recently used, the searches apart, and every genre and row', async () => {
+    const { http, service } = setup();
+    http.on('POST', anilistUrl, (request) => jsonAnswer(pageAnswer(`Title ${String(variablesOf(request).id)}`)));
+    const stored = await service.recent();
+    await service.advanceSearch({ genre: 'Action' });
+    await service.advanceSearch({ query: 'frieren' });
+    for (let id = 1; id <= 100; id += 1) CacheManager.set(cacheKey('title', id), stored);
+    // Asking for id 1 again makes id 2 the least recently used.
+    await expect(service.byId(1)).resolves.toBe(stored);
+    expect(http.requests).toHaveLength(3);
+
+    await service.byId(101);
+    const titles = CacheManager._cache.keys().filter((key) => key.startsWith('title '));
+    expect(titles).toHaveLength(100);
+    expect(CacheManager.has(cacheKey('title', 1))).toBe(true);
+    expect(CacheManager.has(cacheKey('title', 2))).toBe(false);
+    expect(CacheManager._cache.keys()).toEqual(
+      expect.arrayContaining(['recent [1]', 'genre ["Action",1]', cacheKey('search', 'frieren', 1)]),
+    );
+
+    // The one let go is asked for again; a kept one is not.
+    await service.byId(3);
+    await service.byId(2);
+    expect(http.requests.slice(4).map((request) => variablesOf(request).id)).toEqual([2]);
   });
 
   it('is shared by every container of the process', async () => {
