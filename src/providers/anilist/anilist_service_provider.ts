@@ -171,11 +171,15 @@ export function cacheKey(kind: RequestKind, ...parts: readonly (string | number)
   return `${kind} ${JSON.stringify(parts)}`;
 }
 
-/** How many searches the cache keeps, the most recently used, each with all its pages. */
-export const searchCacheSize = 100;
+/**
+ * How many searches the cache keeps, the most recently used, each with all its
+ * pages: enough for a text typed again to show at once, few enough that a long
+ * session stays small (a page of 30 titles is some 100 KB as data).
+ */
+export const searchCacheSize = 20;
 
 /** How many titles asked for by id the cache keeps, the most recently used. */
-export const titleCacheSize = 100;
+export const titleCacheSize = 20;
 
 /** The search a key holds a page of: the key without its page (the last part). */
 function searchOf(key: string): string {
