@@ -10,7 +10,7 @@ import { serveExport } from './serve_export';
 
 /** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them. */
 const rounds = 200;
-/** The session time each round stands for, run on the page's clock: the walk spans hours. */
+/** The session time each round stands for, run on the page's clock on its play screen: the walk spans hours. */
 const roundMs = 60_000;
 const tickMs = 5000;
 
@@ -80,13 +80,14 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
       await page.getByText(first.title, { exact: true }).filter({ visible: true }).click();
       await visible(page, 'button', 'Watch Now').click();
       await expect(page.getByText('Currently this episode is not available', { exact: true }).filter({ visible: true })).toBeVisible();
+      // The session's time goes by on the play screen, as it would while watching; Home's spotlight is covered and still.
+      await page.clock.runFor(roundMs);
       await back(page);
       await expect(visible(page, 'button', 'Watch Now')).toBeVisible();
       await back(page);
       await expect(page.getByLabel('Search Anime').filter({ visible: true })).toBeVisible();
       await back(page);
       await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
-      await page.clock.runFor(roundMs);
       if (round === rounds / 2) heapAtMiddle = await heapAfterGc(cdp);
     }
     const walkMs = performance.now() - walkStart;

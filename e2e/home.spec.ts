@@ -142,9 +142,6 @@ test('with the catalogue unreachable every section says so, and Try again brings
   await expect(unreachable).toHaveCount(3);
   await expect(page.getByText('Could not load the spotlight', { exact: true })).toBeVisible();
   await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Details' }).nth(1).click();
-  await expect(page.getByText(/^Exception: Failed to fetch popular media\s+TypeError: Failed to fetch$/)).toBeVisible();
-  await page.getByRole('button', { name: 'Details' }).nth(1).click();
   // No spinner outlives its request.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
@@ -153,6 +150,10 @@ test('with the catalogue unreachable every section says so, and Try again brings
   await page.getByRole('button', { name: 'Next title' }).click();
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
   await page.screenshot({ path: artifactPath('home-offline.png') });
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(page.getByText(/^Exception: Failed to fetch popular media\s+TypeError: Failed to fetch$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
 
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toHaveCount(3);

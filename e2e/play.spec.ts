@@ -220,13 +220,14 @@ test('when no server can play, says so and keeps the servers to tap', async ({ p
   await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
   await expect(page.getByText('This stream could not be played.', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/MEDIA_ERR_/).filter({ visible: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Details' }).filter({ visible: true }).click();
-  await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
   await expectNoSpinner(page);
   await expect(video(page)).toHaveCount(0);
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: artifactPath('play-failed.png') });
+  // The browser's own words are behind "Details".
+  await page.getByRole('button', { name: 'Details' }).filter({ visible: true }).click();
+  await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
 
   // A tap still tries a server again.
   const asked: string[] = [];
