@@ -39,7 +39,7 @@ type AnyQuery = UseQueryOptions<unknown, Error, unknown, QueryKey>;
 const queries: readonly [string, (container: Container) => AnyQuery, number][] = [
   ['a title by id', (c) => animeByIdQuery(c, 21) as AnyQuery, 10 * minute],
   ["a title's relations", (c) => titleRelationsQuery(c, 21) as AnyQuery, 10 * minute],
-  ["a title's site entries", (c) => siteEntryQuery(c, anime, road) as AnyQuery, 10 * minute],
+  ["a title's site entries", (c) => siteEntryQuery(c, anime, road) as AnyQuery, STREAMS_FRESH_MS],
   ["an episode's streams", (c) => episodeStreamsQuery(c, anime, road, 1) as AnyQuery, STREAMS_FRESH_MS],
   ["an episode's skip times", (c) => skipTimesQuery(c, 21, 1, 1420) as AnyQuery, 10 * minute],
 ];
@@ -85,7 +85,7 @@ describe("a title's site entries, asked for through its episode's streams", () =
     expect(http.requests.filter((request) => request.url === lookupUrl(21))).toHaveLength(1);
 
     shown.unmount();
-    await act(() => jest.advanceTimersByTimeAsync(10 * minute));
+    await act(() => jest.advanceTimersByTimeAsync(STREAMS_FRESH_MS));
     expect(container.queryClient.getQueryData(siteEntryQuery(container, anime, road).queryKey)).toBeUndefined();
   });
 });

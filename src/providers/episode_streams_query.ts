@@ -4,7 +4,7 @@ import type { AnimeData } from '../models/anime_data';
 import type { StreamData } from '../models/stream_data';
 import type { Container } from './container';
 import { siteEntryQuery } from './site_entry_query';
-import { fetchStreamData, logFailure, streamContext } from './stream_data_provider';
+import { fetchStreamData, logFailure, streamContext, STREAMS_FRESH_MS } from './stream_data_provider';
 
 /** Keys of an episode's streams, one per title (its `roadKey`) and episode. */
 export const episodeStreamsKeys = {
@@ -12,8 +12,7 @@ export const episodeStreamsKeys = {
   episode: (road: string, episode: number) => ['episodeStreams', road, episode] as const,
 };
 
-/** How long a stream answer is trusted: resolvers hand out URLs that expire. */
-export const STREAMS_FRESH_MS = 15 * 60_000;
+export { STREAMS_FRESH_MS };
 
 /**
  * The subtitled and dubbed tracks of one episode (null: the title is not on the

@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AnimeData } from '../models/anime_data';
 import type { StreamId } from '../models/stream_data';
-import { offScreenKeepMs, type Container } from './container';
-import { fetchStreamId, logFailure, streamContext } from './stream_data_provider';
+import type { Container } from './container';
+import { fetchStreamId, logFailure, streamContext, STREAMS_FRESH_MS } from './stream_data_provider';
 
 /** Keys of a title's entries on the streaming site, one per title (its `roadKey`). */
 export const siteEntryKeys = {
@@ -13,7 +13,7 @@ export const siteEntryKeys = {
 
 /**
  * A title's entries on the streaming site (null: it has none there), looked up
- * once and kept while a play screen of the title is shown and 10 minutes after;
+ * once and kept while a play screen of the title is shown and 15 minutes after;
  * a failure is asked again by the next screen or by "Try again".
  */
 export function siteEntryQuery(container: Container, anime: AnimeData, road: string) {
@@ -24,7 +24,8 @@ export function siteEntryQuery(container: Container, anime: AnimeData, road: str
       return logFailure(fetchStreamId(client, services, anime));
     },
     staleTime: Infinity,
-    gcTime: offScreenKeepMs,
+    // As long as the streams that were asked for through it, so asking those anew finds it at hand.
+    gcTime: STREAMS_FRESH_MS,
     retry: false,
   });
 }

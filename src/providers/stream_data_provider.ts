@@ -40,6 +40,9 @@ async function ask(client: HttpClient, service: string, url: string): Promise<An
   throw new Exception(`${service} answered with status ${response.status}`);
 }
 
+/** How long a stream answer is trusted: resolvers hand out URLs that expire. */
+export const STREAMS_FRESH_MS = 15 * 60_000;
+
 /** MalSync's own words for "no such title". */
 const NOT_FOUND_CODES = new Set([400, 404]);
 
