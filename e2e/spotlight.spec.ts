@@ -30,6 +30,30 @@ async function movesOn(page: Page): Promise<boolean> {
   return (await shown(page)) !== start;
 }
 
+/**
+ * Asks for reduced motion or no longer, and returns once the page has heard it: the media query's
+ * change event and then the render it schedules (a message after React's own), so the page clock
+ * is not run on before the spotlight knows.
+ */
+async function reduceMotion(page: Page, reduce: boolean) {
+  const heard = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        matchMedia('(prefers-reduced-motion: reduce)').addEventListener(
+          'change',
+          () => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          },
+          { once: true },
+        );
+      }),
+  );
+  await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+  await heard;
+}
+
 /** Moves the pointer to the bottom of the window, off the spotlight. */
 async function pointerAway(page: Page) {
   const size = page.viewportSize() ?? { width: 400, height: 800 };
@@ -92,8 +116,8 @@ test('with reduced motion asked for, it never moves by itself; the arrows still 
   await expect(page.getByText('#2 Spotlight', { exact: true })).toBeVisible();
   expect(await staysStill(page)).toBe(true);
 
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await reduceMotion(page, false);
   expect(await movesOn(page)).toBe(true);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await reduceMotion(page, true);
   expect(await staysStill(page)).toBe(true);
 });
