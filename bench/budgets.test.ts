@@ -3,12 +3,14 @@ import {
   checkListBudgets,
   checkResizeBudgets,
   checkLongSeriesBudgets,
+  checkLongSessionBudgets,
   KB,
   MB,
   median,
   type BudgetedFigures,
   type ListFigures,
   type LongSeriesFigures,
+  type LongSessionFigures,
 } from './budgets';
 
 const within: BudgetedFigures = {
@@ -162,4 +164,24 @@ describe('checkResizeBudgets', () => {
   ])('%s', (_, longTaskMs, figure, pass) => {
     expect(checkResizeBudgets({ longTaskMs }).longTasksOf50Ms).toMatchObject({ figure, pass });
   });
+});
+
+describe('checkLongSessionBudgets', () => {
+  const session: LongSessionFigures = { heapOnHomeBytes: 6 * MB, heapAtMiddleBytes: 8 * MB, heapAtEndBytes: 8.5 * MB };
+
+  it('passes a walk whose second half grew by 0.5 MB, ending at 1.42 × Home', () => {
+    const checks = checkLongSessionBudgets(session);
+    expect(Object.values(checks).map((check) => check.pass)).toEqual([true, true]);
+    expect(checks.heapGrowthBytes.figure).toBe('+0.50 MB');
+    expect(checks.heapAtEndOverHome.figure).toBe('8.50 MB (1.42 × Home)');
+    expect(checks.heapAtEndOverHome.budget).toBe('< 2 × Home = 12.00 MB');
+  });
+
+  it.each<[string, Partial<LongSessionFigures>, keyof ReturnType<typeof checkLongSessionBudgets>, boolean]>([
+    ['a second half grown by exactly 1 MB', { heapAtEndBytes: 9 * MB }, 'heapGrowthBytes', true],
+    ['by a byte more', { heapAtEndBytes: 9 * MB + 1 }, 'heapGrowthBytes', false],
+    ['a heap that shrank', { heapAtEndBytes: 7.5 * MB }, 'heapGrowthBytes', true],
+    ['an end a byte under twice Home', { heapAtMiddleBytes: 12 * MB - 1, heapAtEndBytes: 12 * MB - 1 }, 'heapAtEndOverHome', true],
+    ['an end of twice Home', { heapAtMiddleBytes: 12 * MB, heapAtEndBytes: 12 * MB }, 'heapAtEndOverHome', false],
+  ])('%s', (_, change, budget, pass) => expectOnly(checkLongSessionBudgets, session, change, budget, pass));
 });

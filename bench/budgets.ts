@@ -197,3 +197,33 @@ export function checkResizeBudgets(figures: ResizeFigures): Record<keyof typeof 
     },
   };
 }
+
+export const LONG_SESSION_BUDGETS = {
+  heapGrowthBytes: 1 * MB,
+  heapAtEndOverHome: 2,
+} as const;
+
+/** A long walk through many screens: the heap after GC on Home before it, at its middle and at its end. */
+export interface LongSessionFigures {
+  readonly heapOnHomeBytes: number;
+  readonly heapAtMiddleBytes: number;
+  readonly heapAtEndBytes: number;
+}
+
+/** The long-session budgets: flat once warm (the second half grows by 1 MB at most), and under twice Home's heap at the end. */
+export function checkLongSessionBudgets(figures: LongSessionFigures): Record<keyof typeof LONG_SESSION_BUDGETS, BudgetCheck> {
+  const growth = figures.heapAtEndBytes - figures.heapAtMiddleBytes;
+  const limit = LONG_SESSION_BUDGETS.heapAtEndOverHome * figures.heapOnHomeBytes;
+  return {
+    heapGrowthBytes: {
+      figure: `${growth < 0 ? '−' : '+'}${megabytes(Math.abs(growth))}`,
+      budget: `≤ ${megabytes(LONG_SESSION_BUDGETS.heapGrowthBytes)}`,
+      pass: growth <= LONG_SESSION_BUDGETS.heapGrowthBytes,
+    },
+    heapAtEndOverHome: {
+      figure: `${megabytes(figures.heapAtEndBytes)} (${(figures.heapAtEndBytes / figures.heapOnHomeBytes).toFixed(2)} × Home)`,
+      budget: `< ${LONG_SESSION_BUDGETS.heapAtEndOverHome} × Home = ${megabytes(limit)}`,
+      pass: figures.heapAtEndBytes < limit,
+    },
+  };
+}

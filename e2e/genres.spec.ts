@@ -41,7 +41,7 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   await back(page);
 
   // AniList's refusal says what AniList said, on every visit, until Try again.
-  const refusal = page.getByText(`Error: Exception: ${gateSentence}`, { exact: true }).filter({ visible: true });
+  const refusal = page.getByText(gateSentence, { exact: true }).filter({ visible: true });
   await openGenre(page, 'Horror');
   await expect(refusal).toBeVisible();
   await back(page);
@@ -51,7 +51,7 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   await back(page);
 
   await openGenre(page, 'Thriller');
-  await expect(page.getByText('Error: Exception: No media found', { exact: true })).toBeVisible();
+  await expect(page.getByText('No media found', { exact: true }).filter({ visible: true })).toBeVisible();
   await back(page);
 
   // A genre seen before shows at once, without a new request.

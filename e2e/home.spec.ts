@@ -137,9 +137,11 @@ test('with the catalogue unreachable every section says so, and Try again brings
   services.onPictures(picture);
   await page.goto('/');
 
-  await expect(page.getByText('Exception: Failed to fetch popular media', { exact: true })).toBeVisible();
-  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  // Each section in plain words (the spotlight's under its own), the technical text behind "Details".
+  const unreachable = page.getByText('Could not reach AniList. Check the connection and try again.', { exact: true });
+  await expect(unreachable).toHaveCount(3);
   await expect(page.getByText('Could not load the spotlight', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
   // No spinner outlives its request.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
@@ -148,6 +150,10 @@ test('with the catalogue unreachable every section says so, and Try again brings
   await page.getByRole('button', { name: 'Next title' }).click();
   await expect(page.getByText(/Spotlight$/)).toHaveCount(0);
   await page.screenshot({ path: artifactPath('home-offline.png') });
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(page.getByText(/^Exception: Failed to fetch popular media\s+TypeError: Failed to fetch$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
 
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toHaveCount(3);
@@ -157,7 +163,7 @@ test('with the catalogue unreachable every section says so, and Try again brings
   await expect(spotlight(page, 1)).toBeVisible();
   await tryAgain.first().click();
   await expect(card(page, 'Frost Cartographer')).toBeVisible();
-  await expect(page.getByText('Exception: Failed to fetch recent media', { exact: true })).toBeVisible();
+  await expect(unreachable).toHaveCount(1);
   await tryAgain.click();
   await expect(card(page, 'Saltwind Chronicle')).toBeVisible();
   await expect(tryAgain).toHaveCount(0);
@@ -193,5 +199,28 @@ test("a 429 is waited out, counted down, and ends in the list; requests carry th
   const referers = services.requestsTo('anilist').map((request) => request.headers.referer);
   expect(referers.length).toBeGreaterThan(0);
   for (const referer of referers) expect(referer).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a 429 with Retry-After: 0 pauses for the default 60 s: no burst of requests', async ({ page, services, pageErrors }) => {
+  let popularAsked = 0;
+  services.onAnilist((request) => {
+    if (listOf(request) === 'popular') {
+      popularAsked += 1;
+      return {
+        status: 429,
+        headers: { 'Retry-After': '0' },
+        json: { data: null, errors: [{ message: 'Too Many Requests.', status: 429 }] },
+      };
+    }
+    return answerCatalogue(request);
+  });
+  services.onPictures(picture);
+  await openHome(page);
+
+  await expect(page.getByText(/^AniList is busy, trying again in (60|59|58) s$/)).toBeVisible();
+  await page.waitForTimeout(2_000);
+  expect(popularAsked).toBe(1);
+  await expect(page.getByText(/^AniList is busy, trying again in 5\d s$/)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -38,6 +38,16 @@ test('/anime/{id} opens that title, fetched by id, with Share; back leads to Hom
   expect(pageErrors).toEqual([]);
 });
 
+test("/anime/{id}/{slug}/characters, a link to a title's sub-page, opens that title", async ({ page, services, pageErrors }) => {
+  await page.goto(`/anime/${linked.id}/Lantern-Keeper-of-Hollow-Bay/characters`);
+  await expect(page.getByText(linked.title, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
+    { id: linked.id, type: 'ANIME' },
+  ]);
+  expect(pageErrors).toEqual([]);
+});
+
 test('a title opened from Home reads /anime/{id} in the address, and the browser back button returns', async ({
   page,
   services,
@@ -70,7 +80,10 @@ test('Share copies the link where the browser has no share sheet, and says so', 
   });
   await page.goto(`/anime/${linked.id}`);
   await page.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+  const note = page.getByText('Link copied', { exact: true });
+  await expect(note).toBeVisible();
+  // Whole, not cut to an ellipsis.
+  expect(await note.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://anilist.co/anime/${linked.id}`);
   expect(pageErrors).toEqual([]);
 });

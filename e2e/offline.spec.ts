@@ -26,7 +26,9 @@ test('offline: the banner comes and goes on every screen, and a list that failed
 
   await page.getByRole('tab', { name: 'Genres' }).click();
   await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
-  await expect(page.getByText(/Failed to (fetch|load)/).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page.getByText('Could not reach AniList. Check the connection and try again.', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await expect(banner).toBeVisible();
   // The banner sits above the pushed screen's top bar, not over it.
   const bannerBox = await banner.boundingBox();

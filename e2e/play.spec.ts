@@ -147,11 +147,21 @@ for (const { name, title, text, streams, episodes } of [
   });
 }
 
-for (const { name, failing, failure } of [
-  { name: 'MalSync cannot be reached', failing: 'malsync', failure: 'TypeError: Failed to fetch' },
-  { name: 'the stream service answers 502', failing: 'stream', failure: 'Exception: The stream service answered with status 502' },
+for (const { name, failing, says, failure } of [
+  {
+    name: 'MalSync cannot be reached',
+    failing: 'malsync',
+    says: 'Could not reach the stream services. Check the connection and try again.',
+    failure: 'TypeError: Failed to fetch',
+  },
+  {
+    name: 'the stream service answers 502',
+    failing: 'stream',
+    says: 'The stream services could not give an answer the app can use. Try again later.',
+    failure: 'Exception: The stream service answered with status 502',
+  },
 ] as const) {
-  test(`when ${name}: "Could not load the streams", the failure, and Try again that works`, async ({
+  test(`when ${name}: "Could not load the streams", the failure in words, its text behind Details, and Try again that works`, async ({
     page,
     services,
     baseURL,
@@ -167,6 +177,9 @@ for (const { name, failing, failure } of [
     await watch(page, 'Frost Cartographer');
 
     await expect(page.getByText('Could not load the streams', { exact: true })).toBeVisible();
+    await expect(page.getByText(says, { exact: true })).toBeVisible();
+    await expect(page.getByText(failure, { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Details' }).filter({ visible: true }).click();
     await expect(page.getByText(failure, { exact: true })).toBeVisible();
     await expectNoSpinner(page);
     await expect(video(page)).toHaveCount(0);
@@ -212,12 +225,16 @@ test('when no server can play, says so and keeps the servers to tap', async ({ p
   await watch(page, 'Ghost Line Express');
 
   await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('This stream could not be played.', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/MEDIA_ERR_/).filter({ visible: true })).toHaveCount(0);
   await expectNoSpinner(page);
   await expect(video(page)).toHaveCount(0);
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: artifactPath('play-failed.png') });
+  // The browser's own words are behind "Details".
+  await page.getByRole('button', { name: 'Details' }).filter({ visible: true }).click();
+  await expect(page.getByText(/^Exception: MEDIA_ERR_/).filter({ visible: true })).toBeVisible();
 
   // A tap still tries a server again.
   const asked: string[] = [];

@@ -42,7 +42,7 @@ test('back online, a list asks again only its failed page, with its titles kept 
 
   await network.set(false);
   await expect(banner(page)).toBeVisible();
-  const failure = page.getByText(/^Error: /).filter({ visible: true });
+  const failure = page.getByText('Could not reach AniList. Check the connection and try again.', { exact: true }).filter({ visible: true });
   await scrollUntil(page, failure);
   const kept = cardNamed(page, 'Season Title 75');
   await expect(kept).toBeVisible();

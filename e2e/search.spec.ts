@@ -43,14 +43,18 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('search.png') });
 
-  // A text that matches nothing keeps the earlier rows.
+  // A text that matches nothing says so, as typed, in place of the earlier rows.
   await field.fill('');
-  await field.pressSequentially('xyz');
-  await expect.poll(() => searches().length).toBe(2);
-  await page.waitForTimeout(300);
-  await expect(naruto).toBeVisible();
+  await field.pressSequentially('zzzqx');
+  await expect(page.getByText('No titles match \u201czzzqx\u201d', { exact: true })).toBeVisible();
+  await expect(naruto).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Narrow Alley Ghosts' })).toHaveCount(0);
+  expect(searches()).toHaveLength(2);
 
-  // Emptying the field by hand keeps them too.
+  // "nar" again shows its rows at once, without a request; emptying the field by hand keeps them.
+  await field.fill('nar');
+  await expect(naruto).toBeVisible();
+  expect(searches()).toHaveLength(2);
   await field.fill('');
   await page.waitForTimeout(300);
   await expect(naruto).toBeVisible();
@@ -69,6 +73,22 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   const again = await openSearch(page);
   await expect(again).toHaveValue('');
   await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a first search that matches nothing says so, with the text as typed', async ({ page, services, pageErrors }) => {
+  services.onAnilist(answerCatalogue);
+  services.onPictures(picture);
+  await page.goto('/');
+  await expect(page.getByText('#1 Spotlight')).toBeVisible();
+
+  const field = await openSearch(page);
+  await field.pressSequentially('Zzzqx');
+  await expect(page.getByText('No titles match \u201cZzzqx\u201d', { exact: true })).toBeVisible();
+  await expect(page.getByText(prompt)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.getByText(prompt)).toBeVisible();
+  await expect(page.getByText(/^No titles match/)).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

@@ -235,6 +235,31 @@ interface AnilistFault {
   readonly failure: FailureText;
   /** What the spotlight, which decodes titles without the list rules, raises instead. */
   readonly trending?: FailureText;
+  /** The plain words a screen shows for it, when not that AniList's answer was of no use. */
+  readonly says?: string;
+}
+
+const unreachable = 'Could not reach AniList. Check the connection and try again.';
+const unusable = 'AniList could not give an answer the app can use. Try again later.';
+
+/**
+ * What a screen shows of the fault: its plain words, and behind "Details" the
+ * failure's technical text (after the screen's own wrapping failure, if any);
+ * AniList's own sentence has no details.
+ */
+function expectFailureShown(fault: AnilistFault, wrapping?: string) {
+  const says = fault.says ?? unusable;
+  expect(screen.getByText(says)).toBeTruthy();
+  const details = screen.queryAllByRole('button', { name: 'Details' });
+  if (fault.says !== undefined && fault.says !== unreachable) {
+    expect(details).toHaveLength(0);
+    return;
+  }
+  expect(details).toHaveLength(1);
+  fireEvent.press(details[0]!);
+  const lines = textsIn().find((text) => text.includes('\n') || textMatches(text, fault.failure))?.split('\n') ?? [];
+  expect(lines.slice(0, wrapping === undefined ? 0 : 1)).toEqual(wrapping === undefined ? [] : [wrapping]);
+  expect(textMatches(lines.at(-1) ?? '', fault.failure)).toBe(true);
 }
 
 const notJson: FailureText = /^SyntaxError: /;
@@ -243,14 +268,15 @@ const failedToLoad = 'Exception: Failed to load data';
 
 /** Answers that fail every catalogue list. */
 const anilistFaults: readonly AnilistFault[] = [
-  { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed' },
+  { name: 'network error', answer: transportFailure(), failure: 'TypeError: Network request failed', says: unreachable },
   {
     // AniList's own sentence stands in for "Failed to load data".
     name: '404',
     answer: textAnswer('{"data":null,"errors":[{"message":"Not Found.","status":404}]}', 404),
     failure: 'Exception: Not Found.',
+    says: 'Not Found.',
   },
-  { name: '403 of the gate', answer: gateRefusal, failure: `Exception: ${gateSentence}` },
+  { name: '403 of the gate', answer: gateRefusal, failure: `Exception: ${gateSentence}`, says: gateSentence },
   { name: '500', answer: textAnswer('<html><body>Internal Server Error</body></html>', 500), failure: failedToLoad },
   { name: 'empty body', answer: textAnswer(''), failure: notJson },
   { name: 'body that is not JSON', answer: textAnswer('<!DOCTYPE html><html>Gateway</html>'), failure: notJson },
@@ -291,7 +317,7 @@ const anilistFaults: readonly AnilistFault[] = [
     answer: pageAnswer(title('Good', 41), title('Bad', 42, { title: 'Bad' })),
     failure: 'TypeError: data.Page.media[1].title must be an object (found text)',
   },
-  { name: 'an empty "media" list', answer: pageAnswer(), failure: 'Exception: No media found' },
+  { name: 'an empty "media" list', answer: pageAnswer(), failure: 'Exception: No media found', says: 'No media found' },
 ];
 
 interface AnilistScreen {
@@ -306,7 +332,7 @@ function homeRow(list: 'popular' | 'recent', message: string, other: string): An
     name: `Home, ${list} row`,
     check: async (fault) => {
       const { http } = await showHome(catalogue({ [list]: fault.answer }));
-      expect(screen.getByText(`Exception: ${message}`)).toBeTruthy();
+      expectFailureShown(fault, `Exception: ${message}`);
       expect(buttonLabelled(other)).toBeTruthy();
       expect(screen.getByText('Trend 1')).toBeTruthy();
       expectLogged(prefixed('Error: ', fault.failure));
@@ -343,7 +369,7 @@ const anilistScreens: readonly AnilistScreen[] = [
     name: 'genre result screen',
     check: async (fault) => {
       const { http } = await openGenre(catalogue({ genre: fault.answer }));
-      expect(screen.getByText(prefixed('Error: ', fault.failure))).toBeTruthy();
+      expectFailureShown(fault);
       expect(requestsFor(http, 'genre')).toHaveLength(1);
       // The failure passes through unlogged.
       expect(logLines().filter((line) => line.startsWith('Error: '))).toEqual([]);
@@ -357,12 +383,20 @@ const anilistScreens: readonly AnilistScreen[] = [
       await search('fou');
       expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
       await search(faultySearch);
-      // The earlier results stay; a failure says so above them, finding nothing says nothing.
+      expect(screen.queryByText('Type the name of the anime you want to search')).toBeNull();
+      expectLogged(prefixed('Error: ', fault.failure));
+      if (fault.says === 'No media found') {
+        // Finding nothing says so, in place of the earlier results.
+        expect(screen.getByText(`No titles match \u201c${faultySearch}\u201d`)).toBeTruthy();
+        expect(screen.queryByRole('button', { name: searchHits[0] })).toBeNull();
+        expect(screen.queryByText('Search failed')).toBeNull();
+        return;
+      }
+      // The earlier results stay; a failure says so above them.
       expect(screen.getByRole('button', { name: searchHits[0] })).toBeTruthy();
       expect(screen.getByRole('button', { name: searchHits[1] })).toBeTruthy();
-      expect(screen.queryByText('Type the name of the anime you want to search')).toBeNull();
-      expect(screen.queryByText('Search failed') !== null).toBe(fault.failure !== 'Exception: No media found');
-      expectLogged(prefixed('Error: ', fault.failure));
+      expect(screen.getByText('Search failed')).toBeTruthy();
+      expectFailureShown(fault);
     },
   },
 ];
@@ -529,7 +563,7 @@ const mediaKeyFaults: readonly { name: string; media: JsonObject; failure: strin
 describe('AniList media key of the wrong kind, on the genre result screen', () => {
   it.each(mediaKeyFaults)('$name', async ({ media, failure }) => {
     await openGenre(catalogue({ genre: pageAnswer(title('Genre 1', 21, media)) }));
-    expect(screen.getByText(`Error: TypeError: data.Page.media[0].${failure}`)).toBeTruthy();
+    expectFailureShown({ name: 'a media key', answer: pageAnswer(), failure: `TypeError: data.Page.media[0].${failure}` });
   });
 });
 
@@ -685,15 +719,22 @@ async function expectPlayScreen(
   expect(texts.filter((text) => (playStates as readonly string[]).includes(text))).toEqual(
     expected.state === null ? [] : [expected.state],
   );
-  // A failure shows under its state in small text, offers "Try again", and reaches the log once.
+  // A failure shows under its state in plain words, its own text behind "Details", offers "Try again", and reaches the log once.
   expect(within(play).queryAllByRole('button', { name: 'Try again' })).toHaveLength(expected.failure === null ? 0 : 1);
   if (expected.failure !== null) {
-    expect(texts.filter((text) => textMatches(text, expected.failure!))).toHaveLength(1);
+    const cut = expected.failure === 'TypeError: Network request failed';
+    expect(texts).toContain(cut ? streamsUnreachable : streamsUnusable);
+    expect(texts.filter((text) => textMatches(text, expected.failure!))).toHaveLength(0);
+    fireEvent.press(within(play).getByRole('button', { name: 'Details' }));
+    expect(textsIn(play).filter((text) => textMatches(text, expected.failure!))).toHaveLength(1);
     expectLogged(prefixed('Error: ', expected.failure));
   }
   expect(versionsAsked(http)).toEqual(expected.asked);
   expectUncaught(null);
 }
+
+const streamsUnreachable = 'Could not reach the stream services. Check the connection and try again.';
+const streamsUnusable = 'The stream services could not give an answer the app can use. Try again later.';
 
 const NOT_ON_SITE = 'This title is not on the streaming site';
 const COULD_NOT_LOAD = 'Could not load the streams';
@@ -936,6 +977,9 @@ describe('stream resolver fault on the play screen', () => {
     expect(http.requests.filter(({ url }) => url.startsWith(streamApiUrl))).toHaveLength(4);
     const play = screen.UNSAFE_getByType(PlayPage);
     expect(within(play).getByText('None of the servers could play this episode')).toBeTruthy();
+    expect(within(play).getByText('This stream could not be played.')).toBeTruthy();
+    expect(within(play).queryByText(/Unsupported stream URL scheme/)).toBeNull();
+    fireEvent.press(within(play).getByRole('button', { name: 'Details' }));
     expect(within(play).getByText('Exception: Unsupported stream URL scheme "file:": "file:///etc/passwd"')).toBeTruthy();
     expect(livePlayers()).toEqual([]);
     expect(textsIn(play).filter((text) => text === 'Sub:' || text === 'Dub:')).toEqual(['Sub:', 'Dub:']);

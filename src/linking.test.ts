@@ -26,7 +26,15 @@ describe('addresses of the screens', () => {
   it.each([
     ['/anime/21', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
     ['/anime/21/', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
-    ['/anime/21/ONE-PIECE', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21, slug: 'ONE-PIECE' } }]],
+    ['/anime/21/ONE-PIECE', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/One-Piece/characters', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/One-Piece/staff/', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/One-Piece/reviews', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/One-Piece/stats', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/154587/Sousou-no-Frieren/characters/2', [{ name: 'Shell' }, { name: 'Anime', params: { id: 154587 } }]],
+    ['/anime/21/characters', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/episode', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
+    ['/anime/21/episode/7/extra', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
     ['/anime/021', [{ name: 'Shell' }, { name: 'Anime', params: { id: 21 } }]],
     ['/anime/21/episode/7', [{ name: 'Shell' }, { name: 'Play', params: { id: 21, episode: 7 } }]],
     ['/anime/21/episode/none', [{ name: 'Shell' }, { name: 'Play', params: { id: 21, episode: 1 } }]],
@@ -52,7 +60,8 @@ describe('addresses of the screens', () => {
     ['/anime/21?anime=x', { name: 'Anime', params: { id: 21 } }],
     ['/anime/21?id=99&anime=1', { name: 'Anime', params: { id: 21 } }],
     ['/anime/21#reviews', { name: 'Anime', params: { id: 21 } }],
-    ['/anime/21/ONE-PIECE?anime=x#top', { name: 'Anime', params: { id: 21, slug: 'ONE-PIECE' } }],
+    ['/anime/21/ONE-PIECE?anime=x#top', { name: 'Anime', params: { id: 21 } }],
+    ['/anime/21/One-Piece/characters?id=99#c', { name: 'Anime', params: { id: 21 } }],
     ['/anime/21/episode/2?anime=x&episode=9', { name: 'Play', params: { id: 21, episode: 2 } }],
     ['/anime/21/episode/2#t=30', { name: 'Play', params: { id: 21, episode: 2 } }],
     ['/search?text=frieren', { name: 'Search', params: undefined }],
@@ -85,7 +94,6 @@ describe('addresses of the screens', () => {
 
   it('keeps the record out of the address: a title opened from a card reads /anime/{id}', () => {
     expect(pathOf({ name: 'Shell' }, { name: 'Anime', params: titleParams(onePiece) })).toBe('/anime/21');
-    expect(pathOf({ name: 'Shell' }, { name: 'Anime', params: { id: 21, slug: 'ONE-PIECE' } as { id: number } })).toBe('/anime/21');
     expect(pathOf({ name: 'Shell' }, { name: 'Play', params: { ...titleParams(onePiece), episode: 2 } })).toBe(
       '/anime/21/episode/2',
     );
@@ -134,6 +142,32 @@ describe('a link of any text', () => {
         }
       }),
       { numRuns: 2000 },
+    );
+    jest.restoreAllMocks();
+  });
+
+  /** A path segment as a link writes one: a word of the catalogue's, or any text, percent-encoded where it must be. */
+  const segment = fc.oneof(
+    fc.constantFrom('characters', 'staff', 'reviews', 'stats', 'One-Piece', 'episode', '7', 'watch'),
+    fc.webSegment().filter((text) => text !== ''),
+  );
+
+  it("opens a title's details from any path below its id, with the id read as ever", () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.bigInt({ min: -1n, max: 10n ** 12n }).map(String), segment),
+        fc.array(segment, { minLength: 1, maxLength: 5 }),
+        fc.constantFrom('', '/', '?tab=x', '#top'),
+        (idSegment, rest, end) => {
+          const top = routesOf(`/anime/${idSegment}/${rest.join('/')}${end}`)?.at(-1);
+          const id = parseTitleId(decodeURIComponent(idSegment));
+          const episode = rest.length === 2 && rest[0] === 'episode' ? rest[1] : undefined;
+          if (episode === undefined) expect(top).toEqual({ name: 'Anime', params: { id } });
+          else expect(top).toEqual({ name: 'Play', params: { id, episode: parseEpisode(decodeURIComponent(episode)) } });
+        },
+      ),
+      { numRuns: 1000 },
     );
     jest.restoreAllMocks();
   });

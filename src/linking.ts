@@ -44,13 +44,13 @@ export function screensOfPath(path: string, options?: Parameters<typeof getState
 
 /**
  * Keeps a parameter out of the address (a parameter that stringifies to "undefined" is left
- * out): the title's record rides along in memory only, the catalogue's name slug is dropped.
+ * out): the title's record rides along in memory only.
  */
 const leftOut = () => 'undefined';
 
 /**
  * Addresses of the screens: `/` is the shell, `/anime/{id}` a title's details (also with the
- * catalogue's name slug after the id), `/anime/{id}/episode/{n}` its play screen, `/list/{popular|recent}` a home row's whole list, `/about` the About screen. The shell is
+ * catalogue's name slug and any sub-page after the id), `/anime/{id}/episode/{n}` its play screen, `/list/{popular|recent}` a home row's whole list, `/about` the About screen. The shell is
  * kept beneath a screen opened by a link, so back leads Home.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -64,9 +64,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Shell: '',
       Anime: {
         path: 'anime/:id',
-        alias: ['anime/:id/:slug'],
+        // The catalogue's name slug and its sub-pages (characters, staff, reviews, …) open the title.
+        alias: ['anime/:id/*'],
         parse: { id: parseTitleId },
-        stringify: { anime: leftOut, slug: leftOut },
+        stringify: { anime: leftOut },
       },
       Play: {
         path: 'anime/:id/episode/:episode',

@@ -15,7 +15,7 @@ import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_ht
 import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
-import { hostsOfType, stackTitles, topBody } from './test/screen';
+import { homeFailed, hostsOfType, stackTitles, topBody } from './test/screen';
 import { settle } from './test/settle';
 
 describe('the root shell', () => {
@@ -53,8 +53,7 @@ describe('the root shell', () => {
       </Profiler>,
     );
     // Let Home settle: with no network its lists end in their error texts.
-    await screen.findByText('Exception: Failed to fetch popular media');
-    await screen.findByText('Exception: Failed to fetch recent media');
+    await homeFailed();
     await act(async () => {});
     commits.mockClear();
 
@@ -127,8 +126,7 @@ describe('offline', () => {
 
   it('shows the banner while the device has no connection and asks again for the rows and the spotlight that failed', async () => {
     const { http } = renderApp();
-    await screen.findByText('Exception: Failed to fetch popular media');
-    await screen.findByText('Exception: Failed to fetch recent media');
+    await homeFailed();
     expect(screen.queryByText("You're offline")).toBeNull();
 
     act(() => fakeNetwork.set(false));

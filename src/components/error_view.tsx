@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { failureWords, type FailureSource } from '../models/failure_words';
 import { colors, fontSizes } from '../theme';
+import { FailureDetails } from './failure_details';
 
 interface ErrorViewProps {
-  /** What failed, in the screen's own words. */
-  message: string;
-  /** The failure behind it (a service's sentence), in small text under it. */
-  detail?: string;
+  /** What failed, in the screen's own words; without it the failure's sentence is the headline. */
+  message?: string;
+  /** The failure behind it: its plain sentence shows, its technical text behind "Details". */
+  failure?: unknown;
+  /** Whose failure it is, which picks its sentence (AniList's unless told). */
+  source?: FailureSource;
   /** Asks again; without it there is no button. */
   onRetry?: () => void;
   /** Fills the space it is given and centres itself there (a whole body), rather than sizing to its texts. */
@@ -16,12 +20,18 @@ interface ErrorViewProps {
   children?: ReactNode;
 }
 
-/** A failure shown as one: the message, what caused it, and a "Try again" button; announced politely. */
-export function ErrorView({ message, detail, onRetry, fill = false, children }: ErrorViewProps) {
+/**
+ * A failure shown as one: the message, what caused it in plain words, its
+ * technical text behind "Details", and a "Try again" button; announced politely.
+ */
+export function ErrorView({ message, failure, source, onRetry, fill = false, children }: ErrorViewProps) {
+  const words = failure === undefined ? undefined : failureWords(failure, source);
+  const headline = message ?? words?.sentence ?? '';
   return (
     <View aria-live="polite" style={[styles.box, fill && styles.fill]}>
-      <Text style={styles.message}>{message}</Text>
-      {detail !== undefined && detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
+      <Text style={styles.message}>{headline}</Text>
+      {message !== undefined && words !== undefined ? <Text style={styles.detail}>{words.sentence}</Text> : null}
+      {words?.details !== undefined ? <FailureDetails details={words.details} /> : null}
       <View style={styles.actions}>
         {onRetry !== undefined ? (
           <Pressable

@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../models/exception';
 import { colors, fontSizes } from '../theme';
 import { busyText, useAnilistWait } from './busy_view';
 import { ErrorView } from './error_view';
@@ -36,7 +35,7 @@ export function ListFoot({ state, error, onRetry }: ListFootProps) {
         </View>
       );
     case 'error':
-      return <ErrorView message={`Error: ${failureText(error)}`} onRetry={onRetry} />;
+      return <ErrorView failure={error} onRetry={onRetry} />;
     case 'end':
       return (
         <View style={styles.box}>

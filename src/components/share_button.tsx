@@ -38,7 +38,8 @@ export function ShareButton({ url, title }: { url: string; title: string }) {
     <View style={styles.box}>
       <IconButton icon="share" label="Share" onPress={share} />
       {note !== null && (
-        <Text accessibilityLiveRegion="polite" aria-live="polite" numberOfLines={1} style={styles.note}>
+        // No line limit: on the web a one-line text is held to its box's width, which would cut the note to the button's.
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.note}>
           {notes[note.kind]}
         </Text>
       )}

@@ -147,6 +147,9 @@ describe('the related and recommended sections', () => {
     const details = topDetails();
     expectDetailsShown(details);
     expect(within(details).getByText('Could not load related titles')).toBeTruthy();
+    expect(within(details).getByText('Could not reach AniList. Check the connection and try again.')).toBeTruthy();
+    expect(within(details).queryByText('TypeError: Network request failed')).toBeNull();
+    fireEvent.press(within(details).getByRole('button', { name: 'Details' }));
     expect(within(details).getByText('TypeError: Network request failed')).toBeTruthy();
   });
 

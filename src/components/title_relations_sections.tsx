@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText, refusalSentence } from '../models/exception';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';
@@ -39,7 +38,7 @@ export function TitleRelationsSections({ id }: { id: number }) {
       <Section title="Related">
         <ErrorView
           message="Could not load related titles"
-          detail={refusalSentence(relations.error) ?? failureText(relations.error)}
+          failure={relations.error}
           onRetry={() => void relations.refetch()}
         />
       </Section>

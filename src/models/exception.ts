@@ -18,14 +18,28 @@ export class ServiceRefusal extends Exception {
   }
 }
 
-/** The sentence of the service's refusal behind a failure (the failure itself or its cause), if any. */
-export function refusalSentence(failure: unknown): string | undefined {
-  let at: unknown = failure;
-  // A few links at most: a cause chain is short, and a looped one must not hang.
-  for (let depth = 0; depth < 8 && at instanceof Error; depth += 1, at = at.cause) {
-    if (at instanceof ServiceRefusal) return at.message;
+/** Failures of the way to a service: no connection, a failed lookup, no answer in time. */
+const unreachableFailures = new WeakSet<object>();
+
+/** Marks a request's failure as one of the way to the service (its HTTP seam rejected); returns it. */
+export function markUnreachable(failure: unknown): unknown {
+  if (typeof failure === 'object' && failure !== null) unreachableFailures.add(failure);
+  return failure;
+}
+
+/** Whether a failure was marked by `markUnreachable`. */
+export function isUnreachable(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && unreachableFailures.has(failure);
+}
+
+/** A failure and its causes, outermost first; a few links at most, so a looped chain ends. */
+export function causeChain(failure: unknown): unknown[] {
+  const chain = [failure];
+  for (let at: unknown = failure; chain.length < 8 && at instanceof Error && at.cause !== undefined; ) {
+    at = at.cause;
+    chain.push(at);
   }
-  return undefined;
+  return chain;
 }
 
 /** The text form of any failure, as screens show it and the debug log writes it. */

@@ -18,10 +18,11 @@ import { jsonAnswer } from '../test/fake_http';
 import { hlsEntry, lookupUrl, malSyncJson, streamJson, streamUrl, withStreamService } from '../test/stream_fixtures';
 import { isRelationsRequest, seasonCatalogue, variablesOf } from '../test/catalogue_http';
 import { disposeTestContainers, renderApp } from '../test/render';
-import { flatStyle, goBack, textOf, type RenderedNode } from '../test/screen';
+import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import { colors } from '../theme';
 import { AnimePage, leadPaneWidth, posterSize } from './anime_page';
+import { ListPage } from './list_page';
 
 const LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/medium/bx21-ELSYx3yMPcKM.jpg';
 
@@ -122,6 +123,14 @@ describe('AnimePage', () => {
       'Recent Release',
       'View All',
     ]);
+  });
+
+  it('opens the whole "Recent Release" list from its "View All", as Home does', async () => {
+    const { view } = await openDetails();
+    fireEvent.press(view.getByRole('link', { name: 'View All Recent Release' }));
+    await elapse(0);
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Recent Release']);
+    expect(screen.UNSAFE_getByType(ListPage).props.list).toBe('recent');
   });
 
   it('asks for nothing but its related titles, once: a second visit sends no request', async () => {

@@ -147,7 +147,7 @@ export function AnimePage({ anime }: AnimePageProps) {
       <View style={styles.across}>
         <HorizontalLine />
       </View>
-      <TitleViewAll title="Recent Release" />
+      <TitleViewAll title="Recent Release" onViewAll={() => navigation.push('List', { list: 'recent' })} />
     </ScrollView>
   );
 }

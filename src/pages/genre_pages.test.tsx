@@ -3,6 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import {
+  anilistUnreachable,
+  anilistUnusable,
   gatewayError,
   gateRefusal,
   gateSentence,
@@ -13,7 +15,7 @@ import {
 } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type RecordedRequest } from '../test/fake_http';
 import { renderApp, freshCatalogueEachTest } from '../test/render';
-import { ancestor, cardTitle, flatStyle, goBack, hostsOfType, stackTitles, topBody, topTitle, type RenderedNode } from '../test/screen';
+import { ancestor, cardTitle, flatStyle, goBack, hostsOfType, stackTitles, topBody, topTitle, homeFailed, type RenderedNode } from '../test/screen';
 import { settle } from '../test/settle';
 import { sizes } from '../theme';
 import { genreNames } from './genre_page';
@@ -52,7 +54,7 @@ const captured = freshCatalogueEachTest();
 /** The app settled on Home, then switched to the Genres tab. */
 async function openGenresApp(genres: Record<string, Answer>) {
   const app = renderApp({ http: catalogue(genres) });
-  await screen.findByText('Exception: Failed to fetch recent media');
+  await homeFailed();
   fireEvent.press(screen.getByRole('tab', { name: 'Genres' }));
   captured.log.mockClear();
   return app;
@@ -149,11 +151,11 @@ describe('a genre result screen', () => {
   });
 
   it.each([
-    { failure: "AniList's 500", answer: serverError, shown: 'Error: Exception: Internal Server Error.' },
-    { failure: "the gate's 403", answer: gateRefusal, shown: `Error: Exception: ${gateSentence}` },
-    { failure: 'a 502 page of HTML', answer: gatewayError, shown: 'Error: Exception: Failed to load data' },
-    { failure: 'a page without titles', answer: pageAnswer(), shown: 'Error: Exception: No media found' },
-    { failure: 'a transport failure', answer: transportFailure(), shown: 'Error: TypeError: Network request failed' },
+    { failure: "AniList's 500", answer: serverError, shown: anilistUnusable },
+    { failure: "the gate's 403", answer: gateRefusal, shown: gateSentence },
+    { failure: 'a 502 page of HTML', answer: gatewayError, shown: anilistUnusable },
+    { failure: 'a page without titles', answer: pageAnswer(), shown: 'No media found' },
+    { failure: 'a transport failure', answer: transportFailure(), shown: anilistUnreachable },
   ])('after $failure shows "$shown", centred, on this and every later visit', async ({ answer, shown }) => {
     const { http } = await openGenresApp({ Drama: answer });
     tapGenre('Drama');
@@ -176,7 +178,7 @@ describe('a genre result screen', () => {
     const { http } = await openGenresApp({ Drama: gateRefusal });
     tapGenre('Drama');
     await settle();
-    expect(within(topBody()).getByText(`Error: Exception: ${gateSentence}`)).toBeTruthy();
+    expect(within(topBody()).getByText(gateSentence)).toBeTruthy();
 
     http.when((request) => genreOf(request) === 'Drama', pageAnswer(title(7, 'March Comes in Like a Lion')));
     fireEvent.press(within(topBody()).getByRole('button', { name: 'Try again' }));

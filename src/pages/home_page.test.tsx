@@ -8,7 +8,7 @@ import { spotlightBannerHeight } from './home_page';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { CacheManager } from '../providers/anilist/anilist_service_provider';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
-import { catalogueHttp, gateRefusal, gateSentence, listOf, requestsFor, tooManyRequests } from '../test/catalogue_http';
+import { catalogueHttp, gateRefusal, gateSentence, listOf, requestsFor, tooManyRequests, anilistUnreachable, anilistUnusable } from '../test/catalogue_http';
 import { heldAnswer, inOrder, textAnswer, transportFailure, type Answer } from '../test/fake_http';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { cardTitle, spotlightSpinners, topTitle } from '../test/screen';
@@ -404,14 +404,14 @@ describe('the rows', () => {
     {
       failing: 'popular' as const,
       answer: textAnswer('{"errors":[{"message":"Internal Server Error.","status":500}],"data":null}', 500),
-      shows: 'Exception: Failed to fetch popular media',
+      shows: anilistUnusable,
       working: 'Recent',
       cards: ['Recent 1', 'Recent 2'],
     },
     {
       failing: 'recent' as const,
       answer: transportFailure(),
-      shows: 'Exception: Failed to fetch recent media',
+      shows: anilistUnreachable,
       working: 'Pop',
       cards: ['Pop 1', 'Pop 2', 'Pop 3'],
     },
@@ -420,7 +420,8 @@ describe('the rows', () => {
     await showHome({ [failing]: answer });
     const error = screen.getByText(shows);
     expect(error).toHaveStyle({ textAlign: 'center' });
-    expect(screen.getAllByText(/^Exception/)).toHaveLength(1);
+    expect(screen.queryByText(/^Exception/)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Details' })).toHaveLength(1);
     expect(rowStrips()).toHaveLength(1);
     expect(cardLabels(working)).toEqual(cards);
     expect(screen.getByText('#1 Spotlight')).toBeTruthy();
@@ -428,10 +429,11 @@ describe('the rows', () => {
     expect(screen.getByText('#2 Spotlight')).toBeTruthy();
   });
 
-  it("keeps the row's heading with AniList's sentence under it, and Try again asks again", async () => {
+  it("keeps the row's heading with AniList's sentence under it, as AniList put it, and Try again asks again", async () => {
     const { http } = await showHome({ popular: gateRefusal });
-    expect(screen.getByText('Exception: Failed to fetch popular media')).toBeTruthy();
     expect(screen.getByText(gateSentence)).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
 
     catalogueHttp({ popular: pageAnswer(title('Pop 1', 12, 1)) }, http);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -10,7 +10,6 @@ import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData } from '../models/anime_data';
-import { failureText, refusalSentence } from '../models/exception';
 import { useReducedMotion } from '../components/reduced_motion';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { useTrending } from '../providers/anilist/trending_query';
@@ -108,7 +107,7 @@ function Spotlight() {
             trending.status === 'error' && !trending.isFetching ? (
               <ErrorView
                 message="Could not load the spotlight"
-                detail={refusalSentence(trending.error)}
+                failure={trending.error}
                 onRetry={() => void trending.refetch()}
               />
             ) : wait > 0 ? (
@@ -136,8 +135,8 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
   const list = useAsyncValue(provider);
   if (list.status === 'loading') return <CatalogueLoadingView />;
   if (list.status === 'error') {
-    // The row's own heading, then what AniList said, if it refused.
-    return <ErrorView message={failureText(list.error)} detail={refusalSentence(list.error)} onRetry={list.retry} />;
+    // Under the row's own heading: what AniList said, if it refused, else the plain words for the failure.
+    return <ErrorView failure={list.error} onRetry={list.retry} />;
   }
   return (
     <CardRow count={list.data.length} contentStyle={styles.rowContent}>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clockProvider } from '../providers/clock_provider';
 import { overrideValue } from '../providers/container';
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
-import { listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf, type CatalogueList } from '../test/catalogue_http';
+import { anilistUnreachable, anilistUnusable, type CatalogueList, listOf, pagedList, requestsFor, serverError, tooManyRequests, variablesOf } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, inOrder, transportFailure, type Answer, type Responder } from '../test/fake_http';
 import { disposeTestContainers, renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, scrollListTo, scrollListToEnd, topBody, topTitle } from '../test/screen';
@@ -87,7 +87,7 @@ describe('View All', () => {
     await openViewAll(http, 'Recent Release');
     await scrollListToEnd();
     const body = within(topBody());
-    expect(body.getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(body.getByText(anilistUnreachable)).toBeTruthy();
     expect(cardTitles()).toContain('Title 25');
     // Scrolling on does not ask again by itself.
     await scrollListToEnd();
@@ -96,7 +96,7 @@ describe('View All', () => {
     fireEvent.press(body.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2]);
-    expect(within(topBody()).queryByText(/Network request failed/)).toBeNull();
+    expect(within(topBody()).queryByText(anilistUnreachable)).toBeNull();
     await scrollListToEnd();
     expect(requestsFor(http, 'recent').map((r) => variablesOf(r).page)).toEqual([1, 2, 2, 3]);
   });
@@ -106,7 +106,7 @@ describe('View All', () => {
     await openViewAll(http, 'Popular Anime');
     const body = within(topBody());
     expect(body.getByText('Failed to fetch popular media')).toBeTruthy();
-    expect(body.getByText('Internal Server Error.')).toBeTruthy();
+    expect(body.getByText(anilistUnusable)).toBeTruthy();
     fireEvent.press(body.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(cardTitles()).toEqual(['Title 1', 'Title 2', 'Title 3']);
@@ -139,7 +139,7 @@ describe('View All across a reconnect', () => {
     await scrollListToEnd();
     act(() => fakeNetwork.set(false));
     await scrollListToEnd();
-    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(within(topBody()).getByText(anilistUnreachable)).toBeTruthy();
     const list = screen.UNSAFE_getAllByType(FlashList).at(-1);
     expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4]);
     return { http, pages, list };
@@ -170,7 +170,7 @@ describe('View All across a reconnect', () => {
     act(() => fakeNetwork.set(true));
     await settle();
     expect(requestsFor(http, 'popular').map((r) => variablesOf(r).page)).toEqual([1, 2, 3, 4, 4]);
-    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(within(topBody()).getByText(anilistUnreachable)).toBeTruthy();
     expect(within(topBody()).queryByText('Failed to fetch popular media')).toBeNull();
     expect(screen.UNSAFE_getAllByType(FlashList).at(-1)).toBe(list);
     // Going offline and back again asks once more; a list that loaded is never asked again.

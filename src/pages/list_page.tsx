@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PagedAnimeList } from '../components/anime_list';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
-import { failureText, refusalSentence } from '../models/exception';
 import { useAnimePages, type PagedList } from '../providers/anilist/anime_pages_query';
 import { isListName, type ListName, type RootStackParamList } from '../routes';
 
@@ -21,7 +20,7 @@ export function ListPage({ list }: { list: ListName }) {
     return (
       <ErrorView
         message={failure}
-        detail={refusalSentence(pages.error) ?? failureText(pages.error)}
+        failure={pages.error}
         onRetry={pages.retry}
         fill
       />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pagedList, requestsFor, serverError, variablesOf } from '../test/catalogue_http';
+import { anilistUnreachable, pagedList, requestsFor, serverError, variablesOf } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type RecordedRequest } from '../test/fake_http';
 import { renderApp, freshCatalogueEachTest } from '../test/render';
 import { cardTitle, goBack, scrollListTo, scrollListToEnd, topBody } from '../test/screen';
@@ -58,13 +58,13 @@ describe('genre results', () => {
     http.when((r) => 'genres' in variablesOf(r), (r) => (failing && pageOf(r) === 2 ? transportFailure()(r) : pages(r)));
     await openGenre(http);
     await scrollListToEnd();
-    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(within(topBody()).getByText(anilistUnreachable)).toBeTruthy();
 
     await goBack();
     fireEvent.press(screen.getByRole('button', { name: 'Action' }));
     await settle();
     await scrollListToEnd();
-    expect(within(topBody()).getByText('Error: TypeError: Network request failed')).toBeTruthy();
+    expect(within(topBody()).getByText(anilistUnreachable)).toBeTruthy();
     expect(requestsFor(http, 'genre').map(pageOf)).toEqual([1, 2]);
 
     failing = false;

@@ -340,6 +340,8 @@ describe('the player area and the server rows', () => {
     expect(livePlayers()).toEqual(played === undefined ? [] : [played]);
     expect(spinnerShown()).toBe(false);
     expect(stateShown()).toBe(state);
+    // The hint to try other servers only where there are servers.
+    expect(within(playPage()).queryByText(HINT) !== null).toBe(rows.length > 0);
   });
 
   it.each([
@@ -360,6 +362,7 @@ describe('the player area and the server rows', () => {
     expect(stateShown()).toBe('This title is not on the streaming site');
     expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
+    expect(within(playPage()).queryByText(HINT)).toBeNull();
     expect(playing()).toBeUndefined();
   });
 
@@ -370,6 +373,7 @@ describe('the player area and the server rows', () => {
     await settle();
     expect(stateShown()).toBe('No stream service is set up in this build');
     expect(spinnerShown()).toBe(false);
+    expect(within(playPage()).queryByText(HINT)).toBeNull();
     expect(retryButton()).toBeNull();
     expect(lookups(http)).toEqual([]);
     expect(streamRequests(http)).toEqual([]);
@@ -422,32 +426,39 @@ describe('the player area and the server rows', () => {
     {
       failure: 'MalSync cannot be reached',
       streams: { lookup: transportFailure() } as Streams,
+      says: 'Could not reach the stream services. Check the connection and try again.',
       shown: 'TypeError: Network request failed',
       asked: { lookups: 1, streams: 0 },
     },
     {
       failure: 'MalSync answers 500',
       streams: { lookup: textAnswer('<html>Internal Server Error</html>', 500) },
+      says: 'The stream services could not give an answer the app can use. Try again later.',
       shown: 'Exception: MalSync answered with status 500',
       asked: { lookups: 1, streams: 0 },
     },
     {
       failure: 'the stream service cannot be reached',
       streams: { streams: { ...everyEpisode(), [`${DUB}-episode-1`]: transportFailure() } },
+      says: 'Could not reach the stream services. Check the connection and try again.',
       shown: 'TypeError: Network request failed',
       asked: { lookups: 1, streams: 2 },
     },
     {
       failure: 'the stream service answers something unreadable',
       streams: { streams: { ...everyEpisode(), [`${SUB}-episode-1`]: textAnswer('<html>Gateway</html>') } },
+      says: 'The stream services could not give an answer the app can use. Try again later.',
       shown: /^SyntaxError: /,
       asked: { lookups: 1, streams: 2 },
     },
-  ])('when $failure say so with the failure, and "Try again" asks again', async ({ streams, shown, asked }) => {
+  ])('when $failure say so in plain words, the failure behind "Details", and "Try again" asks again', async ({ streams, says, shown, asked }) => {
     const { http } = await watchNow(streams);
     await settle();
 
     expect(stateShown()).toBe('Could not load the streams');
+    expect(within(playPage()).getByText(says)).toBeTruthy();
+    expect(within(playPage()).queryByText(shown)).toBeNull();
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Details' }));
     expect(within(playPage()).getByText(shown)).toBeTruthy();
     expect(spinnerShown()).toBe(false);
     expect(versionRows()).toEqual([]);
@@ -543,6 +554,9 @@ describe('server failover', () => {
     expect(playing()).toBeUndefined();
     expect(livePlayers()).toEqual([]);
     expect(stateShown()).toBe('None of the servers could play this episode');
+    expect(within(playPage()).getByText('This stream could not be played.')).toBeTruthy();
+    expect(within(playPage()).queryByText('Exception: Forbidden')).toBeNull();
+    fireEvent.press(within(playPage()).getByRole('button', { name: 'Details' }));
     expect(within(playPage()).getByText('Exception: Forbidden')).toBeTruthy();
     expect(streamRequests(http)).toHaveLength(4);
     expect(serverButtons()).toEqual(['Sub server 1', 'Sub server 2', 'Dub server 1']);

@@ -131,6 +131,7 @@ function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFu
             message="None of the servers could play this episode"
             icon="error-outline"
             failure={current.exhausted?.failure}
+            source="playback"
             onRetry={renew}
           />
         );
@@ -364,9 +365,11 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
         >
           <Text style={styles.small}>You are watching</Text>
           <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
-          <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
           {road.kind === 'ready' && (
-            <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+            <>
+              <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+              <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
+            </>
           )}
           {listed && episodes !== 1 && (
             <EpisodeBox

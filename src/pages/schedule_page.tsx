@@ -8,7 +8,6 @@ import { ErrorView } from '../components/error_view';
 import { rowLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { ScheduleCard } from '../components/schedule_card';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
-import { failureText, refusalSentence } from '../models/exception';
 import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
@@ -74,7 +73,7 @@ function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: L
     return (
       <ErrorView
         message="Could not load the schedule"
-        detail={refusalSentence(schedule.error) ?? failureText(schedule.error)}
+        failure={schedule.error}
         onRetry={() => void schedule.refetch()}
         fill
       />

@@ -7,7 +7,7 @@ import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import { gateRefusal, gateSentence, listOf, requestsFor, serverError, variablesOf, type Variables } from '../test/catalogue_http';
 import { FakeHttpClient, heldAnswer, transportFailure, type Answer, type HeldAnswer } from '../test/fake_http';
 import { renderApp, freshCatalogueEachTest } from '../test/render';
-import { cardTitle, goBack, topBody } from '../test/screen';
+import { cardTitle, goBack, homeFailed, topBody } from '../test/screen';
 import { settle } from '../test/settle';
 import { fakeNetwork } from '../test/expo_network_mock';
 
@@ -80,7 +80,7 @@ const captured = freshCatalogueEachTest();
 /** The app on its settled home screen, then the search screen opened from its button. */
 async function openSearchApp(held: Record<string, HeldAnswer> = {}) {
   const app = renderApp({ http: catalogue(held) });
-  await screen.findByText('Exception: Failed to fetch recent media');
+  await homeFailed();
   await openSearch();
   captured.log.mockClear();
   return app;
@@ -128,7 +128,15 @@ function rows(): string[] {
   return within(topBody())
     .queryAllByRole('button')
     .map((button) => cardTitle(button))
-    .filter((text) => text !== 'Try again');
+    .filter((text) => text !== 'Try again' && text !== 'Details');
+}
+
+/** What the screen says of a text that matched nothing. */
+const noMatch = (text: string) => `No titles match \u201c${text}\u201d`;
+
+function noMatchShown(): string | undefined {
+  const shown = within(topBody()).queryByText(/^No titles match /);
+  return shown === null ? undefined : String(shown.props.children);
 }
 
 function failureShown(): boolean {
@@ -296,11 +304,11 @@ describe('shortening and clearing', () => {
 
 describe('a later search over shown rows', () => {
   it.each([
-    { outcome: 'matches nothing', text: 'xyz', shown: naruRows, failed: false, logged: ['Error: Exception: No media found'] },
-    { outcome: 'is answered with a 500', text: 'err', shown: naruRows, failed: true, logged: ['Error: Exception: Internal Server Error.'] },
-    { outcome: 'fails in transport', text: 'off', shown: naruRows, failed: true, logged: ['Error: TypeError: Network request failed'] },
-    { outcome: 'finds only titles with 0 episodes', text: 'zer', shown: [], failed: false, logged: [] },
-  ])('that $outcome leaves rows $shown and logs $logged', async ({ text, shown, failed, logged }) => {
+    { outcome: 'matches nothing', text: 'xyz', shown: [], note: noMatch('xyz'), failed: false, logged: ['Error: Exception: No media found'] },
+    { outcome: 'is answered with a 500', text: 'err', shown: naruRows, note: undefined, failed: true, logged: ['Error: Exception: Internal Server Error.'] },
+    { outcome: 'fails in transport', text: 'off', shown: naruRows, note: undefined, failed: true, logged: ['Error: TypeError: Network request failed'] },
+    { outcome: 'finds only titles with 0 episodes', text: 'zer', shown: [], note: noMatch('zer'), failed: false, logged: [] },
+  ])('that $outcome shows rows $shown and logs $logged', async ({ text, shown, note, failed, logged }) => {
     await openSearchApp();
     await edit('naru');
     expect(rows()).toEqual(naruRows);
@@ -308,23 +316,49 @@ describe('a later search over shown rows', () => {
 
     await edit(text);
     expect(rows()).toEqual(shown);
-    expect(promptShown()).toBe(shown.length === 0);
+    expect(noMatchShown()).toBe(note);
+    expect(promptShown()).toBe(false);
     expect(failureShown()).toBe(failed);
     expect(logLines()).toEqual(logged);
+  });
+
+  it('that matches nothing leaves no titles behind: a later text shows none of the earlier ones while it loads', async () => {
+    const narut = heldAnswer();
+    await openSearchApp({ narut });
+    await edit('naru');
+    await edit('xyz');
+    expect(noMatchShown()).toBe(noMatch('xyz'));
+    await edit('narut');
+    expect(rows()).toEqual([]);
+    expect(noMatchShown()).toBeUndefined();
+    act(() => narut.release(pageAnswer(naruto, shippuden)));
+    await settle();
+    expect(rows()).toEqual(naruRows);
   });
 });
 
 describe('a failed search', () => {
   it.each([
-    { outcome: 'AniList refuses', text: 'gat', detail: gateSentence },
-    { outcome: 'the network fails', text: 'off', detail: 'TypeError: Network request failed' },
-  ])('when $outcome says "Search failed" above the kept rows, and Try again asks again', async ({ text, detail }) => {
+    { outcome: 'AniList refuses', text: 'gat', sentence: gateSentence, details: undefined },
+    {
+      outcome: 'the network fails',
+      text: 'off',
+      sentence: 'Could not reach AniList. Check the connection and try again.',
+      details: 'TypeError: Network request failed',
+    },
+  ])('when $outcome says "Search failed" above the kept rows, and Try again asks again', async ({ text, sentence, details }) => {
     const { http } = await openSearchApp();
     await edit('naru');
     await edit(text);
     const body = within(topBody());
     expect(body.getByText('Search failed')).toBeTruthy();
-    expect(body.getByText(detail)).toBeTruthy();
+    expect(body.getByText(sentence)).toBeTruthy();
+    expect(body.queryAllByRole('button', { name: 'Details' })).toHaveLength(details === undefined ? 0 : 1);
+    if (details !== undefined) {
+      expect(body.queryByText(details)).toBeNull();
+      await press('Details');
+      expect(body.getByText(details)).toBeTruthy();
+    }
     expect(rows()).toEqual(naruRows);
 
     http.when((request) => listOf(request) === 'search' && variablesOf(request).search === text, pageAnswer(boruto));
@@ -334,11 +368,30 @@ describe('a failed search', () => {
     expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru', text, text]);
   });
 
-  it('shows nothing more when the search merely matches nothing', async () => {
+  it('is not what a search that merely matches nothing says', async () => {
     await openSearchApp();
     await edit('naru');
     await edit('xyz');
     expect(failureShown()).toBe(false);
+    expect(noMatchShown()).toBe(noMatch('xyz'));
+  });
+
+  it.each([
+    ['a first search', [] as string[]],
+    ['a search after shortening below 3 characters', ['zz']],
+  ])('that matches nothing as %s says so, as typed', async (_name, before) => {
+    await openSearchApp();
+    for (const text of before) await edit(text);
+    await edit('zzzqx');
+    expect(noMatchShown()).toBe(noMatch('zzzqx'));
+    expect(promptShown()).toBe(false);
+    expect(rows()).toEqual([]);
+  });
+
+  it('keeps the text as typed, capitals and spaces included', async () => {
+    await openSearchApp();
+    await edit('Zzz  Qx');
+    expect(noMatchShown()).toBe(noMatch('Zzz  Qx'));
   });
 });
 
@@ -360,10 +413,10 @@ describe('leaving the screen', () => {
 
 describe('the latest text wins', () => {
   it.each([
-    { later: '"naru" answered first', after: () => edit('naru'), shown: naruRows },
-    { later: 'the cross', after: () => press('Clear search'), shown: [] },
-    { later: '"xyz" that matches nothing', after: () => edit('xyz'), shown: [] },
-  ])('a slow "nar" answered after $later changes nothing', async ({ after, shown }) => {
+    { later: '"naru" answered first', after: () => edit('naru'), shown: naruRows, note: undefined },
+    { later: 'the cross', after: () => press('Clear search'), shown: [], note: undefined },
+    { later: '"xyz" that matches nothing', after: () => edit('xyz'), shown: [], note: noMatch('xyz') },
+  ])('a slow "nar" answered after $later changes nothing', async ({ after, shown, note }) => {
     const nar = heldAnswer();
     await openSearchApp({ nar });
     await edit('nar');
@@ -373,7 +426,8 @@ describe('the latest text wins', () => {
     act(() => nar.release(narPage));
     await settle();
     expect(rows()).toEqual(shown);
-    expect(promptShown()).toBe(shown.length === 0);
+    expect(noMatchShown()).toBe(note);
+    expect(promptShown()).toBe(shown.length === 0 && note === undefined);
   });
 });
 

@@ -5,10 +5,13 @@ import { PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
-import { noMediaFound } from '../models/anime_data';
-import { Exception, failureText, refusalSentence } from '../models/exception';
 import { useAnimePages, type PagedTitles } from '../providers/anilist/anime_pages_query';
-import { anilistSearchProvider, minimumSearchLength, type SearchChoice } from '../providers/anilist/anilist_search_provider';
+import {
+  anilistSearchProvider,
+  foundNothing,
+  minimumSearchLength,
+  type SearchChoice,
+} from '../providers/anilist/anilist_search_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 
@@ -90,7 +93,7 @@ function SearchStatus({ failed }: { failed?: PagedTitles }) {
     <>
       <BusyNotice />
       {failed !== undefined ? (
-        <ErrorView message="Search failed" detail={refusalSentence(failed.error) ?? failureText(failed.error)} onRetry={failed.retry} />
+        <ErrorView message="Search failed" failure={failed.error} onRetry={failed.retry} />
       ) : null}
     </>
   );
@@ -98,9 +101,20 @@ function SearchStatus({ failed }: { failed?: PagedTitles }) {
 
 const doNothing = () => {};
 
-/** A search that merely matched nothing: no failure to show. */
-function foundNothing(error: unknown): boolean {
-  return error instanceof Exception && error.message === noMediaFound;
+/** What the screen says in place of a list: the prompt, or that the text matched nothing. */
+function SearchNote({ text }: { text: string }) {
+  return (
+    <View style={styles.prompt}>
+      <Text accessibilityLiveRegion="polite" numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The words for a search whose answer has no titles to show, with the text as typed. */
+export function noMatchText(text: string): string {
+  return `No titles match \u201c${text}\u201d`;
 }
 
 /** The search screen's body: the only part that watches the search, made anew for each text. */
@@ -110,16 +124,22 @@ export function SearchPage() {
 }
 
 /**
- * The text's titles, page by page, or while it has none to show (on its way,
- * failed, found nothing) the titles it replaced.
+ * The text's titles, page by page, or while it has none to show yet (on its
+ * way, failed) the titles it replaced. A text that matched nothing says so and
+ * shows no titles at all: a list always belongs to the text it is shown for.
  */
 function SearchResults({ text, fallback }: SearchChoice) {
   const current = useAnimePages({ kind: 'search', text: text ?? '' }, { enabled: text !== undefined });
   // Already on screen when the text was searched: what is at hand, never asked anew.
   const before = useAnimePages({ kind: 'search', text: fallback ?? '' }, { enabled: false });
   const failed = text !== undefined && current.status === 'error' && !foundNothing(current.error) ? current : undefined;
-  const [shownText, shown] =
-    text !== undefined && current.status === 'data'
+  const matchedNothing =
+    text !== undefined &&
+    ((current.status === 'error' && foundNothing(current.error)) ||
+      (current.status === 'data' && current.titles.length === 0 && current.foot === 'end'));
+  const [shownText, shown] = matchedNothing
+    ? [undefined, undefined]
+    : text !== undefined && current.status === 'data'
       ? [text, current]
       : fallback !== undefined && before.status === 'data'
         ? [fallback, { ...before, foot: 'idle' as const, loadMore: doNothing }]
@@ -128,11 +148,7 @@ function SearchResults({ text, fallback }: SearchChoice) {
     return (
       <View style={styles.page}>
         <SearchStatus failed={failed} />
-        <View style={styles.prompt}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.promptText}>
-            Type the name of the anime you want to search
-          </Text>
-        </View>
+        <SearchNote text={matchedNothing ? noMatchText(text) : 'Type the name of the anime you want to search'} />
       </View>
     );
   }

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../components/material_icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../models/exception';
+import { failureWords, type FailureSource } from '../models/failure_words';
+import { FailureDetails } from '../components/failure_details';
 import { colors, fontSizes, sizes } from '../theme';
 import type { MaterialIconName } from '../components/icon_button';
 import { TextIconButton } from '../components/text_icon_button';
@@ -10,14 +11,16 @@ interface PlayerStateViewProps {
   /** What the box says; a spinner when absent. */
   message?: string;
   icon?: MaterialIconName;
-  /** The failure behind the message, in small text under it. */
+  /** The failure behind the message: its plain sentence under it, its technical text behind "Details". */
   failure?: unknown;
+  /** Whose failure it is: the stream services' unless told. */
+  source?: FailureSource;
   /** Offers "Try again" when given. */
   onRetry?: () => void;
 }
 
 /** The player's 16:9 place while there is nothing to play: a spinner, or why not, with a way on. */
-export function PlayerStateView({ message, icon = 'info', failure, onRetry }: PlayerStateViewProps) {
+export function PlayerStateView({ message, icon = 'info', failure, source = 'streams', onRetry }: PlayerStateViewProps) {
   return (
     <View style={styles.box}>
       {message === undefined ? (
@@ -28,15 +31,23 @@ export function PlayerStateView({ message, icon = 'info', failure, onRetry }: Pl
           <Text style={styles.message} accessibilityRole="text">
             {message}
           </Text>
-          {failure !== undefined && (
-            <Text style={styles.failure} numberOfLines={3}>
-              {failureText(failure)}
-            </Text>
-          )}
+          {failure !== undefined && <FailureWordsView failure={failure} source={source} />}
           {onRetry !== undefined && <TextIconButton text="Try again" icon="refresh" onTap={onRetry} />}
         </>
       )}
     </View>
+  );
+}
+
+function FailureWordsView({ failure, source }: { failure: unknown; source: FailureSource }) {
+  const words = failureWords(failure, source);
+  return (
+    <>
+      <Text style={styles.failure} numberOfLines={3}>
+        {words.sentence}
+      </Text>
+      {words.details !== undefined && <FailureDetails details={words.details} color={colors.white} />}
+    </>
   );
 }
 

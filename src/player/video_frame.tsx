@@ -11,11 +11,13 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Exception, failureText } from '../models/exception';
+import { Exception } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { MaterialIcons } from '../components/material_icons';
 import type { PlaybackChoices } from '../providers/playback_choices';
+import { FailureDetails } from '../components/failure_details';
+import { failureWords } from '../models/failure_words';
 
 /**
  * Where a player view is in its life; `failure` is whatever the stream failed with.
@@ -269,7 +271,8 @@ export function VideoFrame({ state, fill = false, children, overlay, ref }: Vide
       )}
       {state.kind === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.centred, styles.failed]}>
-          <Text style={styles.failureText}>{`Error: ${failureText(state.failure)}`}</Text>
+          <Text style={styles.failureText}>{failureWords(state.failure, 'playback').sentence}</Text>
+          <FailureDetails details={failureWords(state.failure, 'playback').details ?? ''} color={colors.white} />
         </View>
       )}
     </View>

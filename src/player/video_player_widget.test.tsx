@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { FakeVideoPlayer, pictureInPicture } from '../test/expo_video_mock';
+import { expectUnplayable } from '../test/screen';
 import { START_DEADLINE_MS, startTimeoutFailure, type PlaybackHandle } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
 
@@ -102,7 +103,7 @@ describe('VideoPlayerWidget', () => {
       act(() => jest.advanceTimersByTime(START_DEADLINE_MS - 1));
       expect(onFailure).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByText(`Error: ${String(startTimeoutFailure())}`)).toBeTruthy();
+      expectUnplayable(String(startTimeoutFailure()));
       expect(spinner()).toBeNull();
       expect(onFailure).toHaveBeenCalledTimes(1);
       // A late "ready" does not bring the failed view back.
@@ -127,7 +128,7 @@ describe('VideoPlayerWidget', () => {
     expect(onFailure).not.toHaveBeenCalled();
 
     act(() => player.emitStatus('error', { message: 'Connection lost' }));
-    expect(screen.getByText('Error: Exception: Connection lost')).toBeTruthy();
+    expectUnplayable('Exception: Connection lost');
     expect(videoView()).toBeNull();
     // A caller that rebuilds with a new callback is not told again; later events change nothing.
     view.rerender(<VideoPlayerWidget url={SUB_URL} onFailure={jest.fn()} />);
@@ -136,17 +137,17 @@ describe('VideoPlayerWidget', () => {
   });
 
   it.each([
-    ['with the platform message', { message: 'Source error: HTTP 404 Not Found' }, 'Error: Exception: Source error: HTTP 404 Not Found'],
-    ['without a message', undefined, 'Error: Exception: The stream could not be opened'],
-  ])('shows "Error: " and the failure text on a failed initialisation, %s', (_case, error, text) => {
+    ['with the platform message', { message: 'Source error: HTTP 404 Not Found' }, 'Exception: Source error: HTTP 404 Not Found'],
+    ['without a message', undefined, 'Exception: The stream could not be opened'],
+  ])('says the stream could not be played, with the failure behind Details, on a failed initialisation, %s', (_case, error, text) => {
     const onFailure = jest.fn();
     render(<VideoPlayerWidget url={SUB_URL} onFailure={onFailure} />);
     const player = onlyPlayer();
 
     act(() => player.emitStatus('error', error));
-    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual([text]);
 
-    expect(screen.getByText(text)).toBeTruthy();
+    expectUnplayable(text);
     expect(spinner()).toBeNull();
     expect(videoView()).toBeNull();
     expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
@@ -154,7 +155,7 @@ describe('VideoPlayerWidget', () => {
 
     // A failed view stays failed.
     act(() => player.emitStatus('readyToPlay'));
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('This stream could not be played.')).toBeTruthy();
     expect(player.playCount).toBe(0);
   });
 
@@ -193,17 +194,17 @@ describe('VideoPlayerWidget', () => {
   });
 
   it.each([
-    ['text that is no URL', 'not a url', 'Error: Exception: Invalid stream URL: "not a url"'],
-    ['an empty URL', '', 'Error: Exception: Invalid stream URL: ""'],
-    ['a relative path', '/hls/master.m3u8', 'Error: Exception: Invalid stream URL: "/hls/master.m3u8"'],
-    ['a local file', 'file:///sdcard/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "file:": "file:///sdcard/episode.mp4"'],
-    ['an ftp URL', 'ftp://cdn.example.net/episode.mp4', 'Error: Exception: Unsupported stream URL scheme "ftp:": "ftp://cdn.example.net/episode.mp4"'],
+    ['text that is no URL', 'not a url', 'Exception: Invalid stream URL: "not a url"'],
+    ['an empty URL', '', 'Exception: Invalid stream URL: ""'],
+    ['a relative path', '/hls/master.m3u8', 'Exception: Invalid stream URL: "/hls/master.m3u8"'],
+    ['a local file', 'file:///sdcard/episode.mp4', 'Exception: Unsupported stream URL scheme "file:": "file:///sdcard/episode.mp4"'],
+    ['an ftp URL', 'ftp://cdn.example.net/episode.mp4', 'Exception: Unsupported stream URL scheme "ftp:": "ftp://cdn.example.net/episode.mp4"'],
   ])('shows the failed state for %s, tells the caller and makes no player', (_case, url, text) => {
     const onFailure = jest.fn();
     render(<VideoPlayerWidget url={url} onFailure={onFailure} />);
-    expect(onFailure.mock.calls.map(([failure]) => `Error: ${String(failure)}`)).toEqual([text]);
+    expect(onFailure.mock.calls.map(([failure]) => String(failure))).toEqual([text]);
 
-    expect(screen.getByText(text)).toBeTruthy();
+    expectUnplayable(text);
     expect(frameStyle()).toMatchObject({ aspectRatio: 16 / 9 });
     expect(spinner()).toBeNull();
     expect(players()).toHaveLength(0);

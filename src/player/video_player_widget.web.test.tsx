@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { expectUnplayable } from '../test/screen';
 import { START_DEADLINE_MS, startTimeoutFailure, type NowPlaying, type PlaybackHandle } from './video_frame';
 import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
 import { PlaybackChoices } from '../providers/playback_choices';
@@ -289,21 +290,21 @@ describe('VideoPlayerWidget on the web', () => {
     [
       'with the browser message',
       { code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed' },
-      'Error: Exception: MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed',
+      'Exception: MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed',
     ],
     [
       'without one',
       { code: 2, message: '' },
-      'Error: Exception: MEDIA_ERR_NETWORK: The stream could not be fetched',
+      'Exception: MEDIA_ERR_NETWORK: The stream could not be fetched',
     ],
-    ['with no error object', null, 'Error: Exception: The stream could not be played'],
+    ['with no error object', null, 'Exception: The stream could not be played'],
   ])('shows the media error %s, and frees the element at once', (_case, error, text) => {
     renderWidget(MP4_URL);
 
     video.error = error;
     act(() => video.emit('error'));
 
-    expect(screen.getByText(text)).toBeTruthy();
+    expectUnplayable(text);
     expect(videoElements()).toHaveLength(0);
     expect(spinner()).toBeNull();
     expectReleased();
@@ -355,7 +356,7 @@ describe('VideoPlayerWidget on the web', () => {
     expect(spinner()).not.toBeNull();
 
     act(() => hls.emitError({ type: 'networkError', details: 'manifestLoadError', fatal: true, response: { code: 404 } }));
-    expect(screen.getByText('Error: Exception: HLS networkError: manifestLoadError (HTTP 404)')).toBeTruthy();
+    expectUnplayable('Exception: HLS networkError: manifestLoadError (HTTP 404)');
     expect(hls.destroyed).toBe(true);
     expectReleased();
   });
@@ -374,17 +375,18 @@ describe('VideoPlayerWidget on the web', () => {
     MockHls.supported = false;
     renderWidget(HLS_URL, '');
 
-    await waitFor(() => expect(screen.getByText('Error: Exception: This browser cannot play HLS streams')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('This stream could not be played.')).toBeTruthy());
+    expectUnplayable('Exception: This browser cannot play HLS streams');
     expect(MockHls.made).toHaveLength(0);
   });
 
   it.each([
-    ['text that is no URL', 'not a url', 'Error: Exception: Invalid stream URL: "not a url"'],
-    ['a javascript: URL', 'javascript:alert(1)', 'Error: Exception: Unsupported stream URL scheme "javascript:": "javascript:alert(1)"'],
+    ['text that is no URL', 'not a url', 'Exception: Invalid stream URL: "not a url"'],
+    ['a javascript: URL', 'javascript:alert(1)', 'Exception: Unsupported stream URL scheme "javascript:": "javascript:alert(1)"'],
   ])('shows the failed state for %s and makes no <video>', (_case, url, text) => {
     renderWidget(url);
 
-    expect(screen.getByText(text)).toBeTruthy();
+    expectUnplayable(text);
     expect(videoElements()).toHaveLength(0);
   });
 
@@ -404,7 +406,7 @@ describe('VideoPlayerWidget on the web', () => {
 
     // Not a playlist either: hls.js says so and the view fails once.
     act(() => MockHls.made[0]!.emitError({ type: 'networkError', details: 'manifestParsingError', fatal: true }));
-    expect(screen.getByText('Error: Exception: HLS networkError: manifestParsingError')).toBeTruthy();
+    expectUnplayable('Exception: HLS networkError: manifestParsingError');
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 
@@ -435,7 +437,7 @@ describe('VideoPlayerWidget on the web', () => {
     expect(onFailure).not.toHaveBeenCalled();
 
     act(() => hls.emitError({ type: kind, details, fatal: true }));
-    expect(screen.getByText(`Error: Exception: HLS ${kind}: ${details}`)).toBeTruthy();
+    expectUnplayable(`Exception: HLS ${kind}: ${details}`);
     expect(hls.destroyed).toBe(true);
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
@@ -454,7 +456,7 @@ describe('VideoPlayerWidget on the web', () => {
     expect(videoElements()).toHaveLength(1);
 
     act(() => video.emit('error'));
-    expect(screen.getByText('Error: Exception: MEDIA_ERR_NETWORK: net::ERR_CONNECTION_RESET')).toBeTruthy();
+    expectUnplayable('Exception: MEDIA_ERR_NETWORK: net::ERR_CONNECTION_RESET');
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 

@@ -4,6 +4,13 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { StateNotifier, type Listenable } from './notifier';
 import { askFailedPagesOnReconnect, refetchFailedOnReconnect } from './reconnect_rule';
 
+/**
+ * How long an answer that no screen shows any more is kept (TanStack's
+ * `gcTime`): a long session lets go of the titles, relations and streams it
+ * has left behind, while whatever a screen shows stays as long as it does.
+ */
+export const offScreenKeepMs = 10 * 60_000;
+
 /** A value made once per container and only ever read (a service, a client, a clock). */
 export interface ValueProvider<T> {
   readonly kind: 'value';

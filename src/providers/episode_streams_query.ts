@@ -4,7 +4,7 @@ import type { AnimeData } from '../models/anime_data';
 import type { StreamData } from '../models/stream_data';
 import type { Container } from './container';
 import { siteEntryQuery } from './site_entry_query';
-import { fetchStreamData, logFailure, streamContext } from './stream_data_provider';
+import { fetchStreamData, logFailure, streamContext, STREAMS_FRESH_MS } from './stream_data_provider';
 
 /** Keys of an episode's streams, one per title (its `roadKey`) and episode. */
 export const episodeStreamsKeys = {
@@ -12,14 +12,14 @@ export const episodeStreamsKeys = {
   episode: (road: string, episode: number) => ['episodeStreams', road, episode] as const,
 };
 
-/** How long a stream answer is trusted: resolvers hand out URLs that expire. */
-export const STREAMS_FRESH_MS = 15 * 60_000;
+export { STREAMS_FRESH_MS };
 
 /**
  * The subtitled and dubbed tracks of one episode (null: the title is not on the
  * streaming site). An answer older than `STREAMS_FRESH_MS` is asked for again
- * when a screen opens the episode. The title's site entries come from their own
- * query, kept for the run, so the episodes of a title share one lookup.
+ * when a screen opens the episode, and let go when no screen has shown it for as
+ * long. The title's site entries come from their own query, which the play
+ * screen watches, so the episodes of a title share one lookup.
  */
 export function episodeStreamsQuery(container: Container, anime: AnimeData, road: string, episode: number) {
   return queryOptions<StreamData | null>({
@@ -31,7 +31,8 @@ export function episodeStreamsQuery(container: Container, anime: AnimeData, road
       return logFailure(fetchStreamData(client, services, streamId, episode));
     },
     staleTime: STREAMS_FRESH_MS,
-    gcTime: Infinity,
+    // Let go once it would be asked for anew anyway.
+    gcTime: STREAMS_FRESH_MS,
     retry: false,
   });
 }

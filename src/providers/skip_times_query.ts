@@ -7,7 +7,7 @@ import type { SkipSegment } from '../models/skip_segment';
 import { notFoundFromBody, segmentsWithin, SKIP_TYPES, skipSegmentsFromJson } from '../models/skip_times';
 import { httpClientProvider, type HttpClient } from '../net/http_client';
 import { aniSkipUrl } from './ani_skip_url';
-import { useContainer, valueProvider, type Container } from './container';
+import { offScreenKeepMs, useContainer, valueProvider, type Container } from './container';
 
 export { aniSkipUrl } from './ani_skip_url';
 
@@ -40,8 +40,8 @@ export async function fetchSkipSegments(client: HttpClient, url: string): Promis
 }
 
 /**
- * One episode's skippable segments, asked once and kept for the run, failures
- * too: skipping is a help, so a failure goes to the debug log and is asked again
+ * One episode's skippable segments, asked once and kept while the episode is
+ * shown and 10 minutes after, failures too: skipping is a help, so a failure goes to the debug log and is asked again
  * only when the connection returns, as every answer on screen.
  */
 export function skipTimesQuery(container: Container, idMal: number, episode: number, durationSeconds: number) {
@@ -57,7 +57,7 @@ export function skipTimesQuery(container: Container, idMal: number, episode: num
       }
     },
     staleTime: Infinity,
-    gcTime: Infinity,
+    gcTime: offScreenKeepMs,
     retry: false,
     retryOnMount: false,
   });

@@ -1,5 +1,5 @@
 import type { AnimeData } from '../models/anime_data';
-import { Exception, failureText } from '../models/exception';
+import { Exception, failureText, markUnreachable } from '../models/exception';
 import { logger } from '../logger';
 import { asList, asObject, asText, isAbsent, member, textForm, type JsonObject } from '../models/json';
 import { StreamData, StreamId, StreamTrack } from '../models/stream_data';
@@ -27,7 +27,9 @@ type Answer = { readonly kind: 'json'; readonly json: JsonObject } | { readonly 
  * the service has nothing under that path; 429 and server errors are failures.
  */
 async function ask(client: HttpClient, service: string, url: string): Promise<Answer> {
-  const response = await client.get(url);
+  const response = await client.get(url).catch((failure: unknown) => {
+    throw markUnreachable(failure);
+  });
   if (response.status === 200) {
     const json: unknown = JSON.parse(response.body);
     return { kind: 'json', json: asObject(json, `answer of ${url}`) };
@@ -37,6 +39,9 @@ async function ask(client: HttpClient, service: string, url: string): Promise<An
   }
   throw new Exception(`${service} answered with status ${response.status}`);
 }
+
+/** How long a stream answer is trusted: resolvers hand out URLs that expire. */
+export const STREAMS_FRESH_MS = 15 * 60_000;
 
 /** MalSync's own words for "no such title". */
 const NOT_FOUND_CODES = new Set([400, 404]);

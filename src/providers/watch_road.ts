@@ -4,6 +4,7 @@ import type { AnimeData } from '../models/anime_data';
 import type { StreamData } from '../models/stream_data';
 import { useContainer } from './container';
 import { episodeStreamsQuery } from './episode_streams_query';
+import { siteEntryQuery } from './site_entry_query';
 import { roadKey } from './road_key';
 import { hasStreamService, streamServicesProvider } from './stream_data_provider';
 
@@ -31,6 +32,8 @@ export function useWatchRoad(anime: AnimeData, episode: number, asked = true): W
     ...episodeStreamsQuery(container, anime, road ?? '', episode),
     enabled: asked && serviceSet && road !== null,
   });
+  // Watched, never asked from here (the streams' query asks for it), so it is kept while the episode is shown.
+  useQuery({ ...siteEntryQuery(container, anime, road ?? ''), enabled: false });
 
   if (!serviceSet) return { kind: 'noService' };
   if (road === null) return { kind: 'notOnSite' };

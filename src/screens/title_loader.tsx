@@ -4,7 +4,6 @@ import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { TextIconButton } from '../components/text_icon_button';
 import type { AnimeData } from '../models/anime_data';
-import { failureText } from '../models/exception';
 import { useTitle } from '../providers/anilist/anime_by_id_query';
 import { useContainer } from '../providers/container';
 import { selectedIndexProvider } from '../providers/selected_index';
@@ -27,12 +26,12 @@ export function TitleLoader({ id, anime, children }: TitleLoaderProps) {
     case 'not-found':
       return <NoTitle message="No media found" />;
     case 'error':
-      return <NoTitle message={`Error: ${failureText(title.error)}`} onRetry={title.retry} />;
+      return <NoTitle failure={title.error} onRetry={title.retry} />;
   }
 }
 
 /** The place of a title that cannot be shown: why, and the ways on. */
-function NoTitle({ message, onRetry }: { message: string; onRetry?: () => void }) {
+function NoTitle({ message, failure, onRetry }: { message?: string; failure?: unknown; onRetry?: () => void }) {
   const navigation = useAppNavigation();
   const container = useContainer();
   const goHome = () => {
@@ -40,7 +39,7 @@ function NoTitle({ message, onRetry }: { message: string; onRetry?: () => void }
     navigation.popToTop();
   };
   return (
-    <ErrorView message={message} onRetry={onRetry} fill>
+    <ErrorView message={message} failure={failure} onRetry={onRetry} fill>
       <TextIconButton text="Back to Home" icon="home" onTap={goHome} />
     </ErrorView>
   );

@@ -128,3 +128,9 @@ export function isScheduleRequest(request: RecordedRequest): boolean {
 export function scheduleRequests(http: FakeHttpClient): RecordedRequest[] {
   return http.requests.filter(isScheduleRequest);
 }
+
+/** What a screen says when AniList cannot be reached (its technical text behind "Details"). */
+export const anilistUnreachable = 'Could not reach AniList. Check the connection and try again.';
+
+/** What a screen says when AniList answers with a failure of its own or with something unreadable. */
+export const anilistUnusable = 'AniList could not give an answer the app can use. Try again later.';

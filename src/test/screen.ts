@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from './settle';
@@ -24,6 +24,22 @@ export function hostsOfType(type: string, root: RenderedNode = screen.root): Ren
 export function ancestor(node: RenderedNode, test: (node: RenderedNode) => boolean): RenderedNode {
   for (let parent = node.parent; parent !== null; parent = parent.parent) if (test(parent)) return parent;
   throw new Error('no such ancestor');
+}
+
+/**
+ * Checks that the player says a stream could not be played, with `details`
+ * (the failure's technical text) only behind its "Details", which it opens.
+ */
+export function expectUnplayable(details: string): void {
+  expect(screen.getByText('This stream could not be played.')).toBeTruthy();
+  expect(screen.queryByText(details)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+  expect(screen.getByText(details)).toBeTruthy();
+}
+
+/** Waits until Home's spotlight and both rows have failed (each with its "Try again"), as with no catalogue to answer. */
+export async function homeFailed(): Promise<void> {
+  await waitFor(() => expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(3));
 }
 
 /** The top bar titles of the screens on the stack, bottom first ("Shell" has its bar hidden). */

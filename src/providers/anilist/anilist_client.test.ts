@@ -162,7 +162,31 @@ describe('a 429', () => {
     ['seconds', { 'retry-after': '7' }, 7_000],
     ['padded seconds', { 'retry-after': ' 3 ' }, 3_000],
     ['an HTTP date 90 s ahead', { 'retry-after': new Date(Date.UTC(2030, 0, 1, 0, 1, 30)).toUTCString() }, 90_000],
-    ['a date in the past', { 'retry-after': new Date(Date.UTC(2029, 11, 31)).toUTCString() }, 0],
+    ['a date in the past, as none', { 'retry-after': new Date(Date.UTC(2029, 11, 31)).toUTCString() }, 60_000],
+    ['a date of now, as none', { 'retry-after': new Date(Date.UTC(2030, 0, 1)).toUTCString() }, 60_000],
+    ['0, as none', { 'retry-after': '0' }, 60_000],
+    ['000, as none', { 'retry-after': '000' }, 60_000],
+    ['a bare word, as none', { 'retry-after': 'never' }, 60_000],
+    [
+      'a date 90 s after the answer\'s Date, on a device clock 5 minutes ahead',
+      { 'retry-after': 'Mon, 31 Dec 2029 23:56:30 GMT', date: 'Mon, 31 Dec 2029 23:55:00 GMT' },
+      90_000,
+    ],
+    [
+      'a date 90 s after the answer\'s Date, on a device clock 5 minutes behind',
+      { 'retry-after': 'Tue, 01 Jan 2030 00:06:30 GMT', date: 'Tue, 01 Jan 2030 00:05:00 GMT' },
+      90_000,
+    ],
+    [
+      'a date before the answer\'s Date, as none',
+      { 'retry-after': 'Tue, 01 Jan 2030 00:01:30 GMT', date: 'Tue, 01 Jan 2030 00:02:00 GMT' },
+      60_000,
+    ],
+    [
+      'a date, with an unreadable Date read against the device clock',
+      { 'retry-after': 'Tue, 01 Jan 2030 00:00:45 GMT', date: 'garbage' },
+      45_000,
+    ],
     ['nothing', {}, 60_000],
     ['something else', { 'retry-after': 'soon' }, 60_000],
     ['a negative number', { 'retry-after': '-5' }, 60_000],
@@ -173,6 +197,17 @@ describe('a 429', () => {
   ])('reads a Retry-After of %s', (_name, headers, expected) => {
     const now = Date.UTC(2030, 0, 1, 0, 0, 0);
     expect(retryAfterMilliseconds({ status: 429, headers, body: '' }, now)).toBe(expected);
+  });
+
+  it('of 0 s, answered again and again, pauses 60 s each time: no burst of requests', async () => {
+    const http = new FakeHttpClient().on('POST', anilistUrl, tooManyRequests(0));
+    const { busy, client } = setup(http);
+    void client.post('first').catch(() => {});
+    await elapse(50);
+    expect(http.requests).toHaveLength(1);
+    expect(busy.state).toBe(60);
+    await elapse(59_950);
+    expect(http.requests).toHaveLength(2);
   });
 
   it('of 2,200,000 s waits 10 minutes, counting down from 600, and asks once more', async () => {

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import appConfig from '../../../app.json';
 import type { HttpClient, HttpHeaders, HttpResponse } from '../../net/http_client';
 import { httpClientProvider } from '../../net/http_client';
+import { markUnreachable } from '../../models/exception';
 import { holderProvider, valueProvider } from '../container';
 import { StateNotifier } from '../notifier';
 
@@ -107,15 +108,31 @@ export class RequestDropped extends Error {
   }
 }
 
+/** An HTTP-date's time (epoch milliseconds), or undefined when `value` is not one. */
+function httpDate(value: string | undefined): number | undefined {
+  // A date has a month's name; a bare number is never read as one.
+  if (value === undefined || !/[a-z]/i.test(value)) return undefined;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? undefined : time;
+}
+
 /**
  * The pause a 429 asks for, in milliseconds: `Retry-After` as seconds or as a
- * date, else 60 s; never more than `maxRetryAfterMilliseconds`.
+ * date, never more than `maxRetryAfterMilliseconds`. A date is read against
+ * the answer's own `Date` where it has a readable one, so a device clock that
+ * runs ahead or behind does not shorten or stretch it; else against `now`.
+ * A pause of nothing (0 s, a date not ahead) or an unreadable value counts as
+ * none named: 60 s.
  */
 export function retryAfterMilliseconds(response: HttpResponse, now: number): number {
   const value = response.headers['retry-after']?.trim() ?? '';
-  let wait = defaultRetryAfterSeconds * 1000;
+  let wait = 0;
   if (/^\d+$/.test(value)) wait = Number(value) * 1000;
-  else if (/[a-z]/i.test(value) && !Number.isNaN(Date.parse(value))) wait = Math.max(0, Date.parse(value) - now);
+  else {
+    const until = httpDate(value);
+    if (until !== undefined) wait = until - (httpDate(response.headers.date) ?? now);
+  }
+  if (!(wait > 0)) wait = defaultRetryAfterSeconds * 1000;
   return Math.min(wait, maxRetryAfterMilliseconds);
 }
 
@@ -152,7 +169,10 @@ export class AnilistClient {
   async post(body: string, signal?: AbortSignal): Promise<HttpResponse> {
     for (let retry = false; ; retry = true) {
       await this._turn(signal, retry);
-      const response = await this._http.post(this._url, body, this._headers);
+      // A rejection of the seam is the way to AniList failing, whatever its text.
+      const response = await this._http.post(this._url, body, this._headers).catch((failure: unknown) => {
+        throw markUnreachable(failure);
+      });
       if (response.status !== 429) return response;
       const now = Date.now();
       this._clock.pauseUntil(now + retryAfterMilliseconds(response, now));

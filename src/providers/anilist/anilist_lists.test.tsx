@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AnimeData } from '../../models/anime_data';
-import { Exception, failureText, refusalSentence } from '../../models/exception';
+import { Exception, failureText } from '../../models/exception';
+import { failureWords } from '../../models/failure_words';
 import { mediaJson, pageAnswer, titleJson } from '../../test/anilist_fixtures';
 import { gateRefusal, gatewayError, gateSentence, serverError, variablesOf, type Variables } from '../../test/catalogue_http';
 import { heldAnswer, transportFailure, type Answer, type FakeHttpClient } from '../../test/fake_http';
@@ -150,7 +151,7 @@ describe.each([
 
     const failure: unknown = await compute(container, provider).catch((e: unknown) => e);
     expect(failureText(failure)).toBe(`Exception: ${message}`);
-    expect(refusalSentence(failure)).toBe(gateSentence);
+    expect(failureWords(failure)).toEqual({ sentence: gateSentence });
   });
 
   it('built anew while the earlier request still runs, asks anew and is not failed by the earlier one', async () => {

@@ -1,18 +1,28 @@
+import type { InfiniteData } from '@tanstack/react-query';
+
+import { noMediaFound } from '../../models/anime_data';
+import { Exception } from '../../models/exception';
 import { holderProvider, type Container } from '../container';
 import { StateNotifier } from '../notifier';
-import { animePagesKey } from './anime_pages_query';
+import { animePagesKey, type AnimePage } from './anime_pages_query';
 import { anilistServiceProvider, CacheManager } from './anilist_service_provider';
 
 /** Texts shorter than this (in UTF-16 code units) start no search. */
 export const minimumSearchLength = 3;
+
+/** A search's failure that only says it matched nothing: no failure to show. */
+export function foundNothing(error: unknown): boolean {
+  return error instanceof Exception && error.message === noMediaFound;
+}
 
 /** What the user searched for; the titles themselves are the search's pages (`useAnimePages`). */
 export interface SearchChoice {
   /** The last text searched (none before the first search and after a clear). */
   readonly text?: string;
   /**
-   * The text whose titles stay on screen while `text` has none to show (on its
-   * way, failed, found nothing): the one on screen when `text` was searched.
+   * The text whose titles stay on screen while `text` has none to show yet (on
+   * its way, failed): the one on screen when `text` was searched. A text that
+   * matched nothing says so instead, and leaves no titles on screen for the next.
    */
   readonly fallback?: string;
 }
@@ -42,12 +52,14 @@ export class AnilistSearchNotifier extends StateNotifier<SearchChoice> {
     this.state = {};
   }
 
-  /** The text whose titles are on screen now. */
+  /** The text whose titles are on screen now; none while a text that matched nothing says so. */
   private _onScreen(): string | undefined {
     const { text, fallback } = this.state;
     if (text === undefined) return undefined;
     const key = animePagesKey({ kind: 'search', text }, this._service);
-    return this._ref.queryClient.getQueryData(key) !== undefined ? text : fallback;
+    const query = this._ref.queryClient.getQueryState<InfiniteData<AnimePage, number>>(key);
+    if (query?.data !== undefined) return query.data.pages.some((page) => page.titles.length > 0) ? text : undefined;
+    return query?.status === 'error' && foundNothing(query.error) ? undefined : fallback;
   }
 
   private get _service() {

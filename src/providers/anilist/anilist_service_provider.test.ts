@@ -10,6 +10,7 @@ import {
   transportFailure,
   type Answer,
 } from '../../test/fake_http';
+import { variablesOf } from '../../test/catalogue_http';
 import { clockProvider } from '../clock_provider';
 import { Container, overrideValue } from '../container';
 import {
@@ -254,19 +255,19 @@ describe('the response cache', () => {
     ]);
   });
 
-  it('keeps the 100 most recently used searches, and every genre and row', async () => {
+  it('keeps the 20 most recently used searches, and every genre and row', async () => {
     const { http, service } = setup();
     http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
     const stored = await service.advanceSearch({ genre: 'Action' });
     await service.recent();
-    for (let i = 0; i < 100; i += 1) CacheManager.set(cacheKey('search', `text ${i}`, 1), stored);
+    for (let i = 0; i < 20; i += 1) CacheManager.set(cacheKey('search', `text ${i}`, 1), stored);
     // Using "text 0" again makes "text 1" the least recently used.
     await expect(service.advanceSearch({ query: 'text 0' })).resolves.toBe(stored);
     expect(http.requests).toHaveLength(2);
 
-    await service.advanceSearch({ query: 'text 100' });
+    await service.advanceSearch({ query: 'text 20' });
     const keys = CacheManager._cache.keys();
-    expect(keys.filter((key) => key.startsWith('search '))).toHaveLength(100);
+    expect(keys.filter((key) => key.startsWith('search '))).toHaveLength(20);
     expect(CacheManager.has(cacheKey('search', 'text 0', 1))).toBe(true);
     expect(CacheManager.has(cacheKey('search', 'text 1', 1))).toBe(false);
     expect(CacheManager.has(cacheKey('search', 'text 2', 1))).toBe(true);
@@ -274,6 +275,32 @@ describe('the response cache', () => {
 
     await service.advanceSearch({ query: 'text 1' });
     expect(http.requests).toHaveLength(4);
+  });
+
+  it('keeps the 20 titles asked for by id most recently used, the searches apart, and every genre and row', async () => {
+    const { http, service } = setup();
+    http.on('POST', anilistUrl, (request) => jsonAnswer(pageAnswer(`Title ${String(variablesOf(request).id)}`)));
+    const stored = await service.recent();
+    await service.advanceSearch({ genre: 'Action' });
+    await service.advanceSearch({ query: 'frieren' });
+    for (let id = 1; id <= 20; id += 1) CacheManager.set(cacheKey('title', id), stored);
+    // Asking for id 1 again makes id 2 the least recently used.
+    await expect(service.byId(1)).resolves.toBe(stored);
+    expect(http.requests).toHaveLength(3);
+
+    await service.byId(21);
+    const titles = CacheManager._cache.keys().filter((key) => key.startsWith('title '));
+    expect(titles).toHaveLength(20);
+    expect(CacheManager.has(cacheKey('title', 1))).toBe(true);
+    expect(CacheManager.has(cacheKey('title', 2))).toBe(false);
+    expect(CacheManager._cache.keys()).toEqual(
+      expect.arrayContaining(['recent [1]', 'genre ["Action",1]', cacheKey('search', 'frieren', 1)]),
+    );
+
+    // The one let go is asked for again; a kept one is not.
+    await service.byId(3);
+    await service.byId(2);
+    expect(http.requests.slice(4).map((request) => variablesOf(request).id)).toEqual([2]);
   });
 
   it('is shared by every container of the process', async () => {

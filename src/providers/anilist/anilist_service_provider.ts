@@ -171,61 +171,105 @@ export function cacheKey(kind: RequestKind, ...parts: readonly (string | number)
   return `${kind} ${JSON.stringify(parts)}`;
 }
 
-/** How many searches the cache keeps, the most recently used, each with all its pages. */
-export const searchCacheSize = 100;
+/**
+ * How many searches the cache keeps, the most recently used, each with all its
+ * pages: enough for a text typed again to show at once, few enough that a long
+ * session stays small (a page of 30 titles is some 100 KB as data).
+ */
+export const searchCacheSize = 20;
+
+/** How many titles asked for by id the cache keeps, the most recently used. */
+export const titleCacheSize = 20;
 
 /** The search a key holds a page of: the key without its page (the last part). */
 function searchOf(key: string): string {
   return key.slice(0, key.lastIndexOf(','));
 }
 
-/**
- * The answers kept for the run: the spotlight, the rows and the genres for
- * good, the searches only while they are among the most recently used. A
- * search's further pages are kept and let go together with its first.
- */
-class AnswerCache {
-  private readonly _kept = new Map<string, AnilistData>();
-  /** Searches, least recently used first, each with its pages by key. */
-  private readonly _searches = new Map<string, Map<string, AnilistData>>();
+/** Answers in groups (a search with its pages, a title alone), least recently used first; the oldest go past `size`. */
+class RecentGroups {
+  private readonly _groups = new Map<string, Map<string, AnilistData>>();
+
+  constructor(
+    private readonly _size: number,
+    private readonly _groupOf: (key: string) => string,
+  ) {}
 
   get(key: string): AnilistData | undefined {
-    const search = searchOf(key);
-    const pages = this._searches.get(search);
-    const page = pages?.get(key);
-    if (pages === undefined || page === undefined) return this._kept.get(key);
-    this._searches.delete(search);
-    this._searches.set(search, pages);
-    return page;
+    const group = this._groupOf(key);
+    const answers = this._groups.get(group);
+    const answer = answers?.get(key);
+    if (answers === undefined || answer === undefined) return undefined;
+    this._groups.delete(group);
+    this._groups.set(group, answers);
+    return answer;
   }
 
   has(key: string): boolean {
-    return this._kept.has(key) || this._searches.get(searchOf(key))?.has(key) === true;
+    return this._groups.get(this._groupOf(key))?.has(key) === true;
   }
 
   set(key: string, value: AnilistData): void {
-    if (!key.startsWith('search ')) {
-      this._kept.set(key, value);
-      return;
-    }
-    const search = searchOf(key);
-    const pages = this._searches.get(search) ?? new Map<string, AnilistData>();
-    pages.set(key, value);
-    this._searches.delete(search);
-    this._searches.set(search, pages);
-    for (const oldest of this._searches.keys()) {
-      if (this._searches.size <= searchCacheSize) break;
-      this._searches.delete(oldest);
+    const group = this._groupOf(key);
+    const answers = this._groups.get(group) ?? new Map<string, AnilistData>();
+    answers.set(key, value);
+    this._groups.delete(group);
+    this._groups.set(group, answers);
+    for (const oldest of this._groups.keys()) {
+      if (this._groups.size <= this._size) break;
+      this._groups.delete(oldest);
     }
   }
 
   keys(): string[] {
-    return [...this._kept.keys(), ...[...this._searches.values()].flatMap((pages) => [...pages.keys()])];
+    return [...this._groups.values()].flatMap((answers) => [...answers.keys()]);
+  }
+
+  clear(): void {
+    this._groups.clear();
+  }
+}
+
+/**
+ * The answers kept for the run: the spotlight, the rows' first pages and the
+ * genres for good (a fixed set of lists), the searches and the titles asked
+ * for by id only while they are among the most recently used. A search's
+ * further pages are kept and let go together with its first.
+ */
+class AnswerCache {
+  private readonly _kept = new Map<string, AnilistData>();
+  private readonly _searches = new RecentGroups(searchCacheSize, searchOf);
+  private readonly _titles = new RecentGroups(titleCacheSize, (key) => key);
+
+  get(key: string): AnilistData | undefined {
+    return this._recent(key)?.get(key) ?? this._kept.get(key);
+  }
+
+  has(key: string): boolean {
+    return this._recent(key)?.has(key) ?? this._kept.has(key);
+  }
+
+  set(key: string, value: AnilistData): void {
+    const recent = this._recent(key);
+    if (recent === undefined) this._kept.set(key, value);
+    else recent.set(key, value);
+  }
+
+  keys(): string[] {
+    return [...this._kept.keys(), ...this._searches.keys(), ...this._titles.keys()];
   }
 
   clear(): void {
     this._kept.clear();
     this._searches.clear();
+    this._titles.clear();
+  }
+
+  /** The recently used groups that a key's answer belongs to; none for the answers kept for good. */
+  private _recent(key: string): RecentGroups | undefined {
+    if (key.startsWith('search ')) return this._searches;
+    if (key.startsWith('title ')) return this._titles;
+    return undefined;
   }
 }
 

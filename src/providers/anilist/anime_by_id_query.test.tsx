@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as fc from 'fast-check';
 
@@ -8,7 +8,7 @@ import { mediaJson, pageAnswer, relationsAnswer } from '../../test/anilist_fixtu
 import { catalogueHttp, isByIdRequest, isRelationsRequest, variablesOf } from '../../test/catalogue_http';
 import { FakeHttpClient, inOrder, jsonAnswer, type Answer } from '../../test/fake_http';
 import { createTestContainer, disposeTestContainers, renderApp } from '../../test/render';
-import { stackTitles, textOf } from '../../test/screen';
+import { stackTitles, textOf, topBody } from '../../test/screen';
 import { settle } from '../../test/settle';
 import { lookupUrl, withStreamService } from '../../test/stream_fixtures';
 import { maxTitleId } from '../../routes';
@@ -79,12 +79,12 @@ describe('a link to a title', () => {
   it('to an unknown id says "No media found" and leads back to Home', async () => {
     const { http } = await openLink('sorabell://anime/99999999', noMedia);
     expect(byIdRequests(http)).toHaveLength(1);
-    expect(screen.getByText('No media found')).toBeTruthy();
+    expect(within(topBody()).getByText('No media found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     await settle();
-    expect(screen.queryByText('No media found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back to Home' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
@@ -99,7 +99,8 @@ describe('a link to a title', () => {
 
   it('when AniList fails shows its failure with "Try again", which asks anew', async () => {
     const { http } = await openLink('sorabell://anime/154587', inOrder(notFound, pageAnswer(frieren)));
-    expect(screen.getByText('Error: Exception: Not Found.')).toBeTruthy();
+    // AniList's own sentence, as it put it.
+    expect(screen.getByText('Not Found.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

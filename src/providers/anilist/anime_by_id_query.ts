@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { AnimeData } from '../../models/anime_data';
 import { asList, asObject, member } from '../../models/json';
 import { isTitleId } from '../../routes';
-import { useContainer, type Container } from '../container';
+import { offScreenKeepMs, useContainer, type Container } from '../container';
 import { anilistServiceProvider } from './anilist_service_provider';
 
 export { isTitleId };
@@ -23,12 +23,12 @@ export function decodeAnimeById(data: unknown): AnimeData | null {
   return media.length === 0 ? null : AnimeData.fromJson(media[0], 'data.Page.media[0]');
 }
 
-/** One title fetched by id; kept for the run, a failure is asked for again on the next visit. */
+/** One title fetched by id; kept while shown and 10 minutes after, a failure is asked for again on the next visit. */
 export function animeByIdQuery(container: Container, id: number) {
   return queryOptions({
     queryKey: animeByIdKey(id),
     queryFn: async ({ signal }) => decodeAnimeById(await container.read(anilistServiceProvider).byId(id, { signal })),
-    gcTime: Infinity,
+    gcTime: offScreenKeepMs,
     enabled: isTitleId(id),
   });
 }

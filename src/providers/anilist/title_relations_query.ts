@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { decodeTitleRelations } from '../../models/title_relations';
-import { useContainer, type Container } from '../container';
+import { offScreenKeepMs, useContainer, type Container } from '../container';
 import { anilistServiceProvider } from './anilist_service_provider';
 import { isTitleId } from '../../routes';
 
@@ -11,13 +11,13 @@ export function titleRelationsKey(id: number) {
   return ['title-relations', id] as const;
 }
 
-/** A title's related and recommended anime; kept for the run, a failure is asked for again on the next visit. */
+/** A title's related and recommended anime; kept while shown and 10 minutes after, a failure is asked for again on the next visit. */
 export function titleRelationsQuery(container: Container, id: number) {
   return queryOptions({
     queryKey: titleRelationsKey(id),
     queryFn: async ({ signal }) =>
       decodeTitleRelations(await container.read(anilistServiceProvider).titleRelations(id, { signal })),
-    gcTime: Infinity,
+    gcTime: offScreenKeepMs,
     enabled: isTitleId(id),
   });
 }

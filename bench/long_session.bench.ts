@@ -1,0 +1,131 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { answerCatalogue, sampleCatalogue, title, type SampleTitle } from '../e2e/support/catalogue.mjs';
+import { malSyncAnswer, noStreams } from '../e2e/support/streams.mjs';
+import { answeredContext, checkClean, heapAfterGc, printReport, recordErrors } from './bench_page';
+import { builtExports } from './build_exports';
+import { checkLongSessionBudgets, megabytes } from './budgets';
+import type { ReportRow } from './report_table';
+import { serveExport } from './serve_export';
+
+/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them. */
+const rounds = 200;
+/** The session time each round stands for, run on the page's clock on its play screen: the walk spans hours. */
+const roundMs = 60_000;
+const tickMs = 5000;
+
+/** The titles a round's search finds: its own, never seen before. */
+function roundTitles(round: number): SampleTitle[] {
+  const id = 30_000 + round * 3;
+  return ['A', 'B', 'C'].map((letter, i) => title(id + i, `Walk ${round} ${letter}`, `Walk ${round} ${letter}`));
+}
+
+const searchText = (round: number) => `walk ${round}`;
+
+/** A catalogue whose searches, relations and site entries differ from round to round. */
+const catalogue = {
+  ...sampleCatalogue,
+  search: (text: string) => {
+    const match = /^walk (\d+)$/.exec(text);
+    return match === null ? [] : roundTitles(Number(match[1]));
+  },
+  relations: (id: number) =>
+    id < 30_000
+      ? sampleCatalogue.relations(id)
+      : {
+          related: [{ relationType: 'SEQUEL', title: title(id + 100_000, `Sequel of ${id}`, `Sequel of ${id}`) }],
+          recommended: [{ rating: 10, title: title(id + 200_000, `Like ${id}`, `Like ${id}`) }],
+        },
+};
+
+const visible = (page: Page, role: 'button' | 'link', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+
+async function back(page: Page): Promise<void> {
+  await page.getByLabel('Go back').filter({ visible: true }).last().click();
+}
+
+interface SessionFigures {
+  readonly heapOnHome: number;
+  readonly heapAtMiddle: number;
+  readonly heapAtEnd: number;
+  readonly walkMs: number;
+}
+
+/** Home after 10 spotlight ticks, then the walk, with the heap after GC on Home at its middle and its end. */
+async function sessionRun(browser: Browser, url: string): Promise<SessionFigures> {
+  const { context, services } = await answeredContext(browser, (request) => answerCatalogue(request, catalogue));
+  services.onMalSync((id) => malSyncAnswer(id, { [id]: [`walk-${id}`, `walk-${id}-dub`] }));
+  services.onStream(() => noStreams);
+  try {
+    const page = await context.newPage();
+    const errors = recordErrors(page);
+    await page.clock.install();
+    await page.goto(url);
+    await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.clock.runFor(10 * tickMs);
+    const cdp = await context.newCDPSession(page);
+    const heapOnHome = await heapAfterGc(cdp);
+
+    let heapAtMiddle = 0;
+    const walkStart = performance.now();
+    for (let round = 1; round <= rounds; round++) {
+      await visible(page, 'button', 'Search').click();
+      await page.getByLabel('Search Anime').filter({ visible: true }).fill(searchText(round));
+      // Typing pauses: the search goes out.
+      await page.clock.runFor(500);
+      const first = roundTitles(round)[0]!;
+      // By its exact text: a pattern made anew each round would leave its compiled code in the page's heap.
+      await page.getByText(first.title, { exact: true }).filter({ visible: true }).click();
+      await visible(page, 'button', 'Watch Now').click();
+      await expect(page.getByText('Currently this episode is not available', { exact: true }).filter({ visible: true })).toBeVisible();
+      // The session's time goes by on the play screen, as it would while watching; Home's spotlight is covered and still.
+      await page.clock.runFor(roundMs);
+      await back(page);
+      await expect(visible(page, 'button', 'Watch Now')).toBeVisible();
+      await back(page);
+      await expect(page.getByLabel('Search Anime').filter({ visible: true })).toBeVisible();
+      await back(page);
+      await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
+      if (round === rounds / 2) heapAtMiddle = await heapAfterGc(cdp);
+    }
+    const walkMs = performance.now() - walkStart;
+    const heapAtEnd = await heapAfterGc(cdp);
+    checkClean(services, errors);
+    // Every round asked for its own search, relations and streams: the answers were distinct.
+    expect(services.requestsTo('malsync')).toHaveLength(rounds);
+    return { heapOnHome, heapAtMiddle, heapAtEnd, walkMs };
+  } finally {
+    await context.close();
+  }
+}
+
+test(`a long session: ${rounds} searches, titles and play screens opened and left`, async ({ browser }) => {
+  test.setTimeout(240_000);
+  const started = performance.now();
+  const server = await serveExport(builtExports().webDir);
+  let run: SessionFigures;
+  try {
+    run = await sessionRun(browser, server.url);
+  } finally {
+    server.stop();
+  }
+  const checks = checkLongSessionBudgets({
+    heapOnHomeBytes: run.heapOnHome,
+    heapAtMiddleBytes: run.heapAtMiddle,
+    heapAtEndBytes: run.heapAtEnd,
+  });
+  const rows: ReportRow[] = [
+    {
+      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each)`,
+      value: `${(run.walkMs / 1000).toFixed(1)} s`,
+    },
+    { figure: 'JS heap after GC on Home, after 10 spotlight ticks', value: megabytes(run.heapOnHome) },
+    { figure: `JS heap after GC on Home, after ${rounds / 2} rounds`, value: megabytes(run.heapAtMiddle) },
+    { figure: `JS heap after GC on Home, after ${rounds} rounds`, value: checks.heapAtEndOverHome.figure, check: checks.heapAtEndOverHome },
+    { figure: 'Heap growth over the second half', value: checks.heapGrowthBytes.figure, check: checks.heapGrowthBytes },
+  ];
+  const failed = printReport(browser, { heading: 'A long session', rows, checks, startedAt: started });
+  expect(failed, 'budgets failed (see the table above)').toEqual([]);
+});

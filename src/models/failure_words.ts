@@ -1,0 +1,44 @@
+import { noMediaFound } from './anime_data';
+import { causeChain, Exception, failureText, isUnreachable, ServiceRefusal } from './exception';
+
+/** Where a failure comes from, which picks its sentence: AniList, the stream services, or the player. */
+export type FailureSource = 'catalogue' | 'streams' | 'playback';
+
+/** What a screen says of a failure: a plain sentence, and the technical text for those who ask. */
+export interface FailureWords {
+  readonly sentence: string;
+  /** The failure's text form, each cause on a line of its own; none where the sentence is all there is. */
+  readonly details?: string;
+}
+
+export const unreachableSentences: Readonly<Record<Exclude<FailureSource, 'playback'>, string>> = {
+  catalogue: 'Could not reach AniList. Check the connection and try again.',
+  streams: 'Could not reach the stream services. Check the connection and try again.',
+};
+
+export const unusableSentences: Readonly<Record<Exclude<FailureSource, 'playback'>, string>> = {
+  catalogue: 'AniList could not give an answer the app can use. Try again later.',
+  streams: 'The stream services could not give an answer the app can use. Try again later.',
+};
+
+export const unplayableSentence = 'This stream could not be played.';
+
+/**
+ * The words for a failure of its kind. AniList's own refusal of a request (a
+ * 4xx with its sentence) is shown as AniList put it; a list that has no titles
+ * says "No media found"; anything else gets the sentence of its kind — the
+ * service could not be reached, or its answer could not be used, or the stream
+ * would not play — with the technical text as its details.
+ */
+export function failureWords(failure: unknown, source: FailureSource = 'catalogue'): FailureWords {
+  const chain = causeChain(failure);
+  const details = chain.map(failureText).join('\n');
+  if (source === 'playback') return { sentence: unplayableSentence, details };
+  const refusal = chain.find((link): link is ServiceRefusal => link instanceof ServiceRefusal);
+  if (source === 'catalogue' && refusal !== undefined && refusal.status >= 400 && refusal.status < 500) {
+    return { sentence: refusal.message };
+  }
+  if (chain.some((link) => link instanceof Exception && link.message === noMediaFound)) return { sentence: noMediaFound };
+  if (chain.some(isUnreachable)) return { sentence: unreachableSentences[source], details };
+  return { sentence: unusableSentences[source], details };
+}
