@@ -32,6 +32,8 @@ async function liveVideoElements(cdp: CDPSession): Promise<number> {
 }
 
 const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The details' main button: "Watch Now", or "Continue episode 1" once the episode has played a moment. */
+const watchButton = (page: Page) => page.getByRole('button', { name: /^(Watch Now|Continue episode 1)$/ }).filter({ visible: true });
 
 async function playing(page: Page, src: string) {
   await expect(page.locator('video')).toHaveCount(1);
@@ -51,14 +53,14 @@ test('leaving the play screen and switching servers releases every player', asyn
   await page.goto('/');
   await cardNamed(page, 'Frost Cartographer').filter({ visible: true }).click();
   // One round first, so that what is loaded once (chunks, fonts, pictures) is not counted as growth.
-  await visibleButton(page, 'Watch Now').click();
+  await watchButton(page).click();
   await playing(page, mp4);
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(page.locator('video')).toHaveCount(0);
   const start = await heapAfterGc(cdp);
 
   for (let i = 0; i < rounds; i++) {
-    await visibleButton(page, 'Watch Now').click();
+    await watchButton(page).click();
     await playing(page, mp4);
     await page.getByLabel('Go back').filter({ visible: true }).click();
     await expect(page.locator('video')).toHaveCount(0);
@@ -66,7 +68,7 @@ test('leaving the play screen and switching servers releases every player', asyn
   const afterScreens = await heapAfterGc(cdp);
   const videosAfterScreens = await liveVideoElements(cdp);
 
-  await visibleButton(page, 'Watch Now').click();
+  await watchButton(page).click();
   await playing(page, mp4);
   for (let i = 0; i < rounds; i++) {
     const second = i % 2 === 0;
