@@ -44,7 +44,7 @@ async function tabTo(page: Page, name: RegExp, most = 80): Promise<number> {
 
 const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
 
-test('from Home to a card, its details, Watch Now and the player by keys alone, and back to Home', async ({
+test('from Home to a card by Tab and the arrows, its details, Watch Now and the player by keys alone, and back to Home', async ({
   page,
   services,
   baseURL,
@@ -61,6 +61,14 @@ test('from Home to a card, its details, Watch Now and the player by keys alone, 
   await expect(page.getByText('Popular Anime', { exact: true })).toBeVisible();
 
   await tabTo(page, /^Frost Cartographer/);
+  // Along the row with the arrows, and back.
+  const first = await focused(page);
+  await page.keyboard.press('ArrowRight');
+  const second = await focused(page);
+  expect(second.name).not.toBe(first.name);
+  expect(second.role).toBe(first.role);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toEqual(first);
   await page.keyboard.press('Enter');
   const watchNow = page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true });
   await expect(watchNow).toBeVisible();
