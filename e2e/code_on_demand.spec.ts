@@ -21,6 +21,18 @@ async function blockChunks(page: Page, name: string): Promise<{ set: (down: bool
   return { set: (value) => (down = value), fetched: () => fetched };
 }
 
+/** Opens Home with the icon set's code failing: the Search button is drawn without its glyph. */
+async function openHomeWithoutIcons(page: Page) {
+  const icons = await blockChunks(page, 'material_icon_set-');
+  const search = page.getByRole('button', { name: 'Search' });
+  await page.goto('/');
+  await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
+  await expect.poll(icons.fetched).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await expect(search).toHaveText('');
+  return { icons, search };
+}
+
 test.beforeEach(({ services }) => {
   services.onAnilist(answerCatalogue);
   services.onPictures(picture);
@@ -46,13 +58,7 @@ test('a screen whose code did not come loads by itself when the connection retur
 });
 
 test('icons whose code failed once are drawn the next time they are used', async ({ page, pageErrors }) => {
-  const icons = await blockChunks(page, 'material_icon_set-');
-  const search = page.getByRole('button', { name: 'Search' });
-  await page.goto('/');
-  await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
-  await expect.poll(icons.fetched).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
-  await expect(search).toHaveText('');
+  const { icons, search } = await openHomeWithoutIcons(page);
   // Pictures need no code of their own: they are drawn meanwhile.
   await expect(page.locator('img').first()).toBeVisible();
 
@@ -69,13 +75,7 @@ test('icons whose code failed offline on a screen already shown are drawn when t
   context,
   pageErrors,
 }) => {
-  const icons = await blockChunks(page, 'material_icon_set-');
-  const search = page.getByRole('button', { name: 'Search' });
-  await page.goto('/');
-  await expect(page.getByText('#1 Spotlight', { exact: true })).toBeVisible();
-  await expect.poll(icons.fetched).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
-  await expect(search).toHaveText('');
+  const { icons, search } = await openHomeWithoutIcons(page);
 
   // Nothing is opened anew: the same Home gets its icons once the connection is back.
   icons.set(false);

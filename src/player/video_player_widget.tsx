@@ -27,6 +27,7 @@ import {
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
+import { deviceLanguage } from './device_language';
 import { useLatest } from '../use_latest';
 
 /**
@@ -56,14 +57,6 @@ function streamSource(url: string, nowPlaying: NowPlaying | undefined): VideoSou
   return { uri: url, metadata: { title: nowPlaying.title, artist: nowPlaying.artist, ...(artwork !== undefined && { artwork }) } };
 }
 
-/** The device's language, for subtitle renditions marked AUTOSELECT. */
-function deviceLanguage(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
-  } catch {
-    return '';
-  }
-}
 
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
 function StreamPlayer({

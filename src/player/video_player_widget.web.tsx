@@ -31,6 +31,7 @@ import {
   type VideoPlayerWidgetProps,
   type PlayerState,
 } from './video_frame';
+import { deviceLanguage } from './device_language';
 import { useLatest } from '../use_latest';
 import { keepsOneTabStop } from './one_tab_stop';
 
@@ -381,7 +382,7 @@ function StreamVideo({
             choices: runChoices,
             onMenus: setMenus,
             onSubtitleFailure: () => latest.current.showNote(SUBTITLES_FAILED),
-            deviceLanguage: typeof navigator !== 'undefined' ? (navigator.language ?? '') : '',
+            deviceLanguage: deviceLanguage(),
           });
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
