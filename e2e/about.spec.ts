@@ -7,6 +7,12 @@ import { expect, test } from './support/test';
 
 const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'About Sorabell', exact: true }).filter({ visible: true });
 
+/** About's own page, loaded on first opening (the top bar shows before it). */
+async function aboutShown(page: Page) {
+  await expect(aboutHeading(page)).toBeVisible();
+  await expect(page.getByText('Version 1.0.0', { exact: true })).toBeVisible();
+}
+
 test.beforeEach(({ services }) => {
   services.onAnilist((request) => answerCatalogue(request));
   services.onPictures(picture);
@@ -109,7 +115,7 @@ test.describe('Esc', () => {
     await page.goto('/');
     await expect(page.getByText('#1 Spotlight')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(aboutHeading(page)).toBeVisible();
+    await aboutShown(page);
     await expect(page).toHaveURL(/\/about$/);
 
     await page.keyboard.press('Escape');
@@ -133,7 +139,7 @@ test.describe('Esc', () => {
     await page.goto('/');
     for (let round = 0; round < 2; round += 1) {
       await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(aboutHeading(page)).toBeVisible();
+      await aboutShown(page);
       const about = page.getByRole('main').filter({ visible: true });
       const licence = about.getByRole('button', { name: /·/ }).first();
       await licence.focus();
@@ -146,7 +152,7 @@ test.describe('Esc', () => {
 
   test('closes About opened by its address to Home', async ({ page }) => {
     await page.goto('/about');
-    await expect(aboutHeading(page)).toBeVisible();
+    await aboutShown(page);
     await page.keyboard.press('Escape');
     await expect(aboutHeading(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Sorabell', exact: true })).toBeVisible();
