@@ -22,12 +22,13 @@ export const searchPauseMilliseconds = 400;
 const titleInset = 88;
 
 /**
- * The one-line search field of the top bar. Its text (the screen's search
- * controller) is made with the screen, so every search screen starts empty.
+ * The one-line search field of the top bar. It opens with the last text
+ * searched, the one whose titles the body shows, so that the field and the
+ * list under it always go together; emptying it clears the search.
  */
 export function SearchField() {
   const container = useContainer();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => container.read(anilistSearchProvider).state.text ?? '');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   // The top bar gives its title only what the back control leaves.
@@ -43,9 +44,14 @@ export function SearchField() {
   const onChangeText = (next: string) => {
     setText(next);
     cancelPause();
-    // Shorter texts, even an empty field, start nothing and leave the results shown.
-    if (next.length < minimumSearchLength) return;
     const search = container.read(anilistSearchProvider);
+    // An emptied field is cleared as the cross clears it: no titles under an empty field.
+    if (next === '') {
+      search.clear();
+      return;
+    }
+    // Shorter texts start nothing and leave the results shown.
+    if (next.length < minimumSearchLength) return;
     // An answer at hand shows at once; anything else waits for typing to pause.
     if (search.isAnswered(next)) search.search(next);
     else pause.current = setTimeout(() => search.search(next), searchPauseMilliseconds);
