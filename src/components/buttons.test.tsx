@@ -22,13 +22,13 @@ describe('EpisodeButton', () => {
   it.each([
     [true, colors.blue50],
     [false, 'transparent'],
-  ])('selected %s: a 40-high full-width row with the fill %s and a faint bottom line', (isSelected, fill) => {
+  ])('selected %s: a 48-high (touch-sized) full-width row with the fill %s and a faint bottom line', (isSelected, fill) => {
     render(<EpisodeButton episode={7} onTap={() => {}} isSelected={isSelected} />);
     const button = screen.getByRole('button', { name: 'Episode 7' });
     expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
     expect(button).toHaveStyle({
       alignSelf: 'stretch',
-      height: 40,
+      height: 48,
       borderRadius: 5,
       backgroundColor: fill,
       borderBottomWidth: 1,
