@@ -93,6 +93,29 @@ describe('TextIconButton', () => {
   });
 });
 
+describe('touch targets', () => {
+  // Under jest the device is Android's: a touch screen.
+  it.each<[string, () => ReactElement, string]>([
+    ['an episode row', () => <EpisodeButton episode={3} onTap={() => {}} isSelected={false} />, 'Episode 3'],
+    ['an episode tile', () => <EpisodeButton episode={3} onTap={() => {}} isSelected={false} tile />, 'Episode 3'],
+    ['a server chip', () => <MyTextButton text="Server 1" onTap={() => {}} color="#000" selectedColor="#fff" textColor="#fff" selectedTextColor="#000" isSelected={false} />, 'Server 1'],
+    ['"Next"', () => <TextIconButton text="Next" icon="arrow-forward" onTap={() => {}} />, 'Next'],
+  ])('%s is at least 48 high', (_, element, name) => {
+    render(element());
+    const style = flat(screen.getByRole('button', { name }).props.style);
+    expect(Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0))).toBeGreaterThanOrEqual(48);
+  });
+
+  it('a tile shows its number alone, named as its episode, with the watched tick in its corner', () => {
+    render(<EpisodeButton episode={12} onTap={() => {}} isSelected watched tile />);
+    const tile = screen.getByRole('button', { name: 'Episode 12, watched' });
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.queryByText('Episode 12')).toBeNull();
+    expect(tile).toHaveStyle({ backgroundColor: colors.blue50 });
+    expect(screen.getByTestId('watched-mark')).toHaveStyle({ position: 'absolute' });
+  });
+});
+
 describe('a tap', () => {
   it.each<[string, (onTap: () => void) => ReactElement, string]>([
     ['EpisodeButton', (onTap) => <EpisodeButton episode={2} onTap={onTap} isSelected={false} />, 'Episode 2'],

@@ -1066,6 +1066,17 @@ describe('landscape', () => {
     }
   });
 
+  it('in two panes a tile plays its episode in place of the screen, and the grid marks it', async () => {
+    await playingAt(1280, 800);
+    fireEvent.press(within(panel()).getByRole('button', { name: 'Episode 3' }));
+    await settle();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    expect(textsIn(underVideo()!).slice(0, 2)).toEqual(['You are watching', 'One Piece - Episode 3']);
+    // The last episode: no "Next" under the video.
+    expect(textsIn(underVideo()!)).not.toContain('Next');
+    expect(within(panel()).getAllByRole('button', { name: /^Episode \d+$/, selected: true }).map((tile) => textOf(tile))).toEqual(['3']);
+  });
+
   it('keeps the one player, its position and the episode list through resizes across every layout', async () => {
     await playingAt(412, 915);
     act(() => FakeVideoPlayer.made[0]!.emitTimeUpdate(42));
