@@ -323,6 +323,7 @@ test.describe('a phone upright, by touch (412×915)', () => {
     await expect(server(page, 'Dub server 1')).toBeVisible();
     expect(await smallControls(page, 44)).toEqual([]);
     expect(await smallTexts(page, 12)).toEqual([]);
+    await page.screenshot({ path: artifactPath('play-412x915-touch.png'), fullPage: true });
 
     // The short server ends the episode: the card counts down with "Cancel" and "Play now".
     await server(page, 'Sub server 2').click();
