@@ -52,6 +52,8 @@ export const sizes = {
   /** The focus ring's width, and its gap from what it rings. */
   focusRing: 3,
   focusRingOffset: 2,
+  /** The least height (and width) of a control's pressable area on a touch screen. */
+  touchTarget: 48,
 } as const;
 
 export const fontSizes = {

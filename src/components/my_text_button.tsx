@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSizes } from '../theme';
+import { fontSizes, sizes } from '../theme';
+import { useTouchScreen } from '../use_touch_screen';
 import { selectionProps } from './selection_props';
 
 interface MyTextButtonProps {
@@ -25,13 +26,14 @@ export function MyTextButton({
   isSelected,
   accessibilityLabel,
 }: MyTextButtonProps) {
+  const touch = useTouchScreen();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       {...selectionProps(isSelected)}
       onPress={() => onTap()}
-      style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
+      style={[styles.chip, touch && styles.touchTarget, { backgroundColor: isSelected ? selectedColor : color }]}
     >
       <Text
         numberOfLines={1}
@@ -51,6 +53,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
+  },
+  // A finger's size on a touch screen.
+  touchTarget: {
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
   },
   text: {
     fontSize: fontSizes.label,

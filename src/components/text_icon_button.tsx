@@ -32,6 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: sizes.touchTarget,
   },
   text: {
     marginLeft: 8,

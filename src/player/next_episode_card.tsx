@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
 import { useFocusReturn } from './use_focus_return';
 
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
   },
   button: {
     flexShrink: 1,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
