@@ -33,7 +33,6 @@ import { useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useLatest } from '../use_latest';
 import { EpisodePlayer } from '../player/episode_player';
-import { ExitFullScreenButton } from '../player/exit_full_screen_button';
 import { KEY_SEEK_S, type PlayerKeyAction } from '../player/player_keys';
 import { usePlayerKeys } from '../player/use_player_keys';
 import type { PlaybackHandle } from '../player/video_frame';
@@ -158,8 +157,8 @@ function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFu
             session={session}
             aired={aired}
             now={now}
+            onExitFullScreen={fullScreen ? onLeaveFullScreen : undefined}
           />
-          {fullScreen && <ExitFullScreenButton onPress={onLeaveFullScreen} />}
           {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
       );

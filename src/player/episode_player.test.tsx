@@ -537,7 +537,7 @@ describe("the player's choices and the system's media controls", () => {
     expect(first.subtitleTrack?.id).toBe('en');
     act(() => first.emitPlaybackRate(1.5));
     fireEvent.press(page().getByRole('button', { name: 'Subtitles, English' }));
-    fireEvent.press(page().getByRole('radio', { name: 'Español' }));
+    fireEvent.press(page().getByRole('menuitem', { name: 'Español' }));
 
     // Another server of the episode starts with them.
     fireEvent.press(page().getByRole('button', { name: /^Sub server 2(, |$)/ }));

@@ -53,19 +53,19 @@ describe('TrackMenu', () => {
     expect(screen.queryByRole('button', { name: /^Audio/ })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Quality, Auto · 720p' }));
-    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
+    expect(screen.getAllByRole('menuitem').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
       ['Auto · 720p', true],
       ['720p', false],
       ['360p', false],
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: '360p' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(onQuality).toHaveBeenCalledWith(menus.quality!.options[1]);
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 
     // A name with markup in it is shown as it is written.
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles, <b>English</b>' }));
     expect(screen.getByText('<b>English</b>')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Off' }));
     expect(onSubtitles).toHaveBeenCalledWith(null);
   });
 
@@ -76,12 +76,12 @@ describe('TrackMenu', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Quality, Auto · 720p' }));
     expect(screen.getByText('Quality (chosen by the player)')).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked, r.props.accessibilityState?.disabled])).toEqual([
+    expect(screen.getAllByRole('menuitem').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked, r.props.accessibilityState?.disabled])).toEqual([
       ['Auto · 720p', true, true],
       ['720p', true, true],
       ['360p', false, true],
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: '360p' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(onQuality).not.toHaveBeenCalled();
   });
 });

@@ -87,8 +87,16 @@ class FakeVideoElement {
 
 /** The part of `document` the view uses for picture in picture. */
 const pictureInPictureDocument = {
-  addEventListener(): void {},
-  removeEventListener(): void {},
+  listeners: new Set<string>(),
+  addEventListener(type: string, _listener: unknown, capture?: boolean): void {
+    this.listeners.add(`${type}${capture === true ? ' (capture)' : ''}`);
+  },
+  removeEventListener(type: string, _listener: unknown, capture?: boolean): void {
+    this.listeners.delete(`${type}${capture === true ? ' (capture)' : ''}`);
+  },
+  getElementById: (): unknown => null,
+  createElement: () => ({}),
+  head: { appendChild(): void {} },
   pictureInPictureEnabled: true,
   pictureInPictureElement: null as unknown,
   exits: 0,

@@ -6,16 +6,15 @@ import type { View } from 'react-native';
 import { logger } from '../logger';
 import { Exception, failureText } from '../models/exception';
 import { PlaybackChoices } from '../providers/playback_choices';
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 import { isTap, useDoubleTapSeek } from './double_tap_seek';
 import { HlsTracks } from './hls_tracks';
 import { claimMediaSession } from './media_session';
-import { NO_TRACK_MENUS, SUBTITLES_FAILED, TrackMenu, TrackNote, useTrackNote, type TrackMenus } from './track_menu';
+import { PlayerControls, type PlayerInputs } from './player_controls';
+import { NO_TRACK_MENUS, SUBTITLES_FAILED, TrackNote, useTrackNote, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
-  PictureInPictureButton,
   PLAYBACK_SPEEDS,
-  PlaybackSpeedButton,
   PLAYING,
   ResumingStream,
   seekTarget,
@@ -170,6 +169,9 @@ function StreamVideo({
   startsInPictureInPicture,
   keepsPictureInPicture,
   nowPlaying,
+  offerMediaSession,
+  active = true,
+  onExitFullScreen,
   choices: givenChoices,
 }: StreamPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -191,6 +193,7 @@ function StreamVideo({
     startsInPictureInPicture,
     keepsPictureInPicture,
     nowPlaying,
+    offerMediaSession,
     choices,
     showNote,
   });
@@ -242,13 +245,49 @@ function StreamVideo({
     const video = videoRef.current;
     if (!playing || video === null || latest.current.nowPlaying === undefined) return;
     const fallback = latest.current.nowPlaying;
-    return claimMediaSession({ video, nowPlaying: () => latest.current.nowPlaying ?? fallback, seekBy });
+    const claim = () => claimMediaSession({ video, nowPlaying: () => latest.current.nowPlaying ?? fallback, seekBy });
+    const offer = latest.current.offerMediaSession;
+    return offer === undefined ? claim() : offer(claim);
   }, [playing, latest, seekBy]);
 
   useEffect(() => {
     const video = videoRef.current;
-    return video === null || typeof document === 'undefined' ? undefined : keepsOneTabStop(video);
+    return video === null || !active || typeof document === 'undefined' ? undefined : keepsOneTabStop(video);
+  }, [active]);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') installVideoFocusRing(document);
   }, []);
+
+  // Whether the picture moves, for the overlays that fade while it does.
+  const [paused, setPaused] = useState(true);
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null || !playing) return;
+    setPaused(video.paused || video.ended);
+    const update = () => setPaused(video.paused || video.ended);
+    const types = ['play', 'pause', 'ended'];
+    for (const type of types) video.addEventListener(type, update);
+    return () => {
+      for (const type of types) video.removeEventListener(type, update);
+    };
+  }, [playing]);
+  // A pointer over the frame, and a key while the screen is focused, bring the overlays back.
+  const inputs = useCallback<PlayerInputs>(
+    (onInput) => {
+      const node: unknown = frameRef.current;
+      const frame = typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+      const types = ['pointermove', 'pointerdown'];
+      for (const type of types) frame?.addEventListener(type, onInput);
+      const page = active && typeof document !== 'undefined' ? document : null;
+      page?.addEventListener('keydown', onInput, true);
+      return () => {
+        for (const type of types) frame?.removeEventListener(type, onInput);
+        page?.removeEventListener('keydown', onInput, true);
+      };
+    },
+    [active],
+  );
 
   useEffect(() => {
     const video = videoRef.current;
@@ -450,32 +489,46 @@ function StreamVideo({
     <VideoFrame ref={frameRef} state={state} fill={fill} overlay={overlay}>
       {/* `data-stream` names the stream also when hls.js feeds the element from a `blob:` source. */}
       <video ref={videoRef} data-stream={url} controls playsInline preload="auto" style={VIDEO_STYLE} />
-      {state.kind === 'playing' && pictureInPictureEnabled() && (
-        <PictureInPictureButton onPress={() => togglePictureInPicture(videoRef.current)} />
-      )}
-      {state.kind === 'playing' && speed !== null && (
-        <PlaybackSpeedButton
-          speed={speed}
-          onPress={() => {
-            const video = videoRef.current;
-            if (video === null) return;
-            video.playbackRate = nextSpeed(speed);
-            setSpeed(video.playbackRate);
-          }}
-        />
-      )}
       {state.kind === 'playing' && (
-        <TrackMenu
+        <PlayerControls
+          playing={!paused}
+          inputs={inputs}
           menus={menus}
           onQuality={(option) => tracks.current?.chooseQuality(option?.key)}
           onSubtitles={(key) => tracks.current?.chooseSubtitles(key)}
           onAudio={(key) => tracks.current?.chooseAudio(key)}
+          onPictureInPicture={pictureInPictureEnabled() ? () => togglePictureInPicture(videoRef.current) : undefined}
+          speed={
+            speed === null
+              ? undefined
+              : {
+                  speed,
+                  onPress: () => {
+                    const video = videoRef.current;
+                    if (video === null) return;
+                    video.playbackRate = nextSpeed(speed);
+                    setSpeed(video.playbackRate);
+                  },
+                }
+          }
+          onExitFullScreen={onExitFullScreen}
         />
       )}
       {state.kind === 'playing' && doubleTap.mark}
       {state.kind === 'playing' && note !== null && <TrackNote text={note} />}
     </VideoFrame>
   );
+}
+
+const VIDEO_RING_ID = 'video-focus-ring';
+
+/** The focus ring of a video drawn inside its picture, where the frame around it would clip it. */
+function installVideoFocusRing(doc: Document): void {
+  if (doc.getElementById(VIDEO_RING_ID) !== null) return;
+  const style = doc.createElement('style');
+  style.id = VIDEO_RING_ID;
+  style.textContent = `video[data-stream]:focus-visible { outline-offset: -${sizes.focusRing}px !important; }`;
+  doc.head.appendChild(style);
 }
 
 const VIDEO_STYLE: CSSProperties = {
