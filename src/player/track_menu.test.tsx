@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { qualityOptions, renditionLabel, TrackMenu, type TrackMenus } from './track_menu';
+import { menuMove, qualityOptions, renditionLabel, TrackMenu, type TrackMenus } from './track_menu';
 
 describe('qualityOptions', () => {
   it('names renditions by height, highest first; by bitrate without one; two of a height by their bitrates', () => {
@@ -83,5 +83,79 @@ describe('TrackMenu', () => {
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(onQuality).not.toHaveBeenCalled();
+  });
+});
+
+describe('TrackMenu from the keyboard', () => {
+  const menus: TrackMenus = {
+    quality: {
+      options: [
+        { key: '2', label: '1080p', height: 1080 },
+        { key: '1', label: '720p', height: 720 },
+        { key: '0', label: '360p', height: 360 },
+      ],
+      chosen: '1',
+      playing: '1',
+      choosable: true,
+    },
+  };
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  const items = () => screen.queryAllByRole('menuitem');
+
+  function open(onQuality = jest.fn(), onOpenChange = jest.fn()) {
+    render(<TrackMenu menus={menus} onQuality={onQuality} onSubtitles={jest.fn()} onAudio={jest.fn()} onOpenChange={onOpenChange} />);
+    const pill = screen.getByRole('button', { name: 'Quality, 720p' });
+    expect(pill.props['aria-haspopup']).toBe('menu');
+    expect(pill.props.accessibilityState?.expanded).toBe(false);
+    const down = key('ArrowDown');
+    fireEvent(pill, 'keyDown', down);
+    expect(down.preventDefault).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Quality, 720p' }).props.accessibilityState?.expanded).toBe(true);
+    expect(onOpenChange).toHaveBeenLastCalledWith(true);
+    return { onQuality, onOpenChange };
+  }
+
+  it('opens with ↓ on the menu button; Space on an item picks it and closes', () => {
+    const { onQuality, onOpenChange } = open();
+    expect(items().map((i) => i.props.accessibilityLabel)).toEqual(['Auto · 720p', '1080p', '720p', '360p']);
+    const space = key(' ');
+    fireEvent(items()[3]!, 'keyDown', space);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(onQuality).toHaveBeenCalledWith(menus.quality!.options[2]);
+    expect(items()).toHaveLength(0);
+    expect(onOpenChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each(['Escape', 'Tab'])('%s closes the menu without a pick, the key kept from the page', (name) => {
+    const { onQuality } = open();
+    const event = key(name);
+    fireEvent(items()[1]!, 'keyDown', event);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(items()).toHaveLength(0);
+    expect(onQuality).not.toHaveBeenCalled();
+  });
+
+  it('leaves a key the menu does not use to go on its way', () => {
+    const { onQuality } = open();
+    const event = key('ArrowRight');
+    fireEvent(items()[1]!, 'keyDown', event);
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    expect(items()).toHaveLength(4);
+    expect(onQuality).not.toHaveBeenCalled();
+  });
+});
+
+describe('menuMove', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 3, 0],
+    ['ArrowUp', 0, 3],
+    ['ArrowUp', 2, 1],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    ['ArrowRight', 1, undefined],
+    ['Enter', 1, undefined],
+  ])('%s from %i of 4 goes to %s', (name, from, to) => {
+    expect(menuMove(name, from, 4)).toBe(to);
   });
 });

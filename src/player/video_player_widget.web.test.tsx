@@ -605,6 +605,42 @@ describe('VideoPlayerWidget on the web', () => {
       expect(pictureInPictureDocument.pictureInPictureElement).toBe(next);
     });
 
+    it("listens on the page (the video's Tab stop, the keys that bring the controls back) only while its screen is focused", async () => {
+      pictureInPictureDocument.listeners.clear();
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const widget = (active: boolean) => <VideoPlayerWidget url={MP4_URL} active={active} />;
+      const view = render(widget(false), { createNodeMock: (node) => (node.type === 'video' ? element : null) });
+      act(() => element.emit('canplay'));
+      await settle();
+      expect([...pictureInPictureDocument.listeners]).toEqual([]);
+      expect(element.tabIndex).toBe(-1);
+      view.rerender(widget(true));
+      expect([...pictureInPictureDocument.listeners]).toEqual(['keydown (capture)']);
+      expect(element.tabIndex).toBe(0);
+      view.rerender(widget(false));
+      expect([...pictureInPictureDocument.listeners]).toEqual([]);
+      expect(element.tabIndex).toBe(-1);
+    });
+
+    it('hands its claim on the media controls to whoever holds them, and withdraws it as it goes', async () => {
+      const withdraw = jest.fn();
+      const offer = jest.fn((_claim: () => () => void) => withdraw);
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const nowPlaying: NowPlaying = { title: 'Kaze Tachinu', artist: 'Episode 2', artwork: [] };
+      const view = render(<VideoPlayerWidget url={MP4_URL} nowPlaying={nowPlaying} offerMediaSession={offer} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      expect(offer).not.toHaveBeenCalled();
+      act(() => element.emit('canplay'));
+      await settle();
+      expect(offer).toHaveBeenCalledTimes(1);
+      expect(withdraw).not.toHaveBeenCalled();
+      view.unmount();
+      expect(withdraw).toHaveBeenCalledTimes(1);
+    });
+
     it('offers no button where the page may not use it', async () => {
       pictureInPictureDocument.pictureInPictureEnabled = false;
       renderWidget(MP4_URL);
