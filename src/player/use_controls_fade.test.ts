@@ -7,7 +7,7 @@ describe('useControlsFade', () => {
   afterEach(() => jest.useRealTimers());
 
   it('fades 3 s after the last input while playing, and comes back with the next', () => {
-    const { result } = renderHook(({ playing, held }) => useControlsFade(playing, held), { initialProps: { playing: true, held: false } });
+    const { result } = renderHook(({ playing, held }: { playing: boolean; held: boolean }) => useControlsFade(playing, held), { initialProps: { playing: true, held: false } });
     act(() => jest.advanceTimersByTime(CONTROLS_FADE_MS - 100));
     act(() => result.current.wake());
     act(() => jest.advanceTimersByTime(CONTROLS_FADE_MS - 100));
@@ -22,7 +22,7 @@ describe('useControlsFade', () => {
     ['paused', { playing: false, held: false }],
     ['held (a menu open, the focus inside)', { playing: true, held: true }],
   ])('stays while %s, and fades the full time after it plays on or is let go', (_name, props) => {
-    const { result, rerender } = renderHook(({ playing, held }) => useControlsFade(playing, held), {
+    const { result, rerender } = renderHook(({ playing, held }: { playing: boolean; held: boolean }) => useControlsFade(playing, held), {
       initialProps: { playing: true, held: false },
     });
     act(() => jest.advanceTimersByTime(CONTROLS_FADE_MS));
