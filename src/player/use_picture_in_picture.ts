@@ -58,13 +58,14 @@ export function usePictureInPicture(videoRef: RefObject<HTMLVideoElement | null>
 
   useEffect(() => {
     const video = videoRef.current;
+    // Read as the video stops, not now: the series may have moved on meanwhile.
+    const asked = latest;
     if (video === null || !playing) return;
-    if (latest.current.startsInPictureInPicture === true && pictureInPictureEnabled()) {
+    if (asked.current.startsInPictureInPicture === true && pictureInPictureEnabled()) {
       Promise.resolve(video.requestPictureInPicture()).catch(logPictureInPictureFailure);
     }
     return () => {
-      // Asked as the video stops, not now: the series may have moved on meanwhile.
-      const handingOver = latest.current.keepsPictureInPicture?.(exitPictureInPicture) === true;
+      const handingOver = asked.current.keepsPictureInPicture?.(exitPictureInPicture) === true;
       if (typeof document !== 'undefined' && document.pictureInPictureElement === video && !handingOver) {
         Promise.resolve(document.exitPictureInPicture()).catch(logPictureInPictureFailure);
       }

@@ -8,6 +8,7 @@ import { PlaybackChoices } from '../providers/playback_choices';
 import { isTap, useDoubleTapSeek } from './double_tap_seek';
 import { applyChoices, chooseAudio, chooseQuality, chooseSubtitles, expoTrackMenus } from './expo_tracks';
 import { PlayerControls, useInputRelay } from './player_controls';
+import { useMediaClaim } from './use_media_claim';
 import { NO_TRACK_MENUS, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
@@ -114,7 +115,6 @@ function StreamPlayer({
     onPictureInPictureChange,
     startsInPictureInPicture,
     keepsPictureInPicture,
-    offerMediaSession,
     choices,
   });
 
@@ -200,21 +200,18 @@ function StreamPlayer({
   // The now-playing notification (for a video that names what plays) and picture in picture on
   // Home while the claim holds.
   const [claimed, setClaimed] = useState(false);
-  useEffect(() => {
-    if (!playing) return;
-    const claim = () => {
+  useMediaClaim(
+    playing,
+    () => () => {
       showNowPlaying(player, nowPlaying !== undefined);
       setClaimed(true);
       return () => {
         showNowPlaying(player, false);
         setClaimed(false);
       };
-    };
-    const offer = latest.current.offerMediaSession;
-    return offer === undefined ? claim() : offer(claim);
-    // What plays is read once, with the source.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [playing, player, latest]);
+    },
+    offerMediaSession,
+  );
 
   const [moving, setMoving] = useState(false);
   useEffect(() => {

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { expectUnplayable } from '../test/screen';
 import { START_DEADLINE_MS, startTimeoutFailure, type NowPlaying, type PlaybackHandle } from './video_frame';
-import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
+import { hlsLoader } from './hls_controller';
+import { VideoPlayerWidget } from './video_player_widget.web';
 import { PlaybackChoices } from '../providers/playback_choices';
 
 const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
