@@ -142,6 +142,13 @@ test('the pills fade 3 s after the last input while playing and come back with a
   await expect(controls).toHaveCSS('opacity', '0');
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
   await expect(controls).toHaveCSS('opacity', '1');
+  // With the focus among them, they stay.
+  await page.getByRole('button', { name: /^Quality, / }).focus();
+  await page.waitForTimeout(4_000);
+  await expect(controls).toHaveCSS('opacity', '1');
+  await video(page).focus();
+  await page.waitForTimeout(4_000);
+  await expect(controls).toHaveCSS('opacity', '0');
   // Paused, they stay.
   await video(page).evaluate((v: HTMLVideoElement) => v.pause());
   await page.waitForTimeout(4_000);
