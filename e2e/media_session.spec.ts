@@ -88,6 +88,13 @@ test('covered by the sequel\'s details the media session names nothing and does 
   await page.waitForTimeout(500);
   expect(new URL(page.url()).pathname).toBe(`/anime/${sequel.id}`);
   expect(await page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused))).toBe(true);
+  // Nor does Tab reach the covered video, either way round.
+  for (const key of ['Shift+Tab', 'Tab']) {
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('VIDEO');
+    }
+  }
 
   // Back in front, the session is the episode's again.
   await page.getByLabel('Go back').filter({ visible: true }).click();

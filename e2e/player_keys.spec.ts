@@ -95,6 +95,13 @@ test('the Quality menu button from the keyboard: every key of the pattern, and t
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: /^Quality, Auto/ })).toBeFocused();
   expect(await paused(page)).toBe(false);
+
+  // A click on the picture outside an open menu closes it.
+  await page.getByRole('button', { name: /^Quality, / }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  const box = (await video(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('menu')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

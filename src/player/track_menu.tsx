@@ -163,6 +163,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
   const [open, setOpen] = useState<Section | null>(null);
   const [active, setActive] = useState(0);
   const buttons = useRef(new Map<Section, View | null>());
+  const layerRef = useRef<View>(null);
   const items = useRef<(View | null)[]>([]);
   // Where the focus goes once the render it waits for is drawn.
   const focusNext = useRef<'item' | Section | null>(null);
@@ -260,8 +261,18 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
     }
   };
 
+  // In the browser, the focus going anywhere outside the buttons and their menu (a click on the
+  // picture or the page) closes the menu, as a click outside it does.
+  const onBlur = (event: { nativeEvent: unknown }) => {
+    if (Platform.OS !== 'web' || shown === null) return;
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const layer: unknown = layerRef.current;
+    const inside = typeof Node !== 'undefined' && layer instanceof Node && next instanceof Node && layer.contains(next);
+    if (!inside) setOpen(null);
+  };
+
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View ref={layerRef} style={styles.layer} pointerEvents="box-none" onBlur={onBlur}>
       <View style={styles.bar}>
         {sections.map(({ name, value }) => (
           <Pressable

@@ -253,10 +253,13 @@ function StreamVideo({
     offerMediaSession,
   );
 
-  // The video's one Tab stop, and its listener on the page, only while the screen is focused.
+  // The video's one Tab stop, and its listener on the page, only while the screen is focused;
+  // covered, Tab never reaches it.
   useEffect(() => {
     const video = videoRef.current;
-    return video === null || !active || typeof document === 'undefined' ? undefined : keepsOneTabStop(video);
+    if (video === null || typeof document === 'undefined') return;
+    if (active) return keepsOneTabStop(video);
+    video.tabIndex = -1;
   }, [active]);
 
   useEffect(() => {
