@@ -82,7 +82,6 @@ function StreamPlayer({
   keepsPictureInPicture,
   nowPlaying,
   offerMediaSession,
-  active = true,
   onExitFullScreen,
   choices: givenChoices,
 }: StreamPlayerProps) {
@@ -307,7 +306,7 @@ function StreamPlayer({
             nativeControls
             fullscreenOptions={{ enable: true }}
             allowsPictureInPicture
-            startsPictureInPictureAutomatically={claimed && active}
+            startsPictureInPictureAutomatically={claimed}
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
               latest.current.onPictureInPictureChange?.(true);
