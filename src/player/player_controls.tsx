@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ExitFullScreenButton } from './exit_full_screen_button';
+import { FADE_TRANSITION } from './fade_transition';
 import { TrackMenu, type QualityOption, type TrackMenus } from './track_menu';
 import { useControlsFade } from './use_controls_fade';
 import { PictureInPictureButton, PlaybackSpeedButton } from './video_frame';
@@ -57,7 +58,7 @@ export function PlayerControls({ playing, inputs, menus, onPictureInPicture, spe
   useEffect(() => inputs(wake), [inputs, wake]);
   return (
     <View
-      style={[StyleSheet.absoluteFill, !shown && styles.faded]}
+      style={[StyleSheet.absoluteFill, FADE_TRANSITION, !shown && styles.faded]}
       // Faded out, a touch reaches the picture below and brings them back.
       pointerEvents={shown ? 'box-none' : 'none'}
       testID="player-controls"
