@@ -4,7 +4,6 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AnimeData } from '../models/anime_data';
 import { networkStateProvider } from '../net/network_state';
 import { EpisodePlayer } from '../player/episode_player';
-import { ExitFullScreenButton } from '../player/exit_full_screen_button';
 import type { PlaySession } from '../player/play_session';
 import { PlayerStateView } from '../player/player_state_view';
 import type { PlaybackHandle } from '../player/video_frame';
@@ -113,8 +112,8 @@ export function PlayPlayerArea({
             session={session}
             aired={aired}
             now={now}
+            onExitFullScreen={fullScreen ? onLeaveFullScreen : undefined}
           />
-          {fullScreen && <ExitFullScreenButton onPress={onLeaveFullScreen} />}
           {!fullScreen && current.note !== undefined && <Text style={styles.note}>{current.note}</Text>}
         </View>
       );

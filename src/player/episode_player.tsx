@@ -47,6 +47,8 @@ interface EpisodePlayerProps {
   aired: number;
   /** The clock's time, for when the next episode airs. */
   now: Date;
+  /** Leaves the full screen the window is filled with; given while it is. */
+  onExitFullScreen?: () => void;
 }
 
 function malId(anime: AnimeData): number | null {
@@ -79,6 +81,7 @@ export function EpisodePlayer({
   aired,
   now,
   playback,
+  onExitFullScreen,
 }: EpisodePlayerProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -229,10 +232,14 @@ export function EpisodePlayer({
       onPictureInPictureChange={session.pictureInPictureChanged}
       startsInPictureInPicture={session.startsInPictureInPicture}
       keepsPictureInPicture={session.keepsPictureInPicture}
+      // Both moves keep a picture-in-picture window open for the episode they play.
       nowPlaying={nowPlayingOf(anime, episode, {
         onNext: hasNext ? playNext : undefined,
-        onPrevious: episode > 1 ? () => session.playEpisode(episode - 1) : undefined,
+        onPrevious: episode > 1 ? () => session.playEpisode(episode - 1, true) : undefined,
       })}
+      offerMediaSession={session.offerMediaSession}
+      active={session.shown}
+      onExitFullScreen={onExitFullScreen}
       choices={container.read(playbackChoicesProvider)}
     />
   );

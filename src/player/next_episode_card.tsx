@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, sizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
@@ -92,13 +92,19 @@ function CardButton({ text, onPress, onFocusLost, primary = false }: CardButtonP
   );
 }
 
+/**
+ * How far the card stays above the picture's bottom: clear of the platform controls' bar (the
+ * browser's play, time and mute row with its timeline and shade; Android's bar with its time bar).
+ */
+export const CONTROL_BAR_CLEARANCE = Platform.OS === 'web' ? 96 : 72;
+
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     left: 8,
     right: 8,
     // Above the controls' bar, which stays usable (play it again, seek back).
-    bottom: 56,
+    bottom: CONTROL_BAR_CLEARANCE,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
