@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { useContentWidth } from '../use_content_width';
@@ -35,7 +35,7 @@ interface AdaptiveGridProps<T> {
 /**
  * A scrolling list at compact width, a grid of as many columns as fit from medium width
  * (recounted on resize, in place); only the cells near the screen are drawn. The whole list
- * is one Tab stop; the arrows move around it.
+ * is one Tab stop, always on a drawn cell; the arrows, Home and End move around it.
  */
 export function AdaptiveGrid<T>({
   data,
@@ -49,7 +49,12 @@ export function AdaptiveGrid<T>({
   const compact = useWindowClass().width === 'compact';
   const width = useContentWidth();
   const columns = compact ? 1 : gridColumns(width - 2 * grid.edge, grid.minCellWidth, grid.gap);
-  const roving = useRovingFocus({ count: data.length, layout: { kind: 'grid', columns } });
+  const listRef = useRef<FlashListRef<T>>(null);
+  // A key that goes to a cell not drawn (End in a long list) scrolls it in; it takes the focus once drawn.
+  const scrollTo = useCallback((index: number) => {
+    void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+  }, []);
+  const roving = useRovingFocus({ count: data.length, layout: { kind: 'grid', columns }, scrollTo });
   const gap = compact ? list.gap : grid.gap;
   const half = grid.gap / 2;
   const renderItem = useCallback(
@@ -60,6 +65,7 @@ export function AdaptiveGrid<T>({
   const Gap = useCallback(() => <View style={{ height: gap }} />, [gap]);
   return (
     <FlashList
+      ref={listRef}
       data={data}
       // Left out for one column: the list then pages exactly as a plain list does.
       numColumns={columns > 1 ? columns : undefined}
