@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { answerCatalogue, manyTitles, picture, sampleCatalogue } from './support/catalogue.mjs';
+import { cardNamed, scrollUntil } from './support/cards';
 import { focused, tabTo } from './support/keys';
 import { video } from './support/player';
 import { answerStreams } from './support/streams.mjs';
@@ -9,6 +10,17 @@ import { expect, test } from './support/test';
 /** Focus is somewhere in the page, never dropped to `<body>`. */
 async function expectFocusHeld(page: Page, where: string) {
   expect(await focused(page), `focus after ${where}`).not.toMatchObject({ tag: 'body' });
+}
+
+/** Turns the wheel over the list, a turn at a time, until `target` is in view. */
+async function wheelUntil(page: Page, target: Locator, delta: number) {
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height * 0.6);
+  for (let turn = 0; turn < 40 && !(await target.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(120);
+  }
+  await expect(target).toBeVisible();
 }
 
 /** The focused element's box within the window, or undefined when it lies outside it. */
@@ -100,13 +112,20 @@ for (const viewport of [
       services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, popular: manyTitles(90, 1000, 'Season Title') }));
       services.onPictures(picture);
       await page.goto('/list/popular');
-      const first = page.getByRole('button', { name: /^Season Title 1(\s|$)/ });
+      const first = cardNamed(page, 'Season Title 1');
       await expect(first).toBeVisible();
-      await tabTo(page, /^Season Title 1(\s|$)/, 10);
+      // All 90 loaded, page by page, and back to the top: only the cards near the window are drawn.
+      await scrollUntil(page, cardNamed(page, 'Season Title 90'));
+      await wheelUntil(page, first, -1200);
+      // The stop followed the drawn cards: Tab reaches one of them, and Home the first.
+      await tabTo(page, /^Season Title \d+(\s|$)/, 10);
+      expect(await focusedInWindow(page)).toBe(true);
+      await page.keyboard.press('Home');
+      await expect.poll(async () => (await focused(page)).name).toMatch(/^Season Title 1(\s|$)/);
 
-      // End goes to the last card loaded, scrolled in.
+      // End goes to the last card, scrolled in.
       await page.keyboard.press('End');
-      await expect.poll(async () => (await focused(page)).name).toMatch(/^Season Title (2[5-9]|[3-9]\d)(\s|$)/);
+      await expect.poll(async () => (await focused(page)).name).toMatch(/^Season Title 90(\s|$)/);
       const last = await focused(page);
       expect(await focusedInWindow(page)).toBe(true);
       // Out of the list and back: the same card.
@@ -117,13 +136,8 @@ for (const viewport of [
 
       // The wheel back to the top: the card with the stop is no longer drawn; Tab from the top bar
       // reaches a drawn card, never the bare scroll container.
-      const box = page.viewportSize()!;
-      await page.mouse.move(box.width / 2, box.height * 0.6);
-      for (let turn = 0; turn < 20 && !(await first.isVisible()); turn += 1) {
-        await page.mouse.wheel(0, -1200);
-        await page.waitForTimeout(120);
-      }
-      await expect(first).toBeVisible();
+      await wheelUntil(page, first, -1200);
+      expect(await page.getByRole('button', { name: /^Season Title 90(\s|$)/ }).count()).toBe(0);
       await page.getByLabel('Go back').filter({ visible: true }).focus();
       await page.keyboard.press('Tab');
       await expect.poll(() => focused(page)).toMatchObject({ name: expect.stringMatching(/^Season Title \d+(\s|$)/) as unknown as string });

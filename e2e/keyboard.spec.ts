@@ -44,7 +44,8 @@ test('from Home to a card by Tab and the arrows, its details, Watch Now and the 
   await expect(page.getByText('Frost Cartographer - Episode 1', { exact: true })).toBeVisible();
   await expect(video(page)).toHaveCount(1);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-  expect(await focused(page)).toMatchObject({ tag: 'body' });
+  // The play screen's top bar title has the focus: the player's keys work from it.
+  expect(await focused(page)).toMatchObject({ role: 'heading', name: 'Play' });
 
   await page.keyboard.press('Space');
   await expect.poll(() => paused(page)).toBe(true);

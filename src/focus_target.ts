@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /** Where focus goes as screens move; each platform puts it there its own way. */
 export interface FocusTargets {
@@ -20,18 +20,18 @@ const tickMs = 100;
 
 // Headings by the key of their screen's route. React Native tells nothing of where the screen
 // reader's focus is, so a way back can only go to the screen's heading.
-const headings = new Map<string, unknown>();
+const headings = new Map<string, HostInstance>();
 
 /**
  * Marks a text as its screen's main heading, for Android's accessibility focus on a move.
  * Spread on the heading's `ref`; outside a navigator it does nothing.
  */
-export function useHeadingRef(): (view: unknown) => void {
+export function useHeadingRef(): (view: HostInstance | null) => void {
   const key = useContext(NavigationRouteContext)?.key;
   return useCallback(
-    (view: unknown) => {
+    (view: HostInstance | null) => {
       if (key === undefined) return;
-      if (view === null || view === undefined) {
+      if (view === null) {
         headings.delete(key);
       } else {
         headings.set(key, view);
@@ -46,9 +46,9 @@ function focusHeading(key: string): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
     const view = headings.get(key);
-    const tag = view === undefined ? null : findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
-    if (tag !== null) {
-      AccessibilityInfo.setAccessibilityFocus(tag);
+    if (view !== undefined) {
+      // The host view itself: a node handle (`setAccessibilityFocus`) is the old renderer's.
+      AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
       return;
     }
     waited += tickMs;
