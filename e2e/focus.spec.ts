@@ -12,15 +12,25 @@ async function expectFocusHeld(page: Page, where: string) {
   expect(await focused(page), `focus after ${where}`).not.toMatchObject({ tag: 'body' });
 }
 
-/** Turns the wheel over the list, a turn at a time, until `target` is in view. */
+/** Whether `target` is drawn and lies at least partly within the window. */
+function inWindow(target: Locator): Promise<boolean> {
+  return target.evaluateAll((elements) =>
+    elements.some((e) => {
+      const box = e.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    }),
+  );
+}
+
+/** Turns the wheel over the list, a turn at a time, until `target` is in the window. */
 async function wheelUntil(page: Page, target: Locator, delta: number) {
-  const box = page.viewportSize()!;
-  await page.mouse.move(box.width / 2, box.height * 0.6);
-  for (let turn = 0; turn < 40 && !(await target.isVisible()); turn += 1) {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height * 0.6);
+  for (let turn = 0; turn < 40 && !(await inWindow(target)); turn += 1) {
     await page.mouse.wheel(0, delta);
     await page.waitForTimeout(120);
   }
-  await expect(target).toBeVisible();
+  await expect(target).toBeInViewport();
 }
 
 /** The focused element's box within the window, or undefined when it lies outside it. */
@@ -135,13 +145,39 @@ for (const viewport of [
       expect(await focused(page)).toEqual(last);
 
       // The wheel back to the top: the card with the stop is no longer drawn; Tab from the top bar
-      // reaches a drawn card, never the bare scroll container.
+      // reaches a drawn card in the window, never the bare scroll container.
       await wheelUntil(page, first, -1200);
       expect(await page.getByRole('button', { name: /^Season Title 90(\s|$)/ }).count()).toBe(0);
       await page.getByLabel('Go back').filter({ visible: true }).focus();
       await page.keyboard.press('Tab');
-      await expect.poll(() => focused(page)).toMatchObject({ name: expect.stringMatching(/^Season Title \d+(\s|$)/) as unknown as string });
+      await expect.poll(async () => (await focused(page)).name).toMatch(/^Season Title \d+(\s|$)/);
       expect(await focusedInWindow(page)).toBe(true);
+
+      // The card opens its title; Back returns to it, in the list where it was.
+      const card = await focused(page);
+      const title = /^Season Title \d+/.exec(card.name)![0];
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: title });
+      await tabTo(page, /^Go back$/, 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toEqual(card);
+      expect(await focusedInWindow(page)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('Back to a long list finds it where it was left, on the card that opened the title', async ({ page, services, pageErrors }) => {
+      services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, popular: manyTitles(90, 1000, 'Season Title') }));
+      services.onPictures(picture);
+      await page.goto('/list/popular');
+      await expect(cardNamed(page, 'Season Title 1')).toBeVisible();
+      const card = cardNamed(page, 'Season Title 60');
+      await wheelUntil(page, card, 400);
+      await card.click();
+      await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: 'Season Title 60' });
+      await page.getByLabel('Go back').filter({ visible: true }).click();
+      await expect(card).toBeFocused();
+      await expect(card).toBeInViewport();
+      await expect(cardNamed(page, 'Season Title 1')).not.toBeInViewport();
       expect(pageErrors).toEqual([]);
     });
   });

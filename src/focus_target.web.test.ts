@@ -61,11 +61,14 @@ describe('focus on the web', () => {
     expect(active()).toBe(screen.querySelector('input'));
   });
 
-  it("gives up on a heading that never comes, and a move's cancel stops its wait", () => {
+  it.each<[string, (cancel: () => void) => void]>([
+    ['after ten seconds', () => jest.advanceTimersByTime(10_050)],
+    ["at the move's cancel (another move)", (cancel) => cancel()],
+  ])('stops waiting for a heading %s', (_, stop) => {
     const screen = addScreen('Play-4', { content: '' });
     const cancel = domFocusTargets().focusHeading('Play-4', false);
     jest.advanceTimersByTime(200);
-    cancel();
+    stop(cancel);
     screen.querySelector('main')!.innerHTML = '<div role="heading">Late</div>';
     jest.advanceTimersByTime(1000);
     expect(active()).toBe(document.body);
@@ -104,13 +107,12 @@ describe('focus on the web', () => {
       expect(active()).toBe(byText('Frost Cartographer'));
     });
 
-    it.each([
-      ['the card is gone', (home: HTMLElement) => byText('Frost Cartographer').remove() ?? home],
-      ['the screen was forgotten', () => undefined],
-    ])('puts focus on the heading where %s', (what, change) => {
+    it.each<[string, (targets: ReturnType<typeof domFocusTargets>) => void]>([
+      ['the card is gone', () => byText('Frost Cartographer').remove()],
+      ['the screen was forgotten (it had left the stack)', (targets) => targets.forget(['Shell-1'])],
+    ])('puts focus on the heading where %s', (_, change) => {
       const { home, targets } = homeWithCard();
-      change(home);
-      if (what === 'the screen was forgotten') targets.forget(['Shell-1']);
+      change(targets);
       home.hidden = false;
       targets.restore('Shell-1', false);
       jest.advanceTimersByTime(400);

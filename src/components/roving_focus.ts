@@ -81,6 +81,9 @@ interface Focusable {
   focus?: () => void;
 }
 
+/** How long an item a key moved to waits to be drawn for the focus. */
+const pendingFocusMs = 1000;
+
 const isModified = (e: ViewKeyEvent) => e.altKey === true || e.ctrlKey === true || e.metaKey === true;
 
 /** The drawn index nearest `index` (the earlier one on a tie), or undefined when none is drawn. */
@@ -116,8 +119,13 @@ export function useRovingFocus({ count, layout, selected, onSpace, scrollTo }: R
   useLayoutEffect(() => {
     activeAfterCommit.current = active;
   }, [active]);
-  // The index a key moved to before it was drawn: it takes the focus as it is drawn.
-  const pending = useRef<number | undefined>(undefined);
+  // The index a key moved to before it was drawn: it takes the focus as it is drawn, if soon.
+  const pending = useRef<{ index: number; until: number } | undefined>(undefined);
+  const pendingIndex = () => {
+    const move = pending.current;
+    if (move !== undefined && Date.now() > move.until) pending.current = undefined;
+    return pending.current?.index;
+  };
 
   // After a commit that let views go (recycled, or out of the drawn range), a stop no longer
   // drawn moves to the nearest drawn item, so Tab still reaches the group.
@@ -128,7 +136,7 @@ export function useRovingFocus({ count, layout, selected, onSpace, scrollTo }: R
     queueMicrotask(() => {
       checking.current = false;
       const stop = activeAfterCommit.current;
-      if (views.current.has(stop) || pending.current !== undefined) return;
+      if (views.current.has(stop) || pendingIndex() !== undefined) return;
       const near = nearestDrawn(stop, views.current.keys());
       if (near !== undefined) setFocused(near);
     });
@@ -153,7 +161,7 @@ export function useRovingFocus({ count, layout, selected, onSpace, scrollTo }: R
       view?.focus?.();
       return;
     }
-    pending.current = next;
+    pending.current = { index: next, until: Date.now() + pendingFocusMs };
     latest.current.scrollTo(next);
   }, [latest, setFocused]);
 
@@ -185,7 +193,7 @@ export function useRovingFocus({ count, layout, selected, onSpace, scrollTo }: R
           }
           held = view;
           views.current.set(index, view as Focusable);
-          if (pending.current === index) {
+          if (pendingIndex() === index) {
             pending.current = undefined;
             (view as Focusable).focus?.();
           }
