@@ -194,9 +194,9 @@ test.describe('the keyboard', () => {
     await expect(shown(cardNamed(page, 'Vector Ronin'))).toBeFocused();
     await page.keyboard.press('ArrowLeft');
     await expect(shown(cardNamed(page, 'Little Witch Parcel'))).toBeFocused();
-    // Tab leaves the row (for the rail, after the content); Shift+Tab comes back to the card last focused.
+    // Tab leaves the row (the last Tab stop of the page, the rail being the first); Shift+Tab comes back to the card last focused.
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeFocused();
+    await expect(shown(cardNamed(page, 'Little Witch Parcel'))).not.toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(shown(cardNamed(page, 'Little Witch Parcel'))).toBeFocused();
   });

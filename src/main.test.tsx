@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import * as Linking from 'expo-linking';
 import { Profiler } from 'react';
 
@@ -15,7 +16,7 @@ import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_ht
 import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
-import { homeFailed, hostsOfType, stackTitles, topBody } from './test/screen';
+import { goBack, homeFailed, hostsOfType, stackTitles, topBody } from './test/screen';
 import { settle } from './test/settle';
 
 describe('the root shell', () => {
@@ -107,6 +108,25 @@ describe('landmarks', () => {
     const mains = landmarks('main');
     expect(mains).toHaveLength(2);
     expect(hostsOfType('View', topBody()).filter((node) => node.props.role === 'main')).toHaveLength(1);
+  });
+});
+
+describe('focus on moves (Android)', () => {
+  afterEach(disposeTestContainers);
+
+  it("gives the screen reader's focus to a tab page's title when the user comes back to it", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    renderApp();
+    await screen.findByText('Sorabell');
+    const title = screen.getByRole('header', { name: 'Sorabell' });
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    expect(focus).not.toHaveBeenCalled();
+    await goBack();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    // The title's view (the renderer's stand-in for the native one).
+    expect(focus).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining(title.props) }), 'focus');
+    focus.mockRestore();
   });
 });
 

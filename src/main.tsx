@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -12,7 +12,9 @@ import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
 import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
+import { useFocusOnMove } from './focus_on_move';
 import { installFocusRing } from './focus_ring';
+import { screenContentId } from './focus_screen_ids';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
@@ -38,7 +40,8 @@ export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
 
 /**
  * The root shell: the selected tab page above the bottom navigation bar at compact width,
- * beside the navigation rail from medium width. The rail comes after the page in focus order.
+ * beside the navigation rail from medium width. Focus goes in the order they are drawn: the
+ * rail before the page, the bottom bar after it.
  */
 export function MyApp() {
   const index = useWatch(selectedIndexProvider);
@@ -51,15 +54,17 @@ export function MyApp() {
       container.read(selectedIndexProvider).state = k;
     },
   };
-  // One tree at every width, so a resize keeps the page (its scroll, its choices) in place.
+  // One tree at every width: the page keeps its place among the shell's children (the rail's
+  // and the bar's places stay empty when not drawn), so a resize keeps it (its scroll, its choices).
   return (
     <View style={[styles.shell, wide && styles.besideRail]}>
+      {wide && <NavRail {...nav} />}
       <ContentInsetContext.Provider value={wide ? sizes.railWidth : 0}>
         <View role="main" style={styles.body}>
           {tabs[index]?.page}
         </View>
       </ContentInsetContext.Provider>
-      {wide ? <NavRail {...nav} /> : <BottomNavBar {...nav} />}
+      {!wide && <BottomNavBar {...nav} />}
     </View>
   );
 }
@@ -105,6 +110,8 @@ const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
  * It opens the link the app was started with, or Home when `startOnHome`.
  */
 export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const focusOnMove = useFocusOnMove(navigation);
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
@@ -124,6 +131,8 @@ export function App({ container, startOnHome = false }: { container: Container; 
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
             <NavigationContainer
+              ref={navigation}
+              {...focusOnMove}
               theme={navigationTheme}
               linking={linking}
               initialState={startOnHome ? homeOnly : undefined}
@@ -137,15 +146,12 @@ export function App({ container, startOnHome = false }: { container: Container; 
                   header: stackHeader,
                 }}
                 // A pushed screen's content is the page's main landmark; the shell marks its own.
-                screenLayout={({ route, children }) =>
-                  route.name === 'Shell' ? (
-                    children
-                  ) : (
-                    <View role="main" style={styles.body}>
-                      {children}
-                    </View>
-                  )
-                }
+                // The id lets focus find the screen's content by its route's key.
+                screenLayout={({ route, children }) => (
+                  <View role={route.name === 'Shell' ? undefined : 'main'} nativeID={screenContentId(route.key)} style={styles.body}>
+                    {children}
+                  </View>
+                )}
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
                 {/* The header names the app; `title` (the document's) is the title's name, set once it is known. */}
@@ -236,8 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   besideRail: {
-    // The rail is drawn at the left edge, after the page in the tree.
-    flexDirection: 'row-reverse',
+    flexDirection: 'row',
   },
   body: {
     flex: 1,

@@ -3,16 +3,19 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { screenBarId } from '../focus_screen_ids';
+
 type HeaderProps = ComponentProps<typeof Header>;
 
 /**
  * The stack's own header, drawn as it would be, inside a banner landmark, so that the
- * header's back button and title belong to a region of the page like everything else.
+ * header's back button and title belong to a region of the page like everything else. Its id
+ * lets focus find the title (the screen's heading) by the route's key.
  */
 export function stackHeader({ back, options, route, navigation }: NativeStackHeaderProps): ReactNode {
   const { headerBackTitle, headerLeft, headerTransparent } = options;
   return (
-    <View role="banner">
+    <View role="banner" nativeID={screenBarId(route.key)}>
       <Header
         {...(options as Omit<HeaderProps, 'title'>)}
         back={back}
