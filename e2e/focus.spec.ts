@@ -75,7 +75,8 @@ for (const viewport of [
       await tabTo(page, /^Go back$/, 10, 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(video(page)).toHaveCount(0);
-      await expect.poll(() => focused(page)).toMatchObject({ name: 'Watch Now' });
+      // The button that opened the play screen, now "Continue episode 1" if the episode played a moment.
+      await expect.poll(() => focused(page)).toMatchObject({ name: expect.stringMatching(/^(Watch Now|Continue episode 1)$/) });
       await tabTo(page, /^Go back$/, 10, 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toEqual(card);

@@ -116,7 +116,8 @@ test('A, its sequel, Watch Now B, back twice: the session names A again', async 
   await expect(titleLine(page, `${sequel.title} - Episode 1`)).toBeVisible();
   await expect.poll(() => named(page), { timeout: 15_000 }).toBe(`${sequel.title} · Episode 1`);
   await page.getByLabel('Go back').filter({ visible: true }).click();
-  await expect(button(page, 'Watch Now')).toBeVisible();
+  // The details' main button may already say "Continue episode 1": B played.
+  await expect(page.getByRole('button', { name: /^(Watch Now|Continue episode 1)$/ }).filter({ visible: true })).toBeVisible();
   await expect.poll(() => named(page)).toBeNull();
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(titleLine(page, `${series.title} - Episode 3`)).toBeVisible();
