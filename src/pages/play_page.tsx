@@ -40,7 +40,7 @@ import type { PlaybackHandle } from '../player/video_frame';
 import { useTouchScreen } from '../use_touch_screen';
 import { useWindowClass } from '../use_window_class';
 import { usePlaySession, type PlaySession } from '../player/play_session';
-import { airedEpisodes, isNotAired, notAiredText } from '../models/airing_time';
+import { airedEpisodes, episodeCount, isNotAired, notAiredText } from '../models/airing_time';
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 
@@ -298,7 +298,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   }, [navigation, fullScreen]);
 
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
-  const episodes = anime.episodes;
+  const episodes = episodeCount(anime, now);
   const playEpisode = (n: number) => session.playEpisode(n);
   // A title the site does not have offers only the message: no episode of it can play.
   const listed = road.kind !== 'notOnSite';
@@ -342,7 +342,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
       >
         <View style={twoPanes ? { width: videoWidth } : undefined}>
           {notAired ? (
-            <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, locale)}`} />
+            <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, now, locale)}`} />
           ) : (
             <PlayerArea
               anime={anime}
@@ -378,7 +378,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
               onSelect={playEpisode}
               watched={watched}
               aired={aired}
-              notAired={(n) => notAiredText(anime, n, locale)}
+              notAired={(n) => notAiredText(anime, n, now, locale)}
             />
           )}
           {listed && episode < aired && (
