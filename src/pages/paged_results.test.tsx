@@ -37,7 +37,7 @@ describe('genre results', () => {
     await scrollListToEnd();
     await scrollListToEnd();
     expect(requestsFor(http, 'genre').map(variablesOf)).toEqual(
-      [1, 2, 3].map((page) => ({ page, size: 30, type: 'ANIME', genres: ['Action'] })),
+      [1, 2, 3].map((page) => ({ page, size: 30, type: 'ANIME', genres: ['Action'], isAdult: false })),
     );
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
 
@@ -101,7 +101,7 @@ describe('search results', () => {
     await scrollListToEnd();
     await scrollListToEnd();
     expect(requestsFor(http, 'search').map(variablesOf)).toEqual(
-      [1, 2, 3].map((page) => ({ page, size: 30, type: 'ANIME', search: 'nar' })),
+      [1, 2, 3].map((page) => ({ page, size: 30, type: 'ANIME', search: 'nar', isAdult: false })),
     );
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
 

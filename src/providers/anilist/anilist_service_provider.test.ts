@@ -130,22 +130,22 @@ describe('anilistServiceProvider', () => {
 
 describe('the request', () => {
   it.each<[string, Operation, Record<string, unknown>]>([
-    ['trending', (s) => s.trending(), { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' }],
-    ['popular', (s) => s.popular(), { page: 1, size: 25, season: 'SPRING', seasonYear: 2025 }],
-    ['recent', (s) => s.recent(), { page: 1, size: 25, sort: ['UPDATED_AT_DESC'] }],
-    ['search', (s) => s.advanceSearch({ query: 'frieren' }), { page: 1, size: 30, type: 'ANIME', search: 'frieren' }],
-    ['genre', (s) => s.advanceSearch({ genre: 'Action' }), { page: 1, size: 30, type: 'ANIME', genres: ['Action'] }],
+    ['trending', (s) => s.trending(), { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME', isAdult: false }],
+    ['popular', (s) => s.popular(), { page: 1, size: 25, season: 'SPRING', seasonYear: 2025, isAdult: false }],
+    ['recent', (s) => s.recent(), { page: 1, size: 25, sort: ['UPDATED_AT_DESC'], isAdult: false }],
+    ['search', (s) => s.advanceSearch({ query: 'frieren' }), { page: 1, size: 30, type: 'ANIME', search: 'frieren', isAdult: false }],
+    ['genre', (s) => s.advanceSearch({ genre: 'Action' }), { page: 1, size: 30, type: 'ANIME', genres: ['Action'], isAdult: false }],
     [
       'search and genre',
       (s) => s.advanceSearch({ query: 'frieren', genre: 'Fantasy' }),
-      { page: 1, size: 30, type: 'ANIME', search: 'frieren', genres: ['Fantasy'] },
+      { page: 1, size: 30, type: 'ANIME', search: 'frieren', genres: ['Fantasy'], isAdult: false },
     ],
-    ['empty inputs', (s) => s.advanceSearch({ query: '', genre: '' }), { page: 1, size: 30, type: 'ANIME' }],
-    ['no inputs', (s) => s.advanceSearch(), { page: 1, size: 30, type: 'ANIME' }],
+    ['empty inputs', (s) => s.advanceSearch({ query: '', genre: '' }), { page: 1, size: 30, type: 'ANIME', isAdult: false }],
+    ['no inputs', (s) => s.advanceSearch(), { page: 1, size: 30, type: 'ANIME', isAdult: false }],
     [
       'search with spaces at its ends',
       (s) => s.advanceSearch({ query: '  one piece ' }),
-      { page: 1, size: 30, type: 'ANIME', search: '  one piece ' },
+      { page: 1, size: 30, type: 'ANIME', search: '  one piece ', isAdult: false },
     ],
   ])('%s: posts the query and its variables in order, naming the app, and gives the data member', async (_name, run, variables) => {
     const { http, service } = setup();
@@ -177,7 +177,7 @@ describe('the request', () => {
 
     await service.popular();
 
-    expect(http.requests[0]?.body).toContain('"variables":{"page":1,"size":25,"season":"FALL","seasonYear":2031}}');
+    expect(http.requests[0]?.body).toContain('"variables":{"page":1,"size":25,"season":"FALL","seasonYear":2031,"isAdult":false}}');
   });
 });
 

@@ -160,6 +160,9 @@ export const titleRelationsDocument = `query ($id: Int) {
 }
 `;
 
+/** What every catalogue request adds for a guest: no adult titles, as AniList's own site asks without an account. */
+const guest = { isAdult: false } as const;
+
 /** The "data" member of a successful answer. */
 export type AnilistData = Record<string, unknown>;
 
@@ -327,6 +330,7 @@ export class AnilistService {
       page,
       sort: ['TRENDING_DESC', 'POPULARITY_DESC'],
       type: 'ANIME',
+      ...guest,
     });
   }
 
@@ -338,13 +342,13 @@ export class AnilistService {
     return this._cached(
       cacheKey('season', name, year, page),
       signal,
-      { page, size: 25, season: name, seasonYear: year },
+      { page, size: 25, season: name, seasonYear: year, ...guest },
       { keep: page === 1 },
     );
   }
 
   recent({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'] }, { keep: page === 1 });
+    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'], ...guest }, { keep: page === 1 });
   }
 
   advanceSearch({
@@ -359,6 +363,7 @@ export class AnilistService {
       type: 'ANIME',
       ...(query !== '' ? { search: query } : {}),
       ...(genre !== '' ? { genres: [genre] } : {}),
+      ...guest,
     });
   }
 
@@ -370,7 +375,7 @@ export class AnilistService {
 
   /** One title by its AniList id; an unknown id answers a page with no media. */
   byId(id: number, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('title', id), signal, { id, type: 'ANIME' });
+    return this._cached(cacheKey('title', id), signal, { id, type: 'ANIME', ...guest });
   }
 
   /**
