@@ -10,7 +10,6 @@ import {
   transportFailure,
   type Answer,
 } from '../../test/fake_http';
-import { variablesOf } from '../../test/catalogue_http';
 import { clockProvider } from '../clock_provider';
 import { Container, overrideValue } from '../container';
 import {
