@@ -116,7 +116,7 @@ test.describe('a link with a query or a fragment', () => {
       await page.goto(`/anime/${linked.id}${suffix}`);
       await expect(page.getByText(linked.title, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
-      await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('Sorabell ran into a problem', { exact: true })).toHaveCount(0);
       expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
         { id: linked.id, type: 'ANIME' },
       ]);

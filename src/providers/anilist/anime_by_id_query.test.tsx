@@ -123,14 +123,14 @@ describe('a link to a title', () => {
     'https://anilist.co/anime/154587/Sousou-no-Frieren?anime=x#top',
   ])('%s reads only its path: the title is fetched by its id', async (url) => {
     const { http } = await openLink(url);
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
     expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME', isAdult: false }]);
     expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
   });
 
   it('to an episode with a query opens that episode of the title it names, and asks MalSync for its own id', async () => {
     const { http } = await openLink('sorabell://anime/154587/episode/2?anime=x&episode=9');
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
     expect(stackTitles()).toEqual(['Shell', 'Play']);
     expect(screen.getByRole('button', { name: 'Episode 2', selected: true })).toBeTruthy();
     expect(screen.queryByText(/undefined/)).toBeNull();
@@ -182,7 +182,7 @@ describe('a link of any text', () => {
         const { unmount } = render(<Root container={container} createContainer={() => container} />);
         await settle();
         try {
-          expect(screen.queryByText('Something went wrong')).toBeNull();
+          expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
           for (const { id } of byIdRequests(http).map(variablesOf) as { id: unknown }[]) {
             expect(Number.isInteger(id) && (id as number) >= 1 && (id as number) <= maxTitleId).toBe(true);
           }
