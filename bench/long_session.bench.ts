@@ -8,7 +8,7 @@ import { checkLongSessionBudgets, megabytes } from './budgets';
 import type { ReportRow } from './report_table';
 import { serveExport } from './serve_export';
 
-/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them. */
+/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them, then a genre to its third page. */
 const rounds = 200;
 /** The session time each round stands for, run on the page's clock on its play screen: the walk spans hours. */
 const roundMs = 60_000;
@@ -22,9 +22,23 @@ function roundTitles(round: number): SampleTitle[] {
 
 const searchText = (round: number) => `walk ${round}`;
 
-/** A catalogue whose searches, relations and site entries differ from round to round. */
+/** The genres the walk goes through, one a round, each time to its third page. */
+const genres = [
+  'Action', 'Adventure', 'Comedy', 'Drama', 'Ecchi', 'Fantasy', 'Horror', 'Mahou Shoujo', 'Mecha',
+  'Music', 'Mystery', 'Psychological', 'Romance', 'Sci-Fi', 'Slice of Life', 'Sports', 'Supernatural', 'Thriller',
+];
+/** Each genre's titles: four pages of 30. */
+const genreTitleCount = 120;
+const genreWalkTitles = new Map(
+  genres.map((genre, g) => [genre, Array.from({ length: genreTitleCount }, (_, i) => title(60_000 + g * 1000 + i, `${genre} Pick ${i + 1}`, `${genre} Pick ${i + 1}`))]),
+);
+/** The title whose card shows once the genre's third page is in. */
+const thirdPageTitle = (genre: string) => `${genre} Pick 61`;
+
+/** A catalogue whose searches, relations and site entries differ from round to round, and whose genres run to four pages. */
 const catalogue = {
   ...sampleCatalogue,
+  genre: (genre: string) => genreWalkTitles.get(genre) ?? [],
   search: (text: string) => {
     const match = /^walk (\d+)$/.exec(text);
     return match === null ? [] : roundTitles(Number(match[1]));
@@ -43,6 +57,23 @@ const visible = (page: Page, role: 'button' | 'link', name: string) =>
 
 async function back(page: Page): Promise<void> {
   await page.getByLabel('Go back').filter({ visible: true }).last().click();
+}
+
+/** Opens a genre from the Genres tab, scrolls it to its third page with the wheel, and goes back to Home. */
+async function walkGenre(page: Page, genre: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await visible(page, 'button', genre).click();
+  const target = page.getByText(thirdPageTitle(genre), { exact: true }).filter({ visible: true });
+  const box = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.move(box.width / 2, box.height * 0.6);
+  for (let turn = 0; turn < 60 && !(await target.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.clock.runFor(100);
+  }
+  await expect(target).toBeVisible();
+  await back(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
 }
 
 interface SessionFigures {
@@ -88,6 +119,7 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
       await expect(page.getByLabel('Search Anime').filter({ visible: true })).toBeVisible();
       await back(page);
       await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
+      await walkGenre(page, genres[round % genres.length]!);
       if (round === rounds / 2) heapAtMiddle = await heapAfterGc(cdp);
     }
     const walkMs = performance.now() - walkStart;
@@ -101,8 +133,8 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
   }
 }
 
-test(`a long session: ${rounds} searches, titles and play screens opened and left`, async ({ browser }) => {
-  test.setTimeout(240_000);
+test(`a long session: ${rounds} searches, titles, play screens and genres opened and left`, async ({ browser }) => {
+  test.setTimeout(420_000);
   const started = performance.now();
   const server = await serveExport(builtExports().webDir);
   let run: SessionFigures;
@@ -118,7 +150,7 @@ test(`a long session: ${rounds} searches, titles and play screens opened and lef
   });
   const rows: ReportRow[] = [
     {
-      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each)`,
+      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each; a genre to its third page)`,
       value: `${(run.walkMs / 1000).toFixed(1)} s`,
     },
     { figure: 'JS heap after GC on Home, after 10 spotlight ticks', value: megabytes(run.heapOnHome) },
