@@ -32,8 +32,11 @@ const genreTitleCount = 120;
 const genreWalkTitles = new Map(
   genres.map((genre, g) => [genre, Array.from({ length: genreTitleCount }, (_, i) => title(60_000 + g * 1000 + i, `${genre} Pick ${i + 1}`, `${genre} Pick ${i + 1}`))]),
 );
-/** The title whose card shows once the genre's third page is in. */
-const thirdPageTitle = (genre: string) => `${genre} Pick 61`;
+/**
+ * A card of a genre's third page (titles 61 to 90), whichever is drawn: one pattern for
+ * every genre, as a pattern made anew each round would leave its compiled code in the page's heap.
+ */
+const thirdPageCard = /^[A-Za-z -]+ Pick (6[1-9]|[78]\d|90) /;
 
 /** A catalogue whose searches, relations and site entries differ from round to round, and whose genres run to four pages. */
 const catalogue = {
@@ -63,11 +66,11 @@ async function back(page: Page): Promise<void> {
 async function walkGenre(page: Page, genre: string): Promise<void> {
   await page.getByRole('tab', { name: 'Genres' }).click();
   await visible(page, 'button', genre).click();
-  const target = page.getByText(thirdPageTitle(genre), { exact: true }).filter({ visible: true });
+  const target = page.getByRole('button', { name: thirdPageCard }).filter({ visible: true }).first();
   const box = page.viewportSize() ?? { width: 400, height: 800 };
   await page.mouse.move(box.width / 2, box.height * 0.6);
   for (let turn = 0; turn < 60 && !(await target.isVisible()); turn += 1) {
-    await page.mouse.wheel(0, 1500);
+    await page.mouse.wheel(0, 1200);
     await page.clock.runFor(100);
   }
   await expect(target).toBeVisible();

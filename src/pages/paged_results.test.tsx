@@ -64,6 +64,23 @@ describe('genre results', () => {
     expect(requestsFor(http, 'genre')).toHaveLength(3);
   });
 
+  it('let go of a page on its way as the screen goes, and keep the first page alone', async () => {
+    const held = heldAnswer();
+    const pages = pagedList(70, 30, (i) => `Action #${i + 1}`);
+    const http = new FakeHttpClient().when(() => true, serverError);
+    http.when((r) => 'genres' in variablesOf(r), (r) => (pageOf(r) === 3 ? held.respond(r) : pages(r)));
+    const container = await openGenre(http);
+    await scrollListToEnd();
+    await scrollListToEnd();
+    expect(within(topBody()).getByLabelText('Loading more')).toBeTruthy();
+    expect(pagesHeld(container)).toEqual([1, 2]);
+
+    await goBack();
+    await act(async () => held.release(pages(held.requests[0]!)));
+    await settle();
+    expect(pagesHeld(container)).toEqual([1]);
+  });
+
   it('keep a failed further page under the titles until Try again, and ask it again on the next visit', async () => {
     const pages = pagedList(45, 30, (i) => `Action #${i + 1}`);
     let failing = true;

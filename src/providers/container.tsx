@@ -19,16 +19,21 @@ export const offScreenKeepMs = 10 * 60_000;
  */
 export type OffScreenKeeping = 'firstPage';
 
-/** Trims each list that keeps its first page alone off screen as its last observer goes; returns the unsubscribe. */
+/**
+ * Trims each list that keeps its first page alone off screen once no screen shows
+ * it and nothing is on its way (a page asked for as its screen went is dropped,
+ * and the pages before it come back, first); returns the unsubscribe.
+ */
 function keepFirstPagesOffScreen(client: QueryClient): () => void {
-  return client.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerRemoved' || event.query.getObserversCount() > 0) return;
-    if (event.query.meta?.offScreen !== ('firstPage' satisfies OffScreenKeeping)) return;
-    const { data: held, status } = event.query.state;
+  return client.getQueryCache().subscribe(({ type, query }) => {
+    if (type !== 'observerRemoved' && type !== 'updated') return;
+    if (query.meta?.offScreen !== ('firstPage' satisfies OffScreenKeeping)) return;
+    if (query.getObserversCount() > 0 || query.state.fetchStatus !== 'idle') return;
+    const { data: held, status } = query.state;
     const data = held as InfiniteData<unknown, unknown> | undefined;
     // A failed further page goes too; a failed first page (no data) stays.
     if (data === undefined || (data.pages.length <= 1 && status !== 'error')) return;
-    client.setQueryData<InfiniteData<unknown, unknown>>(event.query.queryKey, {
+    client.setQueryData<InfiniteData<unknown, unknown>>(query.queryKey, {
       pages: data.pages.slice(0, 1),
       pageParams: data.pageParams.slice(0, 1),
     });
