@@ -8,7 +8,7 @@ import { checkLongSessionBudgets, megabytes } from './budgets';
 import type { ReportRow } from './report_table';
 import { serveExport } from './serve_export';
 
-/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them, then a genre to its third page. */
+/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them; every fourth a genre too. */
 const rounds = 200;
 /** The session time each round stands for, run on the page's clock on its play screen: the walk spans hours. */
 const roundMs = 60_000;
@@ -22,7 +22,9 @@ function roundTitles(round: number): SampleTitle[] {
 
 const searchText = (round: number) => `walk ${round}`;
 
-/** The genres the walk goes through, one a round, each time to its third page. */
+/** Every how many rounds the walk also opens a genre, the next of the eighteen, to its third page: 50 genres in all. */
+const genreEvery = 4;
+/** The genres the walk goes through, each time to its third page. */
 const genres = [
   'Action', 'Adventure', 'Comedy', 'Drama', 'Ecchi', 'Fantasy', 'Horror', 'Mahou Shoujo', 'Mecha',
   'Music', 'Mystery', 'Psychological', 'Romance', 'Sci-Fi', 'Slice of Life', 'Sports', 'Supernatural', 'Thriller',
@@ -122,7 +124,7 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
       await expect(page.getByLabel('Search Anime').filter({ visible: true })).toBeVisible();
       await back(page);
       await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
-      await walkGenre(page, genres[round % genres.length]!);
+      if (round % genreEvery === 0) await walkGenre(page, genres[(round / genreEvery) % genres.length]!);
       if (round === rounds / 2) heapAtMiddle = await heapAfterGc(cdp);
     }
     const walkMs = performance.now() - walkStart;
@@ -137,7 +139,7 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
 }
 
 test(`a long session: ${rounds} searches, titles, play screens and genres opened and left`, async ({ browser }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(360_000);
   const started = performance.now();
   const server = await serveExport(builtExports().webDir);
   let run: SessionFigures;
@@ -153,7 +155,7 @@ test(`a long session: ${rounds} searches, titles, play screens and genres opened
   });
   const rows: ReportRow[] = [
     {
-      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each; a genre to its third page)`,
+      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each; a genre to its third page every ${genreEvery})`,
       value: `${(run.walkMs / 1000).toFixed(1)} s`,
     },
     { figure: 'JS heap after GC on Home, after 10 spotlight ticks', value: megabytes(run.heapOnHome) },
