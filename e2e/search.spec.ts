@@ -33,7 +33,7 @@ test('search follows the typed text, keeps its rows until the cross clears them'
 
   await field.pressSequentially('r');
   await expect(cardNamed(page, 'Naruto')).toBeVisible();
-  expect(searches().map((r) => r.variables)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
+  expect(searches().map((r) => r.variables)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar', isAdult: false }]);
   const naruto = cardNamed(page, 'Naruto');
   await expect(naruto.getByText('Rating: 8.5 / 10')).toBeVisible();
   await expect(naruto.getByText('Episodes: 220')).toBeVisible();

@@ -219,8 +219,10 @@ describe('the root error boundary', () => {
     });
     render(<Root container={createContainer()} createContainer={createContainer} />);
 
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('The tab state could not be made')).toBeTruthy();
+    expect(await screen.findByText('Sorabell ran into a problem')).toBeTruthy();
+    expect(screen.queryByText(/The tab state could not be made/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    expect(screen.getByText('Error: The tab state could not be made')).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Something went wrong: Error: The tab state could not be made/));
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     // The render React tried again used the same container.
@@ -230,7 +232,7 @@ describe('the root error boundary', () => {
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
     const fresh = made.at(-1);
     expect(fresh).not.toBe(failed);
     expect(failed?.dispose).toHaveBeenCalled();
@@ -271,7 +273,7 @@ describe('the root error boundary', () => {
         broken = true;
         first.read(selectedIndexProvider).state = 1;
       });
-      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(await screen.findByText('Sorabell ran into a problem')).toBeTruthy();
       broken = false;
       fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
       await settle();

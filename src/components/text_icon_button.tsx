@@ -8,12 +8,21 @@ interface TextIconButtonProps {
   text: string;
   icon: MaterialIconName;
   onTap: () => void;
+  /** Drawn dimmed and pressing it does nothing (a title with nothing aired yet). */
+  disabled?: boolean;
 }
 
 /** An outlined black button as wide as its icon and text. */
-export function TextIconButton({ text, icon, onTap }: TextIconButtonProps) {
+export function TextIconButton({ text, icon, onTap, disabled = false }: TextIconButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => onTap()} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      onPress={() => onTap()}
+      style={[styles.button, disabled && styles.disabled]}
+    >
       <MaterialIcons name={icon} size={sizes.icon} color={colors.text} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
@@ -33,6 +42,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     minHeight: sizes.touchTarget,
+  },
+  disabled: {
+    opacity: 0.6,
   },
   text: {
     marginLeft: 8,

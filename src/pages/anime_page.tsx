@@ -18,7 +18,8 @@ import { titleUrl } from '../linking';
 import { isTitleId } from '../providers/anilist/anime_by_id_query';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
-import { airedEpisodes } from '../models/airing_time';
+import { airedEpisodes, airingToTell, episodesText, isNotAired, notAiredText } from '../models/airing_time';
+import { localeProvider } from '../providers/clock_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { episodeToContinue, resumePositionsProvider } from '../providers/resume_positions';
 import { titleKey } from '../providers/road_key';
@@ -35,16 +36,11 @@ const backdropBlur = 10;
 /** How far the backdrop is drawn past each side edge, so the blur's soft rim falls outside its box and the edges stay solid. */
 const backdropBleed = 3 * backdropBlur;
 
-/** The episode count; of a title still airing, how many of them have aired. */
-function episodesText(anime: AnimeData, aired: number): string {
-  return aired < anime.episodes ? `${aired} of ${anime.episodes} aired` : String(anime.episodes);
-}
-
-function facts(anime: AnimeData, aired: number): readonly (readonly [string, string])[] {
+function facts(anime: AnimeData, episodes: string): readonly (readonly [string, string])[] {
   return [
     ['Overview', anime.description],
     ['Other Names', anime.otherNames.join(', ')],
-    ['Episodes', episodesText(anime, aired)],
+    ['Episodes', episodes],
     ['Release Year', anime.seasonYear],
     ['Type', anime.format],
     ['Status', anime.status],
@@ -83,10 +79,15 @@ export function AnimePage({ anime }: AnimePageProps) {
   const [columnHeight, setColumnHeight] = useState(0);
   const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
   const id = Number(anime.id);
-  const aired = airedEpisodes(anime, useMinuteClock());
+  const now = useMinuteClock();
+  const aired = airedEpisodes(anime, now);
+  const nextAiring = airingToTell(anime, now);
+  // Nothing to watch yet: the button says when the first episode airs, where that is known.
+  const firstNotAired = isNotAired(anime, 1, now);
   // Read again as the screen comes back to the front, from the run's memory of what was played.
   useScreenShown();
-  const positions = useContainer().read(resumePositionsProvider);
+  const container = useContainer();
+  const positions = container.read(resumePositionsProvider);
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const resume = episodeToContinue(positions.lastPlayed(titleKey(anime)), watched, aired);
   return (
@@ -127,11 +128,18 @@ export function AnimePage({ anime }: AnimePageProps) {
               </Fragment>
             ))}
           </View>
-          {anime.nextAiring !== undefined && <NextEpisode next={anime.nextAiring} />}
+          {nextAiring !== undefined && <NextEpisode next={nextAiring} />}
           <View style={styles.actions}>
             <TextIconButton
-              text={resume === undefined ? 'Watch Now' : `Continue episode ${resume}`}
+              text={
+                firstNotAired
+                  ? notAiredText(anime, 1, now, container.read(localeProvider))
+                  : resume === undefined
+                    ? 'Watch Now'
+                    : `Continue episode ${resume}`
+              }
               icon="play-arrow"
+              disabled={firstNotAired}
               onTap={() => navigation.push('Play', { ...titleParams(anime), episode: resume ?? 1 })}
             />
             {isTitleId(id) && <ShareButton url={titleUrl(id)} title={anime.title} />}
@@ -139,7 +147,7 @@ export function AnimePage({ anime }: AnimePageProps) {
         </View>
       </View>
       <View style={[styles.facts, twoPanes && [styles.factsPane, { width: windowWidth - screenWidth }]]}>
-        {facts(anime, aired).map(([head, text]) => (
+        {facts(anime, episodesText(anime, now)).map(([head, text]) => (
           <HeadAndText key={head} head={head} text={text} />
         ))}
       </View>

@@ -6,7 +6,7 @@ import { EpisodeBox } from '../components/episode_box';
 import { HeadAndText } from '../components/head_and_text';
 import { headingProps } from '../components/heading';
 import { TextIconButton } from '../components/text_icon_button';
-import { airedEpisodes, isNotAired, notAiredText } from '../models/airing_time';
+import { airedEpisodes, episodeCount, isNotAired, notAiredText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
 import { usePlaySession } from '../player/play_session';
 import { PlayerStateView } from '../player/player_state_view';
@@ -96,7 +96,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   }, [navigation, fullScreen]);
 
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
-  const episodes = anime.episodes;
+  const episodes = episodeCount(anime, now);
   const playEpisode = (n: number) => session.playEpisode(n);
   // A title the site does not have offers only the message: no episode of it can play.
   const listed = road.kind !== 'notOnSite';
@@ -113,7 +113,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   );
 
   const player = notAired ? (
-    <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, locale)}`} />
+    <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, now, locale)}`} />
   ) : (
     <PlayPlayerArea
       anime={anime}
@@ -145,7 +145,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
       onSelect={playEpisode}
       watched={watched}
       aired={aired}
-      notAired={(n) => notAiredText(anime, n, locale)}
+      notAired={(n) => notAiredText(anime, n, now, locale)}
       tilesWidth={layout.tilesWidth}
     />
   );

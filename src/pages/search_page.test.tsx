@@ -194,7 +194,7 @@ describe('typing', () => {
     expect(within(topBody()).getByText(prompt)).toBeTruthy();
 
     await typeOn('r');
-    expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
+    expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar', isAdult: false }]);
     expect(rows()).toEqual(['Naruto', 'Narrow Alley Ghosts']);
     const row = within(topBody()).getByRole('button', { name: 'Naruto' });
     expect(within(row).getByText('Rating: 8.5 / 10')).toBeTruthy();

@@ -7,7 +7,7 @@ import { ResumeNote } from './resume_note';
 import { SkipButton } from './skip_button';
 import type { PlaybackHandle, PlaybackProgress } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
-import { fromEpochSeconds, nextEpisodeText } from '../models/airing_time';
+import { afterEpisode, nextEpisodeText, notAiredYetText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';
@@ -108,10 +108,8 @@ export function EpisodePlayer({
   const related = useSequel(Number(anime.id));
   const sequel = related !== undefined && isTitleId(related.id) ? related : undefined;
   const hasNext = episode < aired;
-  // The next episode has a time and it is still ahead: the card says when instead of counting down.
-  const next = anime.nextAiring;
-  const airsNext =
-    !hasNext && next !== undefined && next.episode === episode + 1 && fromEpochSeconds(next.airingAt) > now ? next : undefined;
+  // Not the next episode: when it airs, that it has not aired yet, or the end of the series.
+  const after = afterEpisode(anime, episode, now);
   const { live, countdown, cancelCountdown } = session;
   // The countdown belongs to the ended stream: another server, or playing on, ends it.
   useEffect(() => {
@@ -191,8 +189,13 @@ export function EpisodePlayer({
     countdown !== undefined && (
       <NextEpisodeCard kind="next" secondsLeft={countdown} onPlayNow={playNext} onCancel={close} onFocusLost={focusPlayer} />
     )
-  ) : airsNext !== undefined ? (
-    <NextEpisodeCard kind="airs" text={nextEpisodeText(airsNext, now, locale)} onClose={close} onFocusLost={focusPlayer} />
+  ) : after.kind === 'airs' || after.kind === 'notAired' ? (
+    <NextEpisodeCard
+      kind="airs"
+      text={after.kind === 'airs' ? nextEpisodeText(after.next, now, locale) : notAiredYetText(after.episode)}
+      onClose={close}
+      onFocusLost={focusPlayer}
+    />
   ) : (
     <NextEpisodeCard
       kind="last"
