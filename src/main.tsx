@@ -13,6 +13,7 @@ import { OfflineBanner } from './components/offline_banner';
 import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
 import { installFocusRing } from './focus_ring';
+import { installUiScale } from './ui_scale';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
@@ -219,6 +220,7 @@ export function Root({ container: first, createContainer }: { container: Contain
 /** Starts the app. */
 export function main(): void {
   installFocusRing();
+  installUiScale();
   const createContainer = containersOfProcess();
   const container = createContainer();
   registerRootComponent(function Sorabell() {

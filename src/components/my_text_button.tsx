@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes } from '../theme';
+import { fontSizes, sizes } from '../theme';
 import { selectionProps } from './selection_props';
 
 interface MyTextButtonProps {
@@ -14,7 +14,10 @@ interface MyTextButtonProps {
   accessibilityLabel?: string;
 }
 
-/** A compact chip as wide as its text; text that does not fit is clipped at its end. */
+/**
+ * A compact chip as wide as its text; text that does not fit is clipped at its end. The chip is
+ * drawn its own size, inside a pressable area at least 48 high for a finger.
+ */
 export function MyTextButton({
   text,
   onTap,
@@ -31,22 +34,30 @@ export function MyTextButton({
       accessibilityLabel={accessibilityLabel ?? text}
       {...selectionProps(isSelected)}
       onPress={() => onTap()}
-      style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
+      style={styles.target}
     >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        style={[styles.text, { color: isSelected ? selectedTextColor : textColor }]}
-      >
-        {text}
-      </Text>
+      <View style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={[styles.text, { color: isSelected ? selectedTextColor : textColor }]}
+        >
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: {
+  target: {
     alignSelf: 'center',
+    flexShrink: 1,
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
+  },
+  chip: {
     flexShrink: 1,
     borderRadius: 10,
     paddingHorizontal: 12,

@@ -30,6 +30,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
     borderColor: colors.white,
     borderRadius: 10,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
