@@ -56,7 +56,9 @@ describe('MyTextButton', () => {
       render(<MyTextButton text="Server 1" onTap={() => {}} {...palette} isSelected={isSelected} />);
       const button = screen.getByRole('button', { name: 'Server 1' });
       expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
-      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10 });
+      // The pressable area is a finger's size; the chip inside it keeps its drawn size.
+      expect(button).toHaveStyle({ minHeight: 48, minWidth: 48 });
+      expect(screen.getByText('Server 1').parent?.parent).toHaveStyle({ backgroundColor: fill, borderRadius: 10 });
       expect(screen.getByText('Server 1')).toHaveStyle({ color: ink, fontSize: 12 });
     });
   });
