@@ -58,8 +58,10 @@ export const sizes = {
   focusRingOffset: 2,
   /** The least side of anything a finger presses. */
   touchTarget: 48,
-  /** The widest a column of reading (Search, About, the licences) is drawn, centred. */
+  /** The widest a column of reading (the search field, About, the licences) is drawn, centred. */
   readingMeasure: 760,
+  /** The widest search results are laid out, centred under the field. */
+  resultsMeasure: 960,
 } as const;
 
 /** Text sizes; `label` is the floor: nothing is drawn smaller, a line that does not fit is cut instead. */

@@ -95,7 +95,7 @@ function PageButton({ side, onPress }: { side: 'left' | 'right'; onPress: () => 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={side === 'left' ? 'previous' : 'next'}
-        focusable={false}
+        tabIndex={-1}
         onPress={onPress}
         style={({ pressed }) => [styles.pageButtonFill, pressed && styles.pressed]}
       >

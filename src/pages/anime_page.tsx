@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   },
   heroText: {
     flex: 1,
-    alignItems: 'flex-start',
+    alignItems: 'stretch',
     gap: 10,
     maxWidth: 960,
   },
