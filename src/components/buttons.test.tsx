@@ -56,9 +56,8 @@ describe('MyTextButton', () => {
       render(<MyTextButton text="Server 1" onTap={() => {}} {...palette} isSelected={isSelected} />);
       const button = screen.getByRole('button', { name: 'Server 1' });
       expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
-      // The pressable area is a finger's size; the chip inside it keeps its drawn size.
-      expect(button).toHaveStyle({ minHeight: 48, minWidth: 48 });
-      expect(screen.getByText('Server 1').parent?.parent).toHaveStyle({ backgroundColor: fill, borderRadius: 10 });
+      // A finger's size at least, either way.
+      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10, minHeight: 48, minWidth: 48 });
       expect(screen.getByText('Server 1')).toHaveStyle({ color: ink, fontSize: 12 });
     });
   });

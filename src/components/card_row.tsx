@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,7 +16,6 @@ import { colors, sizes } from '../theme';
 import { useTouchScreen } from '../use_touch_screen';
 import { cardGap, cardRowEdge } from './item_card';
 import { MaterialIcons } from './material_icons';
-import { useReducedMotion } from './reduced_motion';
 import { rowLayout, useRovingFocus, type RovingItemProps } from './roving_focus';
 import { useSidewaysWheel } from './use_sideways_wheel';
 
@@ -47,7 +47,6 @@ export function CardRow({ count, children, contentStyle }: CardRowProps) {
   const scroll = useRef<ScrollView>(null);
   useSidewaysWheel(scroll);
   const pointer = !useTouchScreen();
-  const reducedMotion = useReducedMotion();
   const [extent, setExtent] = useState({ x: 0, visible: 0, content: 0 });
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
@@ -60,8 +59,14 @@ export function CardRow({ count, children, contentStyle }: CardRowProps) {
   const onContentSizeChange = useCallback((content: number) => {
     setExtent((e) => (e.content === content ? e : { ...e, content }));
   }, []);
-  const page = (direction: -1 | 1) =>
-    scroll.current?.scrollTo({ x: pagedOffset(extent.x, extent.visible, extent.content, direction), animated: !reducedMotion });
+  const page = (direction: -1 | 1) => {
+    const x = pagedOffset(extent.x, extent.visible, extent.content, direction);
+    // Asked at the press: a row does not keep a listener of its own on the setting.
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (reduced) => scroll.current?.scrollTo({ x, animated: !reduced }),
+      () => scroll.current?.scrollTo({ x, animated: false }),
+    );
+  };
   const canGoBack = extent.x > endSlack;
   const canGoOn = extent.x + extent.visible < extent.content - endSlack;
   return (

@@ -143,8 +143,11 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.normal,
   },
+  // On a narrow card the status goes under the format rather than shrink to a letter or two.
   facts: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
   },

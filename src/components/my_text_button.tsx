@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontSizes, sizes } from '../theme';
 import { selectionProps } from './selection_props';
@@ -14,10 +14,7 @@ interface MyTextButtonProps {
   accessibilityLabel?: string;
 }
 
-/**
- * A compact chip as wide as its text; text that does not fit is clipped at its end. The chip is
- * drawn its own size, inside a pressable area at least 48 high for a finger.
- */
+/** A chip as wide as its text, at least 48 each way for a finger; text that does not fit is clipped at its end. */
 export function MyTextButton({
   text,
   onTap,
@@ -34,31 +31,26 @@ export function MyTextButton({
       accessibilityLabel={accessibilityLabel ?? text}
       {...selectionProps(isSelected)}
       onPress={() => onTap()}
-      style={styles.target}
+      style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
     >
-      <View style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={[styles.text, { color: isSelected ? selectedTextColor : textColor }]}
-        >
-          {text}
-        </Text>
-      </View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={[styles.text, { color: isSelected ? selectedTextColor : textColor }]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: {
+  chip: {
     alignSelf: 'center',
     flexShrink: 1,
     minHeight: sizes.touchTarget,
     minWidth: sizes.touchTarget,
     justifyContent: 'center',
-  },
-  chip: {
-    flexShrink: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
