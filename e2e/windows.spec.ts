@@ -163,7 +163,7 @@ test.describe('a phone at 200 %', () => {
     await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
     await expectWithinFirstScreen(page, page.getByRole('heading', { name: 'Frost Cartographer', exact: true }));
     // The header's chip: the Recent Release row's cards below say it too.
-    await expectWithinFirstScreen(page, page.getByText('RELEASING', { exact: true }).first());
+    await expectWithinFirstScreen(page, page.getByText('RELEASING', { exact: true }).filter({ visible: true }).first());
     await expectWithinFirstScreen(page, page.getByRole('button', { name: 'Watch Now' }));
     await expectWithinFirstScreen(page, page.getByRole('button', { name: /^Share/ }));
   });

@@ -1,18 +1,11 @@
 import { colors, sizes } from './theme';
 
-/** From this width (the device's, before enlarging) the screen is seen from across a room. */
-const tvWidth = 2560;
-
 /**
- * The rules that ring whatever has the keyboard's focus: the accent, 3 px, off the element's edge.
- * On a TV-sized screen a focused card also grows a little, inside a bright ring.
+ * The rule that rings whatever has the keyboard's focus: the accent, 3 px, off the element's edge.
+ * (On a TV-sized screen a focused card's own ring is the page's, public/index.html.)
  */
 export const focusRingCss =
-  `:focus-visible { outline: ${sizes.focusRing}px solid ${colors.focusRing} !important; ` +
-  `outline-offset: ${sizes.focusRingOffset}px !important; }\n` +
-  `@media (min-width: ${tvWidth}px) { [data-tv-focus="grow"]:focus-visible { transform: scale(1.08); z-index: 1; ` +
-  `outline: 4px solid ${colors.tvFocusRing} !important; } }\n` +
-  `@media (min-width: ${tvWidth}px) and (prefers-reduced-motion: no-preference) { [data-tv-focus="grow"] { transition: transform 120ms ease-out; } }`;
+  `:focus-visible{outline:${sizes.focusRing}px solid ${colors.focusRing}!important;outline-offset:${sizes.focusRingOffset}px!important}`;
 
 /** Spread on a card's pressable: marks it as one that grows when focused on a TV-sized screen. */
 export const tvFocusGrowth = { dataSet: { tvFocus: 'grow' } } as const;

@@ -38,8 +38,6 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.6)',
   /** The score's pill on a cover: opaque, so the pink reads the same over any picture (4.9:1). */
   scoreFill: '#1a1a1a',
-  /** The ring of a focused card on a TV-sized screen, seen from across a room. */
-  tvFocusRing: '#ffffff',
   /** The shadows under the list row and the spotlight. */
   shadow: 'rgba(0, 0, 0, 0.6)',
   lightShadow: 'rgba(0, 0, 0, 0.3)',

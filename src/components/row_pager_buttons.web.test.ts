@@ -1,4 +1,4 @@
-import { pagedOffset } from './card_row';
+import { pagedOffset } from './row_pager_buttons.web';
 
 describe('pagedOffset', () => {
   it.each([
