@@ -150,7 +150,12 @@ function TitleHero({ anime, resume, windowHeight }: HeroProps) {
           {anime.title}
         </Text>
         <Chips anime={anime} align="flex-start" />
-        {anime.nextAiring !== undefined && <NextEpisode next={anime.nextAiring} />}
+        {anime.nextAiring !== undefined && (
+          // At the column's start, under the chips, rather than centred as in the phone's column.
+          <View style={styles.heroLine}>
+            <NextEpisode next={anime.nextAiring} />
+          </View>
+        )}
         <Actions anime={anime} resume={resume} />
         <Text numberOfLines={5} ellipsizeMode="tail" style={styles.synopsis}>
           {anime.description}
@@ -328,6 +333,10 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     gap: 10,
     maxWidth: 960,
+  },
+  // In a row the line is as wide as its text, so it starts at the column's edge.
+  heroLine: {
+    flexDirection: 'row',
   },
   heroTitle: {
     textAlign: 'left',
