@@ -20,15 +20,15 @@ export function scaledWindow(device: ScaledSize, scale: number): ScaledSize {
  * layout, size class and measurement agrees with what is drawn. A resize across a step takes the
  * new scale before anything hears of the new size. Call it once, before the first render.
  */
-export function installUiScale(root: HTMLElement = document.documentElement): void {
+export function installUiScale(): void {
   const apply = (device: ScaledSize): ScaledSize => {
     const scale = uiScaleOf(device.width);
-    root.style.setProperty('zoom', scale === 1 ? '' : String(scale));
+    document.documentElement.style.zoom = scale === 1 ? '' : String(scale);
     return scale === 1 ? device : scaledWindow(device, scale);
   };
   // The first size read is the object the window's readers share: it is rewritten in place.
   const first = Dimensions.get('window');
-  Object.assign(first, apply({ ...first }));
+  Object.assign(first, apply(first));
   // Heard before any component listens, so each of them hears the size already scaled.
   Dimensions.addEventListener('change', (sizes: WindowSizes) => {
     sizes.window = apply(sizes.window);

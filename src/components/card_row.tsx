@@ -47,14 +47,11 @@ type Pager = ComponentType<{ row: RefObject<ScrollView | null> }>;
 function RowPager({ row }: { row: RefObject<ScrollView | null> }) {
   const [Loaded, setLoaded] = useState<Pager | null>(null);
   useEffect(() => {
-    let live = true;
+    // A row gone meanwhile takes no harm from the late state.
     import('./row_pager_buttons').then(
-      (code) => live && setLoaded(() => code.RowPagerButtons),
+      (code) => setLoaded(() => code.RowPagerButtons),
       () => {},
     );
-    return () => {
-      live = false;
-    };
   }, []);
   return Loaded === null ? null : <Loaded row={row} />;
 }
