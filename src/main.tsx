@@ -15,6 +15,7 @@ import { appName, formatDocumentTitle } from './document_title';
 import { useFocusOnMove } from './focus_on_move';
 import { installFocusRing } from './focus_ring';
 import { screenContentId } from './focus_screen_ids';
+import { installUiScale } from './ui_scale';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
@@ -225,6 +226,7 @@ export function Root({ container: first, createContainer }: { container: Contain
 /** Starts the app. */
 export function main(): void {
   installFocusRing();
+  installUiScale();
   const createContainer = containersOfProcess();
   const container = createContainer();
   registerRootComponent(function Sorabell() {

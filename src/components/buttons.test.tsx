@@ -56,7 +56,8 @@ describe('MyTextButton', () => {
       render(<MyTextButton text="Server 1" onTap={() => {}} {...palette} isSelected={isSelected} />);
       const button = screen.getByRole('button', { name: 'Server 1' });
       expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
-      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10 });
+      // A finger's size at least, either way.
+      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10, minHeight: 48, minWidth: 48 });
       expect(screen.getByText('Server 1')).toHaveStyle({ color: ink, fontSize: 12 });
     });
   });

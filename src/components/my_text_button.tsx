@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontSizes, sizes } from '../theme';
-import { useTouchScreen } from '../use_touch_screen';
 import { selectionProps } from './selection_props';
 
 interface MyTextButtonProps {
@@ -15,7 +14,7 @@ interface MyTextButtonProps {
   accessibilityLabel?: string;
 }
 
-/** A compact chip as wide as its text; text that does not fit is clipped at its end. */
+/** A chip as wide as its text, at least 48 each way for a finger; text that does not fit is clipped at its end. */
 export function MyTextButton({
   text,
   onTap,
@@ -26,14 +25,13 @@ export function MyTextButton({
   isSelected,
   accessibilityLabel,
 }: MyTextButtonProps) {
-  const touch = useTouchScreen();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       {...selectionProps(isSelected)}
       onPress={() => onTap()}
-      style={[styles.chip, touch && styles.touchTarget, { backgroundColor: isSelected ? selectedColor : color }]}
+      style={[styles.chip, { backgroundColor: isSelected ? selectedColor : color }]}
     >
       <Text
         numberOfLines={1}
@@ -50,14 +48,12 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'center',
     flexShrink: 1,
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
-  },
-  // A finger's size on a touch screen.
-  touchTarget: {
-    minHeight: sizes.touchTarget,
-    justifyContent: 'center',
   },
   text: {
     fontSize: fontSizes.label,

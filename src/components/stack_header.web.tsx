@@ -1,7 +1,9 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { sizes } from '../theme';
 
 import { screenBarId } from '../focus_screen_ids';
 
@@ -26,7 +28,13 @@ export function stackHeader({ back, options, route, navigation }: NativeStackHea
             ? ({ label, ...rest }) => headerLeft({ ...rest, label: headerBackTitle ?? label })
             : back !== undefined
               ? ({ tintColor, label, ...rest }) => (
-                  <HeaderBackButton {...rest} label={headerBackTitle ?? label} tintColor={tintColor} onPress={navigation.goBack} />
+                  <HeaderBackButton
+                    {...rest}
+                    label={headerBackTitle ?? label}
+                    tintColor={tintColor}
+                    onPress={navigation.goBack}
+                    style={styles.back}
+                  />
                 )
               : undefined
         }
@@ -34,3 +42,12 @@ export function stackHeader({ back, options, route, navigation }: NativeStackHea
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A finger's room around the arrow.
+  back: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+  },
+});

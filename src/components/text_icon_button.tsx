@@ -39,9 +39,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
     borderColor: colors.white,
     borderRadius: 10,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    minHeight: sizes.touchTarget,
   },
   disabled: {
     opacity: 0.6,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { headingProps } from './heading';
 
 interface TitleViewAllProps {
@@ -36,9 +36,8 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: Ti
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={`View All ${title}`}
-          hitSlop={8}
           onPress={onViewAll}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
@@ -63,6 +62,14 @@ const styles = StyleSheet.create({
   viewAll: {
     color: colors.violet,
     fontSize: fontSizes.normal,
+  },
+  // A finger's room around the words, which keep their place at the row's end.
+  link: {
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: -8,
   },
   pressed: {
     opacity: 0.6,

@@ -137,7 +137,11 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
   },
+  // A readable measure, centred in a wide window.
   content: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: sizes.readingMeasure,
     paddingHorizontal: sizes.spacing,
     paddingBottom: 24,
   },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { PagedAnimeList } from '../components/anime_list';
@@ -13,7 +13,8 @@ import {
   type SearchChoice,
 } from '../providers/anilist/anilist_search_provider';
 import { useContainer, useWatch } from '../providers/container';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
+import { ContentInsetContext } from '../use_content_width';
 
 /** How long typing must pause before a text is searched. */
 export const searchPauseMilliseconds = 400;
@@ -32,7 +33,7 @@ export function SearchField() {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   // The top bar gives its title only what the back control leaves.
-  const width = useWindowDimensions().width - titleInset;
+  const width = Math.min(useWindowDimensions().width - titleInset, sizes.readingMeasure);
 
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelPause = () => {
@@ -161,9 +162,22 @@ function SearchResults({ text, fallback }: SearchChoice) {
   return (
     <View style={styles.page}>
       <SearchStatus failed={failed} />
-      {/* A list of its own for each text, so a new search starts at its top. */}
-      <PagedAnimeList key={shownText} pages={shown} />
+      <ResultsMeasure>
+        {/* A list of its own for each text, so a new search starts at its top. */}
+        <PagedAnimeList key={shownText} pages={shown} />
+      </ResultsMeasure>
     </View>
+  );
+}
+
+/** The results in a readable measure, centred; the list lays its columns out in that width. */
+function ResultsMeasure({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions().width;
+  const width = Math.min(window, sizes.resultsMeasure);
+  return (
+    <ContentInsetContext.Provider value={window - width}>
+      <View style={[styles.measure, { width }]}>{children}</View>
+    </ContentInsetContext.Provider>
   );
 }
 
@@ -189,6 +203,10 @@ const styles = StyleSheet.create({
   },
   page: {
     flex: 1,
+  },
+  measure: {
+    flex: 1,
+    alignSelf: 'center',
   },
   prompt: {
     flex: 1,
