@@ -1,45 +1,30 @@
 import type { Page } from '@playwright/test';
 
-import { answerCatalogue, isRelationsRequest, page as cataloguePage, picture, relationsPage, title } from './support/catalogue.mjs';
-import { button, currentTime, video } from './support/player';
-import type { AnilistRequest, Services } from './support/services';
-import { malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
+import { title } from './support/catalogue.mjs';
+import { answerLinkedTitles } from './support/linked_title';
+import { recordMediaActions } from './support/media_actions';
+import { button, untilPlaying, video } from './support/player';
+import type { Services } from './support/services';
+import { noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 /** A three-episode series and its sequel; every episode plays the long test stream. */
 const series = title(4343, 'Harbour Light Relay', 'Minato no Hikari Relay', { episodes: 3 });
 const sequel = title(4344, 'Harbour Light Relay: Second Leg', 'Minato no Hikari Relay 2', { episodes: 3 });
-const SLUGS: Record<number, string> = { [series.id]: 'harbour-light-relay', [sequel.id]: 'harbour-light-relay-2' };
 
-const isById = (request: AnilistRequest) => 'id' in request.variables;
-
-function answer(services: Services, baseURL: string) {
-  services.onAnilist((request) => {
-    if (isRelationsRequest(request)) {
-      const related = request.variables.id === series.id ? [{ relationType: 'SEQUEL', title: sequel }] : [];
-      return relationsPage(Number(request.variables.id), { related, recommended: [] });
-    }
-    if (isById(request)) return cataloguePage([series, sequel].filter((t) => t.id === request.variables.id));
-    return answerCatalogue(request);
+/** Opens this episode of the series by its link, with the media session's handlers recorded, and waits until it plays. */
+async function playEpisode(page: Page, services: Services, baseURL: string, episode: number) {
+  answerLinkedTitles(services, {
+    entries: [
+      [series, 'harbour-light-relay'],
+      [sequel, 'harbour-light-relay-2'],
+    ],
+    sequel: { of: series, title: sequel },
+    streams: (slug) => (/-episode-\d+$/.test(slug) ? streamList([`${baseURL}/media/long.m3u8`]) : noStreams),
   });
-  services.onPictures(picture);
-  services.onMalSync((id) =>
-    malSyncAnswer(id, Object.fromEntries(Object.entries(SLUGS).map(([titleId, slug]) => [String(Number(titleId) + 50000), [slug]]))),
-  );
-  services.onStream((slug) => (/-episode-\d+$/.test(slug) ? streamList([`${baseURL}/media/long.m3u8`]) : noStreams));
-}
-
-/** Records the media session's action handlers, which the page cannot read back. */
-async function recordMediaActions(page: Page) {
-  await page.addInitScript(() => {
-    const actions: Record<string, unknown> = {};
-    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
-    const set = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
-      actions[action] = handler;
-      return set.call(this, action, handler);
-    };
-  });
+  await recordMediaActions(page);
+  await page.goto(`/anime/${series.id}/episode/${episode}`);
+  await untilPlaying(page, 15_000);
 }
 
 /** What the system's media controls name now: "title · artist", or null. */
@@ -59,9 +44,9 @@ const answered = (page: Page) =>
 const act = (page: Page, action: string) =>
   page.evaluate((name) => (window as unknown as { mediaActions: Record<string, () => void> }).mediaActions[name]?.(), action);
 const titleLine = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const playing = (page: Page) => expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+test.describe.configure({ timeout: 60_000 });
 
 test('covered by the sequel\'s details the media session names nothing and does nothing; back in front it is claimed again', async ({
   page,
@@ -69,11 +54,7 @@ test('covered by the sequel\'s details the media session names nothing and does 
   baseURL,
   pageErrors,
 }) => {
-  test.setTimeout(60_000);
-  answer(services, baseURL!);
-  await recordMediaActions(page);
-  await page.goto(`/anime/${series.id}/episode/3`);
-  await playing(page);
+  await playEpisode(page, services, baseURL!, 3);
   await expect.poll(() => named(page)).toBe(`${series.title} · Episode 3`);
   expect(await answered(page)).toContain('previoustrack');
 
@@ -105,11 +86,7 @@ test('covered by the sequel\'s details the media session names nothing and does 
 });
 
 test('A, its sequel, Watch Now B, back twice: the session names A again', async ({ page, services, baseURL, pageErrors }) => {
-  test.setTimeout(60_000);
-  answer(services, baseURL!);
-  await recordMediaActions(page);
-  await page.goto(`/anime/${series.id}/episode/3`);
-  await playing(page);
+  await playEpisode(page, services, baseURL!, 3);
   await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration - 0.3));
   await button(page, `Sequel: ${sequel.title}`).click({ timeout: 15_000 });
   await button(page, 'Watch Now').click();
@@ -126,12 +103,8 @@ test('A, its sequel, Watch Now B, back twice: the session names A again', async 
 });
 
 test('in picture in picture, previous and next track both keep the window', async ({ page, services, baseURL, pageErrors }) => {
-  test.setTimeout(60_000);
-  answer(services, baseURL!);
-  await recordMediaActions(page);
   const inWindow = () => page.evaluate(() => document.pictureInPictureElement !== null);
-  await page.goto(`/anime/${series.id}/episode/2`);
-  await playing(page);
+  await playEpisode(page, services, baseURL!, 2);
   await button(page, 'Picture in picture').click();
   await expect.poll(inWindow).toBe(true);
 

@@ -7,21 +7,9 @@ import path from 'node:path';
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from './support/catalogue.mjs';
 import type { Services } from './support/services';
-import { answerStreams, clipUrls, malSyncAnswer, noStreams, streamAnswer, streamList } from './support/streams.mjs';
-import { cardNamed } from './support/cards';
-import { button, currentTime, server, video } from './support/player';
+import { clipUrls, malSyncAnswer, noStreams, streamAnswer, streamList } from './support/streams.mjs';
+import { answerSample, button, playingNow, server, untilPlaying, video, watchNow } from './support/player';
 import { expect, test } from './support/test';
-
-function answerAll(services: Services, baseURL: string) {
-  services.onAnilist(answerCatalogue);
-  services.onPictures(picture);
-  answerStreams(services, baseURL);
-}
-
-async function watch(page: Page, title: string) {
-  await cardNamed(page, title).click();
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
-}
 
 /** The paths asked of a service so far, sorted (the two versions of an episode are asked together). */
 const pathsTo = (services: Services, service: 'malsync' | 'stream') =>
@@ -41,10 +29,10 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   baseURL,
   pageErrors,
 }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   const clips = clipUrls(baseURL!);
   await page.goto('/');
-  await watch(page, 'Frost Cartographer');
+  await watchNow(page, 'Frost Cartographer');
 
   await expect(page.getByText('Frost Cartographer - Episode 1', { exact: true })).toBeVisible();
   await expect(page.getByText('Sub:', { exact: true })).toBeVisible();
@@ -60,7 +48,7 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   // The first subtitled track plays by itself, once through (the clip is two seconds long).
   await expect(video(page)).toHaveCount(1);
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
   expect(await video(page).evaluate((v: HTMLVideoElement) => !v.loop && v.controls && !v.paused)).toBe(true);
   await page.screenshot({ path: artifactPath('play.png') });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 8_000 }).toBe(true);
@@ -75,7 +63,7 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await expect(video(page)).toHaveCount(1);
   await expect(video(page)).toHaveAttribute('data-stream', clips.hls);
   expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
 
   // The episode box marks episode 1, watched to its end; Next opens episode 2 in place of this screen.
   await expect(button(page, 'Episode 1, watched')).toHaveAttribute('aria-pressed', 'true');
@@ -93,7 +81,7 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   ]);
 
   // Left midway (paused before its two seconds are up), episode 2 is the one to go on with.
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
   await video(page).evaluate((v: HTMLVideoElement) => v.pause());
   // Back lands on the details screen, not on episode 1, which now goes on with episode 2.
   await page.getByLabel('Go back').filter({ visible: true }).click();
@@ -104,17 +92,17 @@ test('Watch Now plays the first subtitled track, servers and episodes switch, ba
   await button(page, 'Continue episode 2').click();
   await expect(page.getByText('Frost Cartographer - Episode 2', { exact: true })).toBeVisible();
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
   expect(services.requestsTo('malsync')).toHaveLength(1);
   expect(services.requestsTo('stream')).toHaveLength(4);
   expect(pageErrors).toEqual([]);
 });
 
 test('from Watch Now to playing: one MalSync request and two stream requests', async ({ page, services, baseURL }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   await page.goto('/');
-  await watch(page, 'Frost Cartographer');
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await watchNow(page, 'Frost Cartographer');
+  await untilPlaying(page);
   await page.waitForTimeout(500);
   expect(pathsTo(services, 'malsync')).toEqual(['/mal/anime/50201']);
   expect(pathsTo(services, 'stream')).toEqual([
@@ -128,9 +116,9 @@ for (const { name, title, text, streams, episodes } of [
   { name: 'an episode without streams', title: 'Courtside Comets', text: 'Currently this episode is not available', streams: 1, episodes: true },
 ]) {
   test(`${name} says so, with no spinner and no servers${episodes ? '' : ', and offers no episode'}`, async ({ page, services, baseURL, pageErrors }) => {
-    answerAll(services, baseURL!);
+    answerSample(services, baseURL!);
     await page.goto('/');
-    await watch(page, title);
+    await watchNow(page, title);
 
     await expect(page.getByText(`${title} - Episode 1`, { exact: true })).toBeVisible();
     await expect(page.getByText(text, { exact: true })).toBeVisible();
@@ -167,14 +155,14 @@ for (const { name, failing, says, failure } of [
     baseURL,
     pageErrors,
   }) => {
-    answerAll(services, baseURL!);
+    answerSample(services, baseURL!);
     let down = true;
     services.onMalSync((id) => (down && failing === 'malsync' ? 'network-error' : malSyncAnswer(id)));
     services.onStream((slug) =>
       down && failing === 'stream' ? { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' } : streamAnswer(baseURL!, slug),
     );
     await page.goto('/');
-    await watch(page, 'Frost Cartographer');
+    await watchNow(page, 'Frost Cartographer');
 
     await expect(page.getByText('Could not load the streams', { exact: true })).toBeVisible();
     await expect(page.getByText(says, { exact: true })).toBeVisible();
@@ -202,27 +190,27 @@ test('a first server that cannot be opened gives way to the second by itself, wi
   baseURL,
   pageErrors,
 }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   const clips = clipUrls(baseURL!);
   services.onStream((slug) =>
     slug === 'frost-cartographer-episode-1' ? streamList([clips.missing, clips.mp4]) : streamAnswer(baseURL!, slug),
   );
   await page.goto('/');
-  await watch(page, 'Frost Cartographer');
+  await watchNow(page, 'Frost Cartographer');
 
   await expect(page.getByText('Server 1 failed, playing Server 2', { exact: true })).toBeVisible();
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
   await expect(server(page, 'Sub server 1')).toHaveAttribute('aria-pressed', 'false');
   await expect(video(page)).toHaveAttribute('src', clips.mp4);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
   await expectNoSpinner(page);
   expect(pageErrors).toEqual([]);
 });
 
 test('when no server can play, says so and keeps the servers to tap', async ({ page, services, baseURL, pageErrors }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   await page.goto('/');
-  await watch(page, 'Ghost Line Express');
+  await watchNow(page, 'Ghost Line Express');
 
   await expect(page.getByText('None of the servers could play this episode', { exact: true })).toBeVisible();
   await expect(page.getByText('This stream could not be played.', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -251,7 +239,7 @@ test('stream URLs that expired are asked for anew when every server refuses them
   baseURL,
   pageErrors,
 }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   const clips = clipUrls(baseURL!);
   // The resolver hands out URLs with a token of their own on every answer.
   const answers = new Map<string, number>();
@@ -263,7 +251,7 @@ test('stream URLs that expired are asked for anew when every server refuses them
     return streamAnswer(baseURL!, slug);
   });
   await page.goto('/');
-  await watch(page, 'Frost Cartographer');
+  await watchNow(page, 'Frost Cartographer');
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
   await playingNow(page);
   // Left before its end: the details go on with it.
@@ -303,7 +291,7 @@ test('an episode opened again more than 15 minutes after its streams were answer
   baseURL,
   pageErrors,
 }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   const clips = clipUrls(baseURL!);
   let answers = 0;
   services.onStream((slug) => {
@@ -313,7 +301,7 @@ test('an episode opened again more than 15 minutes after its streams were answer
   });
   await page.clock.install();
   await page.goto('/');
-  await watch(page, 'Frost Cartographer');
+  await watchNow(page, 'Frost Cartographer');
   await expect(video(page)).toHaveAttribute('src', `${clips.mp4}?token=1`);
   await page.getByLabel('Go back').filter({ visible: true }).click();
 
@@ -331,12 +319,6 @@ test('an episode opened again more than 15 minutes after its streams were answer
   expect(pageErrors).toEqual([]);
 });
 
-/** Waits until the one video plays its clip. */
-async function playingNow(page: Page) {
-  await expect(video(page)).toHaveCount(1);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-}
-
 const pictureInPictureTag = (page: Page) =>
   page.evaluate(() => document.pictureInPictureElement?.tagName.toLowerCase() ?? null);
 
@@ -346,10 +328,10 @@ test('"Picture in picture" puts the playing video in its window and back, and le
   baseURL,
   pageErrors,
 }) => {
-  answerAll(services, baseURL!);
+  answerSample(services, baseURL!);
   await page.goto('/');
   expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);
-  await watch(page, 'Frost Cartographer');
+  await watchNow(page, 'Frost Cartographer');
   await playingNow(page);
 
   // Chromium's own controls have a speed menu (0.25 to 2), so the player adds no speed button of its own.
@@ -379,7 +361,7 @@ test.describe('in a window wider than tall', () => {
     baseURL,
     pageErrors,
   }) => {
-    answerAll(services, baseURL!);
+    answerSample(services, baseURL!);
     const clips = clipUrls(baseURL!);
     // The clip holds back its bytes until the test lets them go.
     let release = () => {};
@@ -391,7 +373,7 @@ test.describe('in a window wider than tall', () => {
       await route.fallback();
     });
     await page.goto('/');
-    await watch(page, 'Frost Cartographer');
+    await watchNow(page, 'Frost Cartographer');
     await expect(video(page)).toHaveAttribute('src', clips.mp4);
 
     await expect(page.getByText('Play', { exact: true })).toBeVisible();
@@ -414,13 +396,13 @@ test.describe('in a window wider than tall', () => {
     baseURL,
     pageErrors,
   }) => {
-    answerAll(services, baseURL!);
+    answerSample(services, baseURL!);
     // A playlist long enough (24 s) to still play when the window turns back.
     services.onStream((slug) =>
       slug.startsWith('frost-cartographer-episode-') ? streamList([`${baseURL}/media/long.m3u8`]) : streamAnswer(baseURL!, slug),
     );
     await page.goto('/');
-    await watch(page, 'Frost Cartographer');
+    await watchNow(page, 'Frost Cartographer');
     await playingNow(page);
     const element = await video(page).elementHandle();
 
@@ -463,7 +445,7 @@ test('a 1,100-episode title draws at most 200 episode buttons and reaches episod
   services.onMalSync((id) => malSyncAnswer(id, { [String(longSeries.id + 50000)]: ['endless-voyage'] }));
   services.onStream(() => noStreams);
   await page.goto('/');
-  await watch(page, 'Endless Voyage');
+  await watchNow(page, 'Endless Voyage');
 
   const episodeButtons = page.getByRole('button', { name: /^Episode \d+$/ });
   await expect(button(page, 'Episode 1')).toHaveAttribute('aria-pressed', 'true');
@@ -528,7 +510,7 @@ test.describe('a build without a stream service of its own', () => {
     services.onPictures(picture);
     services.onMalSync((id) => malSyncAnswer(id));
     await page.goto(`${origin}/`);
-    await watch(page, 'Frost Cartographer');
+    await watchNow(page, 'Frost Cartographer');
 
     await expect(page.getByText('No stream service is set up in this build', { exact: true })).toBeVisible();
     await expectNoSpinner(page);

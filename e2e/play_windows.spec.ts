@@ -1,31 +1,26 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, picture } from './support/catalogue.mjs';
-import { cardNamed } from './support/cards';
-import { button, currentTime, server, video } from './support/player';
+import { answerSample, button, currentTime, playingNow, server, video, watchNow } from './support/player';
 import type { Services } from './support/services';
-import { answerStreams, streamAnswer, streamList } from './support/streams.mjs';
+import { streamAnswer, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
-/** The catalogue and streams, with a 24 s playlist so the video still plays through a resize. */
-function answerAll(services: Services, baseURL: string) {
-  services.onAnilist(answerCatalogue);
-  services.onPictures(picture);
-  answerStreams(services, baseURL);
+/**
+ * Plays Frost Cartographer's first episode from Home, once the window is `size` (when given): the
+ * sample services, with a 24 s playlist so the video still plays through a resize.
+ */
+async function playFrost(page: Page, services: Services, baseURL: string, size?: { width: number; height: number }) {
+  if (size !== undefined) await page.setViewportSize(size);
+  answerSample(services, baseURL);
   services.onStream((slug) =>
     /^frost-cartographer-episode-\d+$/.test(slug)
       ? streamList([`${baseURL}/media/long.m3u8`, `${baseURL}/media/clip.m3u8`])
       : streamAnswer(baseURL, slug),
   );
-}
-
-async function playFrost(page: Page) {
   await page.goto('/');
-  await cardNamed(page, 'Frost Cartographer').click();
-  await page.getByRole('button', { name: 'Watch Now' }).filter({ visible: true }).click();
-  await expect(video(page)).toHaveCount(1);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await watchNow(page, 'Frost Cartographer');
+  await playingNow(page);
 }
 
 const goBack = (page: Page) => page.getByLabel('Go back').filter({ visible: true });
@@ -57,9 +52,7 @@ test.describe('the play screen, driven by a mouse or keys', () => {
       baseURL,
       pageErrors,
     }) => {
-      await page.setViewportSize({ width, height });
-      answerAll(services, baseURL!);
-      await playFrost(page);
+      await playFrost(page, services, baseURL!, { width, height });
       await expectAllInReach(page);
 
       const frame = (await video(page).boundingBox())!;
@@ -82,9 +75,7 @@ test.describe('the play screen, driven by a mouse or keys', () => {
   }
 
   test('a resize while the video plays keeps it playing on from where it was', async ({ page, services, baseURL, pageErrors }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!, { width: 412, height: 915 });
     const element = await video(page).elementHandle();
     for (const { width, height } of [windows[3], windows[1], windows[4], windows[0]]) {
       const before = await currentTime(page);
@@ -97,9 +88,7 @@ test.describe('the play screen, driven by a mouse or keys', () => {
   });
 
   test('F puts the player with its overlays in full screen and Esc takes it out', async ({ page, services, baseURL, pageErrors }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!, { width: 1280, height: 800 });
     const fullScreenTag = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
     await page.keyboard.press('f');
     await expect.poll(fullScreenTag).toBe('video-frame');
@@ -119,8 +108,7 @@ test.describe('a phone on its side', () => {
     baseURL,
     pageErrors,
   }) => {
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!);
     const element = await video(page).elementHandle();
     await expect.poll(async () => (await video(page).boundingBox())!.height).toBeGreaterThanOrEqual(0.9 * 412);
     const exit = button(page, 'Exit full screen');
@@ -175,9 +163,7 @@ test.describe('the play screen in a window of its own size', () => {
     baseURL,
     pageErrors,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!, { width: 1280, height: 800 });
 
     const frame = (await video(page).boundingBox())!;
     const under = page.getByTestId('play-under-video');
@@ -209,9 +195,7 @@ test.describe('the play screen in a window of its own size', () => {
     baseURL,
     pageErrors,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!, { width: 1280, height: 800 });
     const tiles = await tileBoxes(page);
     const across = tiles.filter((tile) => Math.abs(tile.y - tiles[0]!.y) < 1).length;
     const names = await page.getByRole('button', { name: /^Episode \d+/ }).filter({ visible: true }).evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')!));
@@ -245,9 +229,7 @@ test.describe('the play screen in a window of its own size', () => {
   });
 
   test('800×1280, a tablet upright: the episodes a grid across the width under the video', async ({ page, services, baseURL, pageErrors }) => {
-    await page.setViewportSize({ width: 800, height: 1280 });
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!, { width: 800, height: 1280 });
     const frame = (await video(page).boundingBox())!;
     expect(frame.width).toBeCloseTo(800, 0);
     const title = (await page.getByText('Frost Cartographer - Episode 1', { exact: true }).boundingBox())!;
@@ -318,8 +300,7 @@ test.describe('a phone upright, by touch (412×915)', () => {
     baseURL,
     pageErrors,
   }) => {
-    answerAll(services, baseURL!);
-    await playFrost(page);
+    await playFrost(page, services, baseURL!);
     await expect(server(page, 'Dub server 1')).toBeVisible();
     expect(await smallControls(page, 44)).toEqual([]);
     expect(await smallTexts(page, 12)).toEqual([]);

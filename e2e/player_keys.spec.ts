@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
 import { decodePng } from './support/pixels';
-import { currentTime, video } from './support/player';
+import { currentTime, untilPlaying, video } from './support/player';
 import type { Services } from './support/services';
-import { malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
-import { makeTrackStream, serveTrackStream, type TrackStream } from './support/track_stream';
+import { answerTrackSeries, TRACK_SERIES as series, trackStreamForFile } from './support/track_stream';
 
-const series = title(4477, 'Kaze Tachinu', 'Kaze Tachinu', { episodes: 3 });
-const SLUG = 'kaze-tachinu';
-
-let stream: TrackStream;
-test.beforeAll(async () => {
-  test.setTimeout(60_000);
-  stream = await makeTrackStream();
-});
-test.afterAll(async () => stream?.remove());
+const stream = trackStreamForFile();
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 const WINDOWS = [
@@ -25,16 +15,9 @@ const WINDOWS = [
 ];
 
 async function playSeries(page: Page, services: Services, baseURL: string) {
-  const base = `${baseURL}/made-stream`;
-  await serveTrackStream(page, stream, base);
-  services.onAnilist((request) =>
-    'id' in request.variables ? cataloguePage(request.variables.id === series.id ? [series] : []) : answerCatalogue(request),
-  );
-  services.onPictures(picture);
-  services.onMalSync((id) => malSyncAnswer(id, { [String(series.id + 50000)]: [SLUG] }));
-  services.onStream((slug) => (new RegExp(`^${SLUG}-episode-\\d+$`).test(slug) ? streamList([`${base}/master.m3u8`]) : noStreams));
+  await answerTrackSeries(page, services, baseURL, stream(), 'master');
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page, 15_000);
 }
 
 const focused = (page: Page) =>

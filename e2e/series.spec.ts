@@ -2,38 +2,27 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import {
-  answerCatalogue,
-  isRelationsRequest,
-  page as cataloguePage,
-  picture,
-  relationsPage,
-  title,
-  type SampleTitle,
-} from './support/catalogue.mjs';
-import { button, currentTime, server, video } from './support/player';
-import { SKIP_TIMES_NOT_FOUND, skipTimesFound, type AnilistRequest, type Services } from './support/services';
-import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
+import { title, type SampleTitle } from './support/catalogue.mjs';
+import { answerLinkedTitles, titlesById } from './support/linked_title';
+import { button, currentTime, server, untilPlaying, video } from './support/player';
+import { SKIP_TIMES_NOT_FOUND, skipTimesFound, type Services } from './support/services';
+import { clipUrls, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 /** A three-episode series that only a link reaches; every episode plays the short clips. */
 const series = title(4343, 'Harbour Light Relay', 'Minato no Hikari Relay', { episodes: 3 });
 const SLUG = 'harbour-light-relay';
 
-const isById = (request: AnilistRequest) => 'id' in request.variables;
-
 /** The catalogue, the series by id, its entries on the site, and per episode the streams `urls` gives. */
 function answer(services: Services, baseURL: string, urls?: (episode: number) => readonly string[] | null) {
   const clips = clipUrls(baseURL);
-  services.onAnilist((request) =>
-    isById(request) ? cataloguePage(request.variables.id === series.id ? [series] : []) : answerCatalogue(request),
-  );
-  services.onPictures(picture);
-  services.onMalSync((id) => malSyncAnswer(id, { [String(series.id + 50000)]: [SLUG] }));
-  services.onStream((slug) => {
-    const match = new RegExp(`^${SLUG}-episode-(\\d+)$`).exec(slug);
-    const list = match === null ? null : (urls ?? (() => [clips.mp4, clips.hls]))(Number(match[1]));
-    return list === null ? noStreams : streamList(list);
+  answerLinkedTitles(services, {
+    entries: [[series, SLUG]],
+    streams: (slug) => {
+      const match = new RegExp(`^${SLUG}-episode-(\\d+)$`).exec(slug);
+      const list = match === null ? null : (urls ?? (() => [clips.mp4, clips.hls]))(Number(match[1]));
+      return list === null ? noStreams : streamList(list);
+    },
   });
 }
 
@@ -77,7 +66,7 @@ test('an episode that ends counts down, then the next one plays by itself on the
   await expect(titleLine(page, 2)).toBeVisible({ timeout: 6_000 });
   await expect(server(page, 'Sub server 2')).toHaveAttribute('aria-pressed', 'true');
   await expect(video(page)).toHaveAttribute('data-stream', clips.hls);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
   await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
   await expect(button(page, 'Episode 1, watched')).toBeVisible();
   await expect(button(page, 'Episode 2')).toHaveAttribute('aria-pressed', 'true');
@@ -124,14 +113,7 @@ test('after the last episode of a title with a sequel, "Sequel: {title}" opens t
 }) => {
   const sequel = title(4344, 'Harbour Light Relay: Second Leg', 'Minato no Hikari Relay 2', { episodes: 3 });
   answer(services, baseURL!);
-  services.onAnilist((request) => {
-    if (isRelationsRequest(request)) {
-      const related = request.variables.id === series.id ? [{ relationType: 'SEQUEL', title: sequel }] : [];
-      return relationsPage(Number(request.variables.id), { related, recommended: [] });
-    }
-    if (isById(request)) return cataloguePage([series, sequel].filter((t) => t.id === request.variables.id));
-    return answerCatalogue(request);
-  });
+  services.onAnilist(titlesById([series, sequel], { of: series, title: sequel }));
   await page.goto(`/anime/${series.id}/episode/3`);
   await expect(page.getByText('That was the last episode', { exact: true })).toBeVisible({ timeout: 15_000 });
   await button(page, `Sequel: ${sequel.title}`).click();
@@ -197,7 +179,7 @@ test('in picture in picture the countdown runs on and the next episode takes the
   await expect(titleLine(page, 2)).toBeVisible({ timeout: 15_000 });
   expect(await first?.evaluate((v) => v.isConnected)).toBe(false);
   await expect.poll(inWindow).toEqual({ tag: 'VIDEO', src: clipUrls(baseURL!).mp4, connected: true });
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page);
 
   await page.getByLabel('Go back').filter({ visible: true }).click();
   await expect(video(page)).toHaveCount(0);
@@ -343,7 +325,7 @@ test('an episode watched through, or whose ending was skipped, opens from its st
   await expect(titleLine(page, 2)).toBeVisible();
   await button(page, 'Episode 1, watched').click();
   await expect(titleLine(page, 1)).toBeVisible();
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page, 15_000);
   expect(await currentTime(page)).toBeLessThan(5);
   await expect(page.getByText(/^Resumed at/)).toHaveCount(0);
   expect(pageErrors).toEqual([]);
@@ -366,12 +348,7 @@ test('"Skip intro" pressed from the keyboard leaves the focus in the player', as
 
 /** A title only a link reaches, by id, with its entry on the site; every episode plays the short MP4 clip. */
 function answerTitle(services: Services, baseURL: string, t: SampleTitle, slug: string) {
-  services.onAnilist((request) =>
-    isById(request) ? cataloguePage(request.variables.id === t.id ? [t] : []) : answerCatalogue(request),
-  );
-  services.onPictures(picture);
-  services.onMalSync((id) => malSyncAnswer(id, { [String(t.id + 50000)]: [slug] }));
-  services.onStream(() => streamList([clipUrls(baseURL).mp4]));
+  answerLinkedTitles(services, { entries: [[t, slug]], streams: () => streamList([clipUrls(baseURL).mp4]) });
 }
 
 test.describe('airing read with the status', () => {
@@ -434,7 +411,7 @@ test.describe('airing read with the status', () => {
     await expect(page.getByText('That was the last episode', { exact: true })).toHaveCount(0);
     await button(page, 'Play now').click();
     await expect(page.getByText(`${airing.title} - Episode 4`, { exact: true })).toBeVisible();
-    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await untilPlaying(page);
 
     // After episode 4 nothing counts down: episode 5 has no time yet, and the series is not over.
     await expect(page.getByText('Episode 5 has not aired yet', { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -462,12 +439,7 @@ test.describe('a title still airing', () => {
     baseURL,
     pageErrors,
   }) => {
-    services.onAnilist((request) =>
-      isById(request) ? cataloguePage(request.variables.id === airing.id ? [airing] : []) : answerCatalogue(request),
-    );
-    services.onPictures(picture);
-    services.onMalSync((id) => malSyncAnswer(id, { [String(airing.id + 50000)]: [AIRING_SLUG] }));
-    services.onStream(() => streamList([clipUrls(baseURL!).mp4]));
+    answerTitle(services, baseURL!, airing, AIRING_SLUG);
     await page.goto(`/anime/${airing.id}`);
     await expect(page.getByText('Episodes : 3 of 12 aired', { exact: true })).toBeVisible();
     await page.goto(`/anime/${airing.id}/episode/3`);

@@ -1,52 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { answerCatalogue, page as cataloguePage, picture, title } from './support/catalogue.mjs';
-import { currentTime, video } from './support/player';
-import type { AnilistRequest, Services } from './support/services';
-import { malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
+import { recordMediaActions } from './support/media_actions';
+import { currentTime, untilPlaying, video } from './support/player';
 import { expect, test } from './support/test';
-import { makeTrackStream, serveTrackStream, type TrackStream } from './support/track_stream';
+import { answerTrackSeries, TRACK_SERIES as series, trackStreamForFile } from './support/track_stream';
 
-/** A three-episode series whose episodes play the stream the set-up makes. */
-const series = title(4477, 'Kaze Tachinu', 'Kaze Tachinu', { episodes: 3 });
-const SLUG = 'kaze-tachinu';
-
-let stream: TrackStream;
-test.beforeAll(async () => {
-  test.setTimeout(60_000);
-  stream = await makeTrackStream();
-});
-test.afterAll(async () => stream?.remove());
-
-const isById = (request: AnilistRequest) => 'id' in request.variables;
-
-/** The catalogue, the series, its site entry and, per episode, the made stream's `playlist` under `base`. */
-async function answer(page: Page, services: Services, baseURL: string, playlist: 'master' | 'broken') {
-  const base = `${baseURL}/made-stream`;
-  await serveTrackStream(page, stream, base);
-  services.onAnilist((request) =>
-    isById(request) ? cataloguePage(request.variables.id === series.id ? [series] : []) : answerCatalogue(request),
-  );
-  services.onPictures(picture);
-  services.onMalSync((id) => malSyncAnswer(id, { [String(series.id + 50000)]: [SLUG] }));
-  services.onStream((slug) =>
-    new RegExp(`^${SLUG}-episode-\\d+$`).test(slug) ? streamList([`${base}/${playlist}.m3u8`]) : noStreams,
-  );
-}
-
-/** Records the media session's action handlers, which the page cannot read back. */
-async function recordMediaActions(page: Page) {
-  await page.addInitScript(() => {
-    const actions: Record<string, unknown> = {};
-    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
-    const set = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
-      actions[action] = handler;
-      return set.call(this, action, handler);
-    };
-  });
-}
+const stream = trackStreamForFile();
 
 const videoHeight = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight);
 
@@ -70,7 +30,7 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   pageErrors,
 }) => {
   test.setTimeout(60_000);
-  await answer(page, services, baseURL!, 'master');
+  await answerTrackSeries(page, services, baseURL!, stream(), 'master');
   await recordMediaActions(page);
   const audioAsked: string[] = [];
   page.on('request', (request) => {
@@ -78,7 +38,7 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
     if (name.startsWith('audio_')) audioAsked.push(name);
   });
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page, 15_000);
   // Played through hls.js, which offers the renditions.
   await expect(video(page)).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => videoHeight(page)).toBe(720);
@@ -138,7 +98,7 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   await page.evaluate(() => (window as unknown as { mediaActions: Record<string, () => void> }).mediaActions.nexttrack!());
   await expect(page.getByText('Kaze Tachinu - Episode 2', { exact: true })).toBeVisible();
   await expect.poll(metadata).toMatchObject({ title: 'Kaze Tachinu', artist: 'Episode 2' });
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page, 15_000);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
   await expect(page.getByRole('button', { name: 'Audio, Japanese' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Subtitles, English' })).toBeVisible();
@@ -159,7 +119,7 @@ test('a rendition whose playlist answers 404 and subtitles that are not WebVTT d
   baseURL,
   pageErrors,
 }) => {
-  await answer(page, services, baseURL!, 'broken');
+  await answerTrackSeries(page, services, baseURL!, stream(), 'broken');
   await page.goto(`/anime/${series.id}/episode/1`);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await openControl(page, 'Quality');
@@ -193,9 +153,9 @@ test('a double tap on the right or left third of the picture goes 10 s ahead or 
   baseURL,
   pageErrors,
 }) => {
-  await answer(page, services, baseURL!, 'master');
+  await answerTrackSeries(page, services, baseURL!, stream(), 'master');
   await page.goto(`/anime/${series.id}/episode/1`);
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await untilPlaying(page, 15_000);
   await video(page).evaluate((v: HTMLVideoElement) => v.pause());
   const box = (await video(page).boundingBox())!;
   const right = { x: box.width * 0.85, y: box.height / 2 };

@@ -4,6 +4,12 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { title } from './catalogue.mjs';
+import { answerLinkedTitles } from './linked_title';
+import type { Services } from './services';
+import { noStreams, streamList } from './streams.mjs';
+import { test } from './test';
+
 /** How long each rendition of the made stream plays, in seconds. */
 export const TRACK_STREAM_S = 16;
 
@@ -112,5 +118,40 @@ export async function serveTrackStream(page: Page, stream: TrackStream, base: st
     if (type !== undefined && /^[\w.-]+$/.test(name)) body = await readFile(path.join(stream.dir, name)).catch(() => null);
     if (body === null) await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' });
     else await route.fulfill({ status: 200, contentType: type, body, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
+}
+
+/** Makes the stream before the first test of the spec file that calls this, and removes it after the last. */
+export function trackStreamForFile(): () => TrackStream {
+  let stream: TrackStream | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    stream = await makeTrackStream();
+  });
+  test.afterAll(async () => stream?.remove());
+  return () => {
+    if (stream === undefined) throw new Error('The made stream is not there: trackStreamForFile() makes it before the tests.');
+    return stream;
+  };
+}
+
+/** A three-episode series that only a link reaches, whose episodes play the made stream. */
+export const TRACK_SERIES = title(4477, 'Kaze Tachinu', 'Kaze Tachinu', { episodes: 3 });
+const TRACK_SERIES_SLUG = 'kaze-tachinu';
+
+/** Serves `stream` under the origin's /made-stream/ and answers the services so that each episode of `TRACK_SERIES` plays its `playlist`. */
+export async function answerTrackSeries(
+  page: Page,
+  services: Services,
+  baseURL: string,
+  stream: TrackStream,
+  playlist: 'master' | 'broken',
+): Promise<void> {
+  const base = `${baseURL}/made-stream`;
+  await serveTrackStream(page, stream, base);
+  const episode = new RegExp(`^${TRACK_SERIES_SLUG}-episode-\\d+$`);
+  answerLinkedTitles(services, {
+    entries: [[TRACK_SERIES, TRACK_SERIES_SLUG]],
+    streams: (slug) => (episode.test(slug) ? streamList([`${base}/${playlist}.m3u8`]) : noStreams),
   });
 }
