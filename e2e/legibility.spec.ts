@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { composite, contrastRatio, parseColour } from '../src/contrast_ratio';
+import { artifactPath } from './support/artifacts';
 import { answerCatalogue, manyTitles, page as cataloguePage, picture, popularTitles, sampleCatalogue, title } from './support/catalogue.mjs';
 import { cardNamed } from './support/cards';
 import { currentTime } from './support/player';
@@ -141,6 +142,7 @@ test.describe('a phone upright, by touch', () => {
     await expectLegible(page, 'Home, unreachable and offline');
     await shown(page.getByRole('button', { name: 'Details' })).first().click();
     await expectLegible(page, 'Home with Details open');
+    await page.screenshot({ path: artifactPath('home-412x915-details.png') });
     expect(pageErrors).toEqual([]);
   });
 
@@ -336,6 +338,7 @@ test.describe('the play screen on a phone, by touch', () => {
     await expect(shown(page.getByRole('button', { name: /^Quality, / }))).toBeVisible();
     await expect(shown(page.getByRole('button', { name: /^Skip / }))).toBeVisible();
     await expectLegible(page, 'the play screen');
+    await page.screenshot({ path: artifactPath('play-412x915-overlays.png') });
 
     await shown(page.getByRole('button', { name: /^Quality, / })).tap();
     await expect(shown(page.getByRole('menu', { name: 'Quality' }))).toBeVisible();
@@ -349,6 +352,7 @@ test.describe('the play screen on a phone, by touch', () => {
     await page.locator('video').tap();
     await expect(shown(page.getByRole('button', { name: /^Quality, / }))).toBeVisible();
     await expectLegible(page, 'the play screen filling the window');
+    await page.screenshot({ path: artifactPath('play-915x412-overlays.png') });
     expect(pageErrors).toEqual([]);
   });
 });
