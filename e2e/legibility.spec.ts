@@ -37,7 +37,7 @@ async function openTitle(page: Page, name = 'Frost Cartographer') {
   await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
 }
 
-/** Every text in the window drawn under 12 CSS px (with any zoom it is drawn at), with its size. */
+/** Every text drawn on the page (below the fold and along a row too) under 12 CSS px (with any zoom it is drawn at), with its size. */
 function smallTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
@@ -46,8 +46,8 @@ function smallTexts(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (element === null || node.textContent?.trim() === '') continue;
       const box = element.getBoundingClientRect();
-      const inWindow = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      if (!inWindow || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const drawn = box.width > 0 && box.height > 0;
+      if (!drawn || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const size = parseFloat(getComputedStyle(element).fontSize) * (element.currentCSSZoom ?? 1);
       if (size < 12) small.push(`${node.textContent?.trim()} (${size} px)`);
     }
@@ -55,15 +55,15 @@ function smallTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Every control in the window smaller than 44 × 44 CSS px, named. */
+/** Every control drawn on the page (below the fold and along a row too) smaller than 44 × 44 CSS px, named. */
 function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex]:not([tabindex="-1"])';
     const small: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       const box = element.getBoundingClientRect();
-      const inWindow = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      if (!inWindow || !element.checkVisibility({ visibilityProperty: true })) continue;
+      const drawn = box.width > 0 && box.height > 0;
+      if (!drawn || !element.checkVisibility({ visibilityProperty: true })) continue;
       if (box.width < 44 || box.height < 44) {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
         small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
