@@ -1,11 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { composite, contrastRatio, parseColour } from '../src/contrast_ratio';
-import { answerCatalogue, manyTitles, picture, popularTitles, sampleCatalogue } from './support/catalogue.mjs';
+import { artifactPath } from './support/artifacts';
+import { answerCatalogue, manyTitles, page as cataloguePage, picture, popularTitles, sampleCatalogue, title } from './support/catalogue.mjs';
 import { cardNamed } from './support/cards';
+import { currentTime } from './support/player';
+import { skipTimesFound } from './support/services';
+import { malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
+import { makeTrackStream, serveTrackStream, type TrackStream } from './support/track_stream';
 
-const catalogue = { ...sampleCatalogue, popular: [...popularTitles, ...manyTitles(24, 1000, 'Season Title')] };
+const nowS = Math.floor(Date.now() / 1000);
+// Airing today, an hour ago and in an hour, so the Schedule has cards on its first day.
+const airing = [
+  title(701, 'Morning Tea Club', 'Asacha-bu', { status: 'RELEASING', airing: { first: nowS - 3600 } }),
+  title(702, 'Lanterns After Dark', 'Yoru no Lantern', { status: 'RELEASING', airing: { first: nowS + 3600 } }),
+];
+const catalogue = { ...sampleCatalogue, popular: [...popularTitles, ...manyTitles(24, 1000, 'Season Title')], airing };
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -26,7 +37,7 @@ async function openTitle(page: Page, name = 'Frost Cartographer') {
   await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
 }
 
-/** Every text in the window drawn under 12 CSS px (with any zoom it is drawn at), with its size. */
+/** Every text drawn on the page (below the fold and along a row too) under 12 CSS px (with any zoom it is drawn at), with its size. */
 function smallTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
@@ -35,8 +46,8 @@ function smallTexts(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (element === null || node.textContent?.trim() === '') continue;
       const box = element.getBoundingClientRect();
-      const inWindow = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      if (!inWindow || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const drawn = box.width > 0 && box.height > 0;
+      if (!drawn || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const size = parseFloat(getComputedStyle(element).fontSize) * (element.currentCSSZoom ?? 1);
       if (size < 12) small.push(`${node.textContent?.trim()} (${size} px)`);
     }
@@ -44,15 +55,15 @@ function smallTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Every control in the window smaller than 44 × 44 CSS px, named. */
+/** Every control drawn on the page (below the fold and along a row too) smaller than 44 × 44 CSS px, named. */
 function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex]:not([tabindex="-1"])';
     const small: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       const box = element.getBoundingClientRect();
-      const inWindow = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      if (!inWindow || !element.checkVisibility({ visibilityProperty: true })) continue;
+      const drawn = box.width > 0 && box.height > 0;
+      if (!drawn || !element.checkVisibility({ visibilityProperty: true })) continue;
       if (box.width < 44 || box.height < 44) {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
         small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
@@ -82,6 +93,56 @@ test.describe('a phone upright, by touch', () => {
     await shown(cardNamed(page, 'Frost Cartographer')).click();
     await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
     await expectLegible(page, 'a title');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('draws no text under 12 px and no control under 44 × 44 on Genres, a genre, Search, the Schedule and About', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'Genres' }).click();
+    await expect(shown(page.getByRole('button', { name: 'Slice of Life', exact: true }))).toBeVisible();
+    await expectLegible(page, 'Genres');
+
+    await shown(page.getByRole('button', { name: 'Slice of Life', exact: true })).click();
+    await expect(shown(page.getByRole('button', { name: 'Quiet Mornings' }))).toBeVisible();
+    await expectLegible(page, 'a genre');
+    await shown(page.getByLabel('Go back')).click();
+
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await expect(shown(page.getByRole('button', { name: /^Morning Tea Club/ }))).toBeVisible();
+    await expectLegible(page, 'the Schedule');
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
+    await shown(page.getByLabel('Search Anime')).fill('naru');
+    await expect(shown(page.getByRole('button', { name: /^Naruto/ })).first()).toBeVisible();
+    await expectLegible(page, 'Search with results');
+    await shown(page.getByLabel('Go back')).click();
+
+    await shown(page.getByRole('button', { name: 'Menu' })).click();
+    await expect(shown(page.getByRole('heading', { name: 'About Sorabell', exact: true }))).toBeVisible();
+    await expectLegible(page, 'About');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('draws no text under 12 px and no control under 44 × 44 on failure views with their Details open', async ({
+    page,
+    context,
+    services,
+    pageErrors,
+  }) => {
+    services.onAnilist(() => 'network-error');
+    await page.goto('/');
+    await expect(shown(page.getByRole('button', { name: 'Try again' })).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+    await expectLegible(page, 'Home, unreachable and offline');
+    await shown(page.getByRole('button', { name: 'Details' })).first().click();
+    await expectLegible(page, 'Home with Details open');
+    await page.screenshot({ path: artifactPath('home-412x915-details.png') });
     expect(pageErrors).toEqual([]);
   });
 
@@ -244,4 +305,54 @@ test('serves the app icon as the page icon and at /favicon.ico', async ({ page, 
     expect(answer.headers()['content-type'], path).toMatch(/^image\//);
     expect((await answer.body()).length).toBeGreaterThan(200);
   }
+});
+
+test.describe('the play screen on a phone, by touch', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  const series = title(4477, 'Kaze Tachinu', 'Kaze Tachinu', { episodes: 3 });
+  const SLUG = 'kaze-tachinu';
+  let stream: TrackStream;
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    stream = await makeTrackStream();
+  });
+  test.afterAll(async () => stream?.remove());
+
+  test('draws no text under 12 px and no control under 44 × 44 with the overlays shown', async ({ page, services, baseURL, pageErrors }) => {
+    test.setTimeout(60_000);
+    const base = `${baseURL}/made-stream`;
+    await serveTrackStream(page, stream, base);
+    services.onAnilist((request) =>
+      'id' in request.variables ? cataloguePage(request.variables.id === series.id ? [series] : []) : answerCatalogue(request),
+    );
+    services.onPictures(picture);
+    services.onMalSync((id) => malSyncAnswer(id, { [String(series.id + 50000)]: [SLUG] }));
+    services.onStream((slug) => (new RegExp(`^${SLUG}-episode-\\d+$`).test(slug) ? streamList([`${base}/master.m3u8`]) : noStreams));
+    services.onSkipTimes(() => skipTimesFound([{ skipType: 'op', startTime: 0, endTime: 14 }], 16));
+    await page.goto(`/anime/${series.id}/episode/1`);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+
+    // A tap on the picture shows the controls and their overlays: the pills, the skip button.
+    await page.locator('video').tap();
+    await expect(shown(page.getByRole('button', { name: /^Quality, / }))).toBeVisible();
+    await expect(shown(page.getByRole('button', { name: /^Skip / }))).toBeVisible();
+    await expectLegible(page, 'the play screen');
+    await page.screenshot({ path: artifactPath('play-412x915-overlays.png') });
+
+    await shown(page.getByRole('button', { name: /^Quality, / })).tap();
+    await expect(shown(page.getByRole('menu', { name: 'Quality' }))).toBeVisible();
+    await expectLegible(page, 'the Quality menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Quality' })).toHaveCount(0);
+
+    // On its side the video fills the window, with "Exit full screen" over it.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(shown(page.getByRole('button', { name: 'Exit full screen' }))).toBeInViewport({ ratio: 1 });
+    await page.locator('video').tap();
+    await expect(shown(page.getByRole('button', { name: /^Quality, / }))).toBeVisible();
+    await expectLegible(page, 'the play screen filling the window');
+    await page.screenshot({ path: artifactPath('play-915x412-overlays.png') });
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureWords, type FailureSource } from '../models/failure_words';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { FailureDetails } from './failure_details';
 
 interface ErrorViewProps {
@@ -78,9 +78,11 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: 4,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    borderRadius: 18,
+    borderRadius: sizes.touchTarget / 2,
     borderWidth: 1,
     borderColor: colors.primary,
   },

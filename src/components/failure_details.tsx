@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 32,
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
     paddingHorizontal: 8,
     borderRadius: 4,
   },

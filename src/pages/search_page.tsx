@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     color: colors.text,
     fontSize: fontSizes.body,
+    minHeight: sizes.touchTarget,
     paddingVertical: 6,
   },
   page: {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
 import { colors, fontSizes, sizes } from '../theme';
@@ -10,20 +10,26 @@ export function ExitFullScreenButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Exit full screen"
       onPress={() => onPress()}
-      hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name="fullscreen-exit" size={sizes.icon} color={colors.white} />
-      <Text style={styles.text}>Exit full screen</Text>
+      <View style={styles.look}>
+        <MaterialIcons name="fullscreen-exit" size={sizes.icon} color={colors.white} />
+        <Text style={styles.text}>Exit full screen</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The touch area, taller than the pill drawn in it, whose top stays 8 px down.
   button: {
     position: 'absolute',
-    top: 8,
+    top: 8 - (sizes.touchTarget - 36) / 2,
     alignSelf: 'center',
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+  },
+  look: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { MaterialIcons } from '../components/material_icons';
 import { useFocusReturn } from './use_focus_return';
 
@@ -13,20 +13,30 @@ export function SkipButton({ label, onPress, onFocusLost }: { label: string; onP
       accessibilityLabel={label}
       {...focus}
       onPress={() => onPress()}
-      hitSlop={8}
       style={styles.button}
     >
-      <Text style={styles.text}>{label}</Text>
-      <MaterialIcons name="skip-next" size={20} color={colors.white} />
+      <View style={styles.look}>
+        <Text style={styles.text}>{label}</Text>
+        <MaterialIcons name="skip-next" size={20} color={colors.white} />
+      </View>
     </Pressable>
   );
 }
 
+/** How far the touch area reaches past the drawn button on each side. */
+const SLOP = 6;
+
 const styles = StyleSheet.create({
+  // The touch area around the drawn button, which keeps its place 12 px in and 56 px up.
   button: {
     position: 'absolute',
-    right: 12,
-    bottom: 56,
+    right: 12 - SLOP,
+    bottom: 56 - SLOP,
+    padding: SLOP,
+    minHeight: sizes.touchTarget + 2 * SLOP,
+    justifyContent: 'center',
+  },
+  look: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
 import type { ViewKeyEvent } from '../key_events';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
 
 /** One entry of a track control: `key` is the platform's own id of the rendition. */
@@ -287,12 +287,13 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
             aria-controls={shown === name ? menuId(name) : undefined}
             onPress={() => (shown === name ? close() : openMenu(name))}
             onKeyDown={onButtonKey(name)}
-            hitSlop={4}
-            style={[styles.pill, shown === name && styles.pillOpen]}
+            style={styles.pillTarget}
           >
-            <Text style={styles.pillText} numberOfLines={1}>
-              {name}
-            </Text>
+            <View style={[styles.pill, shown === name && styles.pillOpen]}>
+              <Text style={styles.pillText} numberOfLines={1}>
+                {name}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -351,8 +352,8 @@ const styles = StyleSheet.create({
   // Under the picture-in-picture button and the "Resumed at" note, along the right edge.
   layer: {
     position: 'absolute',
-    top: 48,
-    right: 8,
+    top: 50,
+    right: 5,
     bottom: 8,
     left: 8,
     alignItems: 'flex-end',
@@ -361,7 +362,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 6,
+  },
+  // A pill's touch area: 48 px tall, the pills drawn 6 px apart inside.
+  pillTarget: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 3,
+    justifyContent: 'center',
   },
   pill: {
     paddingHorizontal: 10,
@@ -379,7 +386,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     flexGrow: 0,
-    marginTop: 6,
+    marginTop: 2,
+    marginRight: 3,
     minWidth: 140,
     borderRadius: 8,
     backgroundColor: colors.overlay,
@@ -397,6 +405,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

@@ -299,10 +299,11 @@ export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Picture in picture"
       onPress={() => onPress()}
-      hitSlop={8}
       style={[styles.overlayButton, styles.pip]}
     >
-      <MaterialIcons name="picture-in-picture-alt" size={sizes.icon} color={colors.white} />
+      <View style={styles.overlayLook}>
+        <MaterialIcons name="picture-in-picture-alt" size={sizes.icon} color={colors.white} />
+      </View>
     </Pressable>
   );
 }
@@ -317,13 +318,17 @@ export function PlaybackSpeedButton({ speed, onPress }: { speed: number; onPress
       accessibilityRole="button"
       accessibilityLabel={`Playback speed, ${speed}×`}
       onPress={() => onPress()}
-      hitSlop={8}
       style={[styles.overlayButton, styles.speed]}
     >
-      <Text style={styles.speedText}>{`${speed}×`}</Text>
+      <View style={[styles.overlayLook, styles.speedLook]}>
+        <Text style={styles.speedText}>{`${speed}×`}</Text>
+      </View>
     </Pressable>
   );
 }
+
+/** Where an overlay button's touch area starts, so that its 36 px look sits 8 px in. */
+const OVERLAY_INSET = 8 - (sizes.touchTarget - 36) / 2;
 
 const styles = StyleSheet.create({
   box: {
@@ -337,18 +342,27 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.black,
   },
+  // A touch target around a smaller drawn button, which stays 8 px in from the corner.
   overlayButton: {
     position: 'absolute',
-    top: 8,
+    top: OVERLAY_INSET,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayLook: {
     padding: 6,
     borderRadius: 18,
     backgroundColor: colors.shadow,
   },
   pip: {
-    right: 8,
+    right: OVERLAY_INSET,
   },
   speed: {
-    left: 8,
+    left: OVERLAY_INSET,
+  },
+  speedLook: {
     minWidth: 36,
     alignItems: 'center',
   },
