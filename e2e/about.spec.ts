@@ -150,6 +150,31 @@ test.describe('Esc', () => {
     }
   });
 
+  test("closes About while its page's code is still on the way", async ({ page, pageErrors }) => {
+    // About's code is held back: only the top bar, with its heading and Close, is drawn.
+    const html = await (await page.request.get('/')).text();
+    const entries = new Set([...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]));
+    let held = 0;
+    await page.route(
+      (url) => url.pathname.startsWith('/_expo/static/js/web/about_page-') && !entries.has(url.pathname),
+      () => {
+        held += 1;
+      },
+    );
+    await page.goto('/');
+    await expect(page.getByText('#1 Spotlight')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(aboutHeading(page)).toBeVisible();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    await expect(page.getByText('Version 1.0.0', { exact: true })).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(aboutHeading(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('closes About opened by its address to Home', async ({ page }) => {
     await page.goto('/about');
     await aboutShown(page);

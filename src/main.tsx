@@ -24,6 +24,7 @@ import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_
 import { Container, ContainerScope, overrideValue, useContainer, useWatch, type Override } from './providers/container';
 import { selectedIndexProvider } from './providers/selected_index';
 import { isListName, listTitles, recordOf, type RootStackParamList } from './routes';
+import { AboutScreen } from './screens/about_screen';
 import { colors, navigationTheme, sizes } from './theme';
 import { ContentInsetContext } from './use_content_width';
 import { useWindowClass } from './use_window_class';
@@ -79,8 +80,6 @@ const SearchScreen = lazyScreen(() => import('./screens/title_screens').then((m)
 const SearchTitle = lazyScreen(() => import('./screens/title_screens').then((m) => m.searchFieldTitle));
 const GenreResultScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.GenreResultScreen));
 const ListScreen = lazyScreen(() => import('./screens/title_screens').then((m) => m.ListScreen));
-// Opened from Home's menu; its licence table is large, so it is not fetched ahead.
-const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.AboutPage));
 
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;

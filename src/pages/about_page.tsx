@@ -9,7 +9,6 @@ import { MaterialIcons } from '../components/material_icons';
 import { useContainer } from '../providers/container';
 import { streamServicesProvider } from '../providers/stream_services';
 import { colors, fontSizes, sizes } from '../theme';
-import { useEscapeCloses } from '../use_escape_closes';
 
 type ShippedPackage = (typeof licences.packages)[number];
 
@@ -104,10 +103,9 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
 /**
  * About Sorabell: the version, the services this build talks to (saying so when it has no
  * stream resolver) and the licences of what this build ships, drawn as they scroll into view
- * and each closed until opened. It opens as a dialog: Esc closes it as its Close does.
+ * and each closed until opened. It opens as a dialog (`AboutScreen`).
  */
 export function AboutPage() {
-  useEscapeCloses();
   const services = buildServices(useContainer().read(streamServicesProvider));
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback(

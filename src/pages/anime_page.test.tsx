@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { Dimensions, Share } from 'react-native';
+import { AccessibilityInfo, Dimensions, Share } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HorizontalLine } from '../components/horizontal_line';
@@ -269,6 +269,23 @@ describe('AnimePage', () => {
     const button: RenderedNode = view.getByRole('button', { name: 'Watch Now' });
     expect(within(button).getByText('Watch Now')).toBeTruthy();
     expect(button.findAll((node) => node.props.name === 'play-arrow').length).toBeGreaterThan(0);
+  });
+});
+
+describe("the screen reader's focus (Android)", () => {
+  it.each([
+    ['in the phone column', 412, 915],
+    ['on the hero', 1280, 800],
+  ])('goes to the title heading %s once the details are pushed', async (_, width, height) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    // Already a mock in the test preset, so its calls are cleared rather than restored.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear().mockImplementation(() => {});
+    const { view } = await openDetails();
+    await elapse(200);
+    const title = view.getByRole('header', { name: AnimeData.fromJson(mediaJson()).title });
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The heading's view (the renderer's stand-in for the native one).
+    expect(focus).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining(title.props) }), 'focus');
   });
 });
 

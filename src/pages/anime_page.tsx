@@ -16,6 +16,7 @@ import { TextWithBorder } from '../components/text_with_border';
 import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData, NextAiring } from '../models/anime_data';
+import { useHeadingRef } from '../focus_target';
 import { titleUrl } from '../linking';
 import { isTitleId } from '../providers/anilist/anime_by_id_query';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
@@ -147,6 +148,7 @@ function TitleHero({ anime, resume, nextAiring, now, windowHeight }: HeroProps) 
   const height = heroHeight(windowHeight);
   const posterHeight = Math.min(300, height - 2 * heroPadding - 8);
   const picture = anime.bannerImage === '' ? anime.coverImage.extraLarge : anime.bannerImage;
+  const heading = useHeadingRef();
   return (
     <View style={[styles.hero, { minHeight: height }]} testID="title-hero">
       <View style={styles.heroBackdrop}>
@@ -155,7 +157,7 @@ function TitleHero({ anime, resume, nextAiring, now, windowHeight }: HeroProps) 
       <View style={styles.heroScrim} />
       <ImageFrame imageUrl={anime.coverImage.large} width={Math.round((posterHeight * 2) / 3)} height={posterHeight} />
       <View style={styles.heroText}>
-        <Text {...headingProps(2)} numberOfLines={3} ellipsizeMode="tail" style={[styles.title, styles.heroTitle]}>
+        <Text ref={heading} {...headingProps(2)} numberOfLines={3} ellipsizeMode="tail" style={[styles.title, styles.heroTitle]}>
           {anime.title}
         </Text>
         <Chips anime={anime} align="flex-start" />
@@ -208,6 +210,7 @@ export function AnimePage({ anime }: AnimePageProps) {
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
   const resume = episodeToContinue(positions.lastPlayed(titleKey(anime)), watched, aired);
   const hero = widthClass === 'expanded';
+  const heading = useHeadingRef();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces overScrollMode="always">
       {hero ? (
@@ -231,7 +234,7 @@ export function AnimePage({ anime }: AnimePageProps) {
           >
             <ImageFrame imageUrl={anime.coverImage.large} width={poster.width} height={poster.height} />
             {/* Wraps rather than cut: the one place the whole title shows, also with text enlarged. */}
-            <Text {...headingProps(2)} style={styles.title}>
+            <Text ref={heading} {...headingProps(2)} style={styles.title}>
               {anime.title}
             </Text>
             <Chips anime={anime} align="center" />

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns } from '../components/grid_columns';
@@ -79,9 +80,15 @@ function GenreTiles() {
 
 /** The genres as a list, rows built as they scroll into view. */
 function GenreList() {
-  const roving = useRovingFocus({ count: genreNames.length, layout: columnLayout });
+  const listRef = useRef<FlatList<string>>(null);
+  // A key that goes to a row not built yet (End) scrolls it in; it takes the focus once built.
+  const scrollTo = useCallback((index: number) => {
+    listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+  }, []);
+  const roving = useRovingFocus({ count: genreNames.length, layout: columnLayout, scrollTo });
   return (
     <FlatList
+      ref={listRef}
       data={genreNames}
       keyExtractor={(name) => name}
       renderItem={({ item, index }) => <GenreEntry name={item} roving={roving.item(index)} />}

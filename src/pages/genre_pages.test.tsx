@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { pageAnswer, titleJson } from '../test/anilist_fixtures';
 import {
@@ -105,6 +105,27 @@ describe('the genre list', () => {
     await openGenresApp({});
     await scrollGenresToEnd();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(genreNames);
+  });
+
+  it('scrolls the last genre in on End and gives it the focus once it is built', async () => {
+    // The views' shared stand-in for `focus`, which records the view it was called on.
+    const focus: jest.Mock = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default.focus;
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await openGenresApp({});
+    expect(screen.queryByRole('button', { name: 'Thriller' })).toBeNull();
+    focus.mockClear();
+
+    const end = { key: 'End', preventDefault: jest.fn() };
+    fireEvent(screen.getByRole('button', { name: 'Action' }), 'keyDown', end);
+    expect(end.preventDefault).toHaveBeenCalled();
+    expect(scrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: genreNames.length - 1 }));
+    expect(focus).not.toHaveBeenCalled();
+
+    // The scroll comes back from the list, which builds the rows now in view.
+    await scrollGenresToEnd();
+    const focused = focus.mock.contexts.map((view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel);
+    expect(focused).toEqual(['Thriller']);
+    scrollToIndex.mockRestore();
   });
 });
 

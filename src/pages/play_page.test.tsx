@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Dimensions, FlatList, ScrollView, StatusBar, type ViewStyle } from 'react-native';
 
 import type { PlayerKeyEvents } from '../player/player_keys';
 import { VideoPlayerWidget } from '../player/video_player_widget';
@@ -267,6 +267,18 @@ describe('PlayPage', () => {
       ['One Piece - Episode 1', 2],
       [expect.stringMatching(/^Description : /), 3],
     ]);
+  });
+
+  it("gives the screen reader's focus to the title line once the screen is pushed (Android)", async () => {
+    // Already a mock in the test preset, so its calls are cleared rather than restored.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear().mockImplementation(() => {});
+    await watchNow();
+    await settle();
+    await elapse(200);
+    const title = within(playPage()).getByRole('header', { name: 'One Piece - Episode 1' });
+    // The details, left before their move was done, gave it to no one.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining(title.props) }), 'focus');
   });
 });
 

@@ -8,6 +8,7 @@ import { headingProps } from '../components/heading';
 import { TextIconButton } from '../components/text_icon_button';
 import { airedEpisodes, episodeCount, isNotAired, notAiredText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
+import { useHeadingRef } from '../focus_target';
 import { usePlaySession } from '../player/play_session';
 import { PlayerStateView } from '../player/player_state_view';
 import { usePlayerKeys } from '../player/use_player_keys';
@@ -96,6 +97,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   }, [navigation, fullScreen]);
 
   const watched = useWatch(watchedEpisodesProvider(titleKey(anime)));
+  const heading = useHeadingRef();
   const episodes = episodeCount(anime, now);
   const playEpisode = (n: number) => session.playEpisode(n);
   // A title the site does not have offers only the message: no episode of it can play.
@@ -129,7 +131,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
     />
   );
   const watching = <Text style={styles.small}>You are watching</Text>;
-  const title = <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>;
+  const title = <Text ref={heading} {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>;
   const next = hasNext ? <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} /> : null;
   const description = <HeadAndText head="Description" text={anime.description} />;
   const servers = road.kind === 'ready' && (
