@@ -869,12 +869,15 @@ describe('the focus of a button over the player', () => {
         fireEvent.press(page().getByRole('button', { name: 'Episode 1' }));
         await settle();
         start();
+        // The move to episode 1 gives its heading the focus once drawn: let that pass first.
+        await elapse(500);
         return 'Start over';
       },
       go: () => elapse(8_000),
     },
   ])('moves to the player when $button goes', async ({ open, go }) => {
     const name = await open();
+    focused.mockClear();
     fireEvent(button(name)!, 'focus');
     await go();
     expect(button(name)).toBeNull();
