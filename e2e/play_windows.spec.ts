@@ -345,6 +345,8 @@ test.describe('a phone upright, by keys (412×915)', () => {
     await page.keyboard.press('End');
     await expect.poll(() => focusedName(page)).toBe('Episode 100');
     await expect(button(page, 'Episode 100')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(500);
+    expect(await tabStops()).toEqual(['Episode 100']);
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedName(page)).toBe('Episode 99');
     await page.waitForTimeout(500);
