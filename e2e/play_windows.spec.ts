@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
+import { answerCatalogue, picture, sampleCatalogue, title as sampleTitle } from './support/catalogue.mjs';
 import { answerSample, button, currentTime, playingNow, server, video, watchNow } from './support/player';
 import type { Services } from './support/services';
-import { streamAnswer, streamList } from './support/streams.mjs';
+import { malSyncAnswer, noStreams, streamAnswer, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 /**
@@ -316,6 +317,64 @@ test.describe('a phone upright, by touch (412×915)', () => {
     expect(await smallControls(page, 44)).toEqual([]);
     expect(await smallTexts(page, 12)).toEqual([]);
     await button(page, 'Cancel').click();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('a phone upright, by keys (412×915)', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  test('a 300-episode title: End scrolls the last row of the range in and focuses it, which holds the one Tab stop; scrolled away, the stop is on a drawn row', async ({
+    page,
+    services,
+    pageErrors,
+  }) => {
+    const longSeries = sampleTitle(260, 'Harbour of Many Tides', 'Minato no Shio', { episodes: 300 });
+    services.onAnilist((request) => answerCatalogue(request, { ...sampleCatalogue, popular: [longSeries, ...sampleCatalogue.popular] }));
+    services.onPictures(picture);
+    services.onMalSync((id) => malSyncAnswer(id, { [String(longSeries.id + 50000)]: ['harbour-of-many-tides'] }));
+    services.onStream(() => noStreams);
+    await page.goto('/');
+    await watchNow(page, 'Harbour of Many Tides');
+    await expect(button(page, 'Episode 1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(button(page, 'Episode 100')).toHaveCount(0);
+    const tabStops = () =>
+      page.locator('[aria-label^="Episode "][tabindex="0"]').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+
+    await button(page, 'Episode 1').focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => focusedName(page)).toBe('Episode 100');
+    await expect(button(page, 'Episode 100')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(500);
+    expect(await tabStops()).toEqual(['Episode 100']);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('Episode 99');
+    await page.waitForTimeout(500);
+    expect(await tabStops()).toEqual(['Episode 99']);
+    // Out and back: the row that had the focus.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).not.toMatch(/^Episode \d+/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Episode 99');
+
+    // The wheel takes that row out of the drawn rows: a drawn row holds the stop, and Tab reaches it.
+    await button(page, 'Episode 99').hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -800);
+          return button(page, 'Episode 1').isVisible();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Episode 99', exact: true })).toHaveCount(0);
+    await expect.poll(async () => (await tabStops()).length).toBe(1);
+    const [stop] = await tabStops();
+    await expect(button(page, stop!)).toBeVisible();
+    await button(page, 'Episodes 201–300').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe(stop);
     expect(pageErrors).toEqual([]);
   });
 });

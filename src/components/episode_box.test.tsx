@@ -63,6 +63,18 @@ describe('the episode list as one roving group', () => {
     jest.runOnlyPendingTimers();
   }
 
+  /** The box of a range of 100 rows scrolled to `y`, as a wheel does; the list draws the rows now near its view. */
+  function scrollRowsTo(y: number) {
+    const box = screen.UNSAFE_getByType(FlatList).findAll((node: RenderedNode) => node.type === 'RCTScrollView')[0]!;
+    const size = { width: 300, height: EPISODE_ROW_HEIGHT * 100 };
+    act(() => {
+      fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      fireEvent(box, 'contentSizeChange', size.width, size.height);
+      fireEvent.scroll(box, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: size, layoutMeasurement: { width: 300, height: 300 } } });
+    });
+    act(() => jest.runOnlyPendingTimers());
+  }
+
   function press(episode: number, key: string) {
     const event = { key, preventDefault: jest.fn() };
     fireEvent(screen.getByRole('button', { name: `Episode ${episode}` }), 'keyDown', event);
@@ -88,6 +100,40 @@ describe('the episode list as one roving group', () => {
     press(12, 'Home');
     expect(tabStops()).toEqual(['Episode 1']);
     expect(press(1, 'ArrowUp').preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('in a long series, scrolls the row a key goes to into view and keeps the stop on the row that has the focus, and on a drawn row once scrolled away', () => {
+    // The views' shared stand-in for `focus`, which records the view it was called on.
+    const focus: jest.Mock = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default.focus;
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const focused = () => focus.mock.contexts.map((view: { props: { accessibilityLabel?: string } }) => String(view.props.accessibilityLabel));
+    render(<EpisodeBox episodes={300} episode={1} onSelect={() => {}} />);
+    scrollRowsTo(0);
+    expect(screen.queryByRole('button', { name: 'Episode 100' })).toBeNull();
+    focus.mockClear();
+
+    expect(press(1, 'End').preventDefault).toHaveBeenCalled();
+    expect(scrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 99 }));
+    act(() => jest.runAllTicks());
+    // The list answers the scroll it was told to make and draws the last rows.
+    scrollRowsTo(EPISODE_ROW_HEIGHT * 100 - 300);
+    expect(focused()).toEqual(['Episode 100']);
+    expect(tabStops()).toEqual(['Episode 100']);
+
+    press(100, 'ArrowUp');
+    expect(focused()).toEqual(['Episode 100', 'Episode 99']);
+    expect(tabStops()).toEqual(['Episode 99']);
+
+    // The wheel takes the row with the stop out of the drawn range: a drawn row takes the stop.
+    scrollRowsTo(0);
+    act(() => jest.runAllTicks());
+    expect(screen.queryByRole('button', { name: 'Episode 99' })).toBeNull();
+    const stops = tabStops();
+    expect(stops).toHaveLength(1);
+    expect(screen.getByRole('button', { name: stops[0] })).toBeTruthy();
+    // Nothing more took the focus meanwhile.
+    expect(focused()).toEqual(['Episode 100', 'Episode 99']);
+    scrollToIndex.mockRestore();
   });
 
   it('moves along a line of tiles with ← and →, and down onto the short last line', () => {

@@ -1,12 +1,11 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../theme';
-import { useLatest } from '../use_latest';
 import { EPISODE_ROW_HEIGHT, EPISODE_TILE_MIN_WIDTH, EpisodeButton } from './episode_button';
 import { gridColumns } from './grid_columns';
 import { MyTextButton } from './my_text_button';
-import { columnLayout, nextRovingIndex, useRovingFocus, type RovingFocus, type RovingItemProps } from './roving_focus';
+import { columnLayout, useRovingFocus, type RovingFocus } from './roving_focus';
 
 /** How many episodes one range of a long series holds. */
 export const EPISODES_PER_RANGE = 100;
@@ -110,13 +109,17 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
     const { width } = event.nativeEvent.layout;
     if (width > 0) setLaidOut(width);
   };
+  // The rows are drawn only near their view: a key that goes to one not drawn scrolls it in.
+  const rows = useRef<FlatList<number>>(null);
+  const scrollTo = useCallback((index: number) => rows.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), []);
   const roving = useRovingFocus({
     count: shown.length,
     layout: tiles !== undefined ? { kind: 'grid', columns: tiles.columns } : columnLayout,
     selected: playingIndex >= 0 ? playingIndex : undefined,
+    scrollTo: tiles === undefined ? scrollTo : undefined,
   });
 
-  const button = (item: number, index: number, rovingProps = roving.item(index)) => (
+  const button = (item: number, index: number) => (
     <EpisodeButton
       key={item}
       episode={item}
@@ -125,7 +128,7 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
       notAired={item > aired ? (notAired?.(item) ?? 'Not aired yet') : undefined}
       onTap={() => onSelect(item)}
       tile={tiles !== undefined}
-      roving={rovingProps}
+      roving={roving.item(index)}
     />
   );
 
@@ -147,7 +150,7 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
           ))}
         </View>
       ) : (
-        <EpisodeRows shown={shown} playingIndex={playingIndex} rangeFirst={range.first} height={episodeBoxHeight(episodes)} roving={roving}>
+        <EpisodeRows shown={shown} playingIndex={playingIndex} rangeFirst={range.first} height={episodeBoxHeight(episodes)} roving={roving} listRef={rows}>
           {button}
         </EpisodeRows>
       )}
@@ -202,69 +205,21 @@ interface EpisodeRowsProps {
   rangeFirst: number;
   height: number;
   roving: RovingFocus;
-  children: (episode: number, index: number, roving: RovingItemProps) => ReactElement;
+  listRef: RefObject<FlatList<number> | null>;
+  children: (episode: number, index: number) => ReactElement;
 }
 
-interface Focusable {
-  focus?: () => void;
-}
-
-/**
- * The box of rows, drawn only near its view. A key that moves the stop to a row not drawn
- * scrolls the box to it, and the row takes the focus once drawn.
- */
-function EpisodeRows({ shown, playingIndex, rangeFirst, height, roving, children }: EpisodeRowsProps) {
-  const list = useRef<FlatList<number>>(null);
-  const drawn = useRef(new Map<number, Focusable>());
-  const pending = useRef<number | null>(null);
-  const count = useLatest(shown.length);
-  // Each row's props wrap the group's, kept as long as the group's are, so a row's ref stays put.
-  const wrapped = useRef(new WeakMap<RovingItemProps, RovingItemProps>());
-
-  const rowProps = (index: number): RovingItemProps => {
-    const own = roving.item(index);
-    const made = wrapped.current.get(own);
-    if (made !== undefined) return made;
-    const props: RovingItemProps = {
-      ...own,
-      ref: (view: unknown) => {
-        const release = own.ref(view);
-        if (view === null || view === undefined) {
-          drawn.current.delete(index);
-          return release;
-        }
-        drawn.current.set(index, view as Focusable);
-        if (pending.current === index) {
-          pending.current = null;
-          (view as Focusable).focus?.();
-        }
-        return () => {
-          if (drawn.current.get(index) === view) drawn.current.delete(index);
-          release?.();
-        };
-      },
-      onKeyDown: (event) => {
-        own.onKeyDown(event);
-        if (event.altKey === true || event.ctrlKey === true || event.metaKey === true) return;
-        const next = nextRovingIndex(event.key ?? event.nativeEvent?.key ?? '', index, count.current, columnLayout);
-        if (next === undefined || drawn.current.has(next)) return;
-        pending.current = next;
-        list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
-      },
-    };
-    wrapped.current.set(own, props);
-    return props;
-  };
-
+/** The box of rows, drawn only near its view; the group's keys scroll it through `listRef`. */
+function EpisodeRows({ shown, playingIndex, rangeFirst, height, roving, listRef, children }: EpisodeRowsProps) {
   return (
     <View style={[styles.box, { height }]}>
       <FlatList
-        ref={list}
+        ref={listRef}
         key={rangeFirst}
         data={shown}
         keyExtractor={String}
         extraData={roving}
-        renderItem={({ item, index }) => children(item, index, rowProps(index))}
+        renderItem={({ item, index }) => children(item, index)}
         getItemLayout={itemLayout}
         initialScrollIndex={firstRowShown(playingIndex, shown.length, height)}
         // Rounds the list up to whole rows in view, so that its last view starts at a row.
