@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
@@ -55,9 +56,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function LoadFailed({ retry }: Loaded<unknown>) {
+  const { t } = useLingui();
   // The code most likely failed for want of a connection: once it is back, try again unasked.
   useEffect(() => onlineManager.subscribe((online) => online && retry()), [retry]);
-  return <ErrorView message="Could not load this screen" onRetry={retry} fill />;
+  return <ErrorView message={t`Could not load this screen`} onRetry={retry} fill />;
 }
 
 /**

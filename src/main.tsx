@@ -1,8 +1,12 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { I18nProvider } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
@@ -15,6 +19,8 @@ import { appName, formatDocumentTitle } from './document_title';
 import { installFocusRing } from './focus_ring';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
+import { followDeviceLanguage } from './locale/app_language';
+import { i18n } from './locale/i18n';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { HomePage } from './pages/home_page';
 import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
@@ -30,10 +36,10 @@ const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.Ge
 const SchedulePage = lazyScreen(() => import('./screens/title_screens').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
-export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
-  { label: 'Home', icon: 'home', page: <HomePage /> },
-  { label: 'Genres', icon: 'category', page: <GenrePage /> },
-  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
+export const tabs: readonly (Omit<NavEntry, 'label'> & { readonly label: MessageDescriptor; readonly page: ReactElement })[] = [
+  { label: msg`Home`, icon: 'home', page: <HomePage /> },
+  { label: msg`Genres`, icon: 'category', page: <GenrePage /> },
+  { label: msg`Schedule`, icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /**
@@ -44,8 +50,9 @@ export function MyApp() {
   const index = useWatch(selectedIndexProvider);
   const container = useContainer();
   const wide = useWindowClass().width !== 'compact';
+  const { i18n } = useLingui();
   const nav = {
-    entries: tabs,
+    entries: tabs.map((tab) => ({ ...tab, label: i18n._(tab.label) })),
     selected: container.read(selectedIndexProvider).state,
     onSelect: (k: number) => {
       container.read(selectedIndexProvider).state = k;
@@ -105,6 +112,7 @@ const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
  * It opens the link the app was started with, or Home when `startOnHome`.
  */
 export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
+  const { t, i18n } = useLingui();
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
@@ -132,7 +140,7 @@ export function App({ container, startOnHome = false }: { container: Container; 
               <Stack.Navigator
                 screenOptions={{
                   contentStyle: styles.screen,
-                  headerBackTitle: 'Back',
+                  headerBackTitle: t`Back`,
                   headerBackButtonDisplayMode: 'minimal',
                   header: stackHeader,
                 }}
@@ -154,8 +162,8 @@ export function App({ container, startOnHome = false }: { container: Container; 
                   component={AnimeScreen}
                   options={({ route }) => ({ headerTitle: appName, title: recordOf(route.params)?.title })}
                 />
-                <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search', headerTitle: () => <SearchTitle /> }} />
+                <Stack.Screen name="Play" component={PlayScreen} options={{ title: t`Play` }} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ title: t`Search`, headerTitle: () => <SearchTitle /> }} />
                 <Stack.Screen
                   name="GenreResult"
                   component={GenreResultScreen}
@@ -164,16 +172,16 @@ export function App({ container, startOnHome = false }: { container: Container; 
                 <Stack.Screen
                   name="List"
                   component={ListScreen}
-                  options={({ route }) => ({ title: isListName(route.params.list) ? listTitles[route.params.list] : 'Sorabell' })}
+                  options={({ route }) => ({ title: isListName(route.params.list) ? i18n._(listTitles[route.params.list]) : appName })}
                 />
                 <Stack.Screen
                   name="About"
                   component={AboutScreen}
                   options={({ navigation }) => ({
-                    title: 'About Sorabell',
+                    title: t`About Sorabell`,
                     presentation: 'modal',
                     headerBackVisible: false,
-                    headerLeft: () => <IconButton icon="close" label="Close" onPress={() => navigation.goBack()} />,
+                    headerLeft: () => <IconButton icon="close" label={t`Close`} onPress={() => navigation.goBack()} />,
                   })}
                 />
               </Stack.Navigator>
@@ -205,14 +213,16 @@ export function containersOfProcess(overrides: readonly Override[] = []): () => 
 export function Root({ container: first, createContainer }: { container: Container; createContainer: () => Container }) {
   const [run, setRun] = useState({ container: first, restarted: false });
   return (
-    <ErrorBoundary
-      onReset={() => {
-        run.container.dispose();
-        setRun({ container: createContainer(), restarted: true });
-      }}
-    >
-      <App container={run.container} startOnHome={run.restarted} />
-    </ErrorBoundary>
+    <I18nProvider i18n={i18n}>
+      <ErrorBoundary
+          onReset={() => {
+          run.container.dispose();
+          setRun({ container: createContainer(), restarted: true });
+        }}
+      >
+        <App container={run.container} startOnHome={run.restarted} />
+      </ErrorBoundary>
+    </I18nProvider>
   );
 }
 
@@ -221,9 +231,15 @@ export function main(): void {
   installFocusRing();
   const createContainer = containersOfProcess();
   const container = createContainer();
-  registerRootComponent(function Sorabell() {
-    return <Root container={container} createContainer={createContainer} />;
-  });
+  const register = () =>
+    registerRootComponent(function Sorabell() {
+      return <Root container={container} createContainer={createContainer} />;
+    });
+  const { shown } = followDeviceLanguage();
+  // In the browser the painted page stays until the device's catalogue is in (or the wait is
+  // over); Android registers at once, and its catalogues are in the bundle.
+  if (Platform.OS === 'web') void shown.then(register);
+  else register();
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { i18n } from './locale/i18n';
 import { tabs } from './main';
 import { colors, fontSizes, sizes } from './theme';
 
@@ -64,7 +65,7 @@ describe('the page painted before the scripts', () => {
   it('paints the title and the app’s tabs in their order, with their icons, Home selected', () => {
     expect(html).toContain('<div class="title">Sorabell</div>');
     const painted = shellTabs(html);
-    const appTabs = tabs.map(({ label, icon }) => ({ label, icon }));
+    const appTabs = tabs.map(({ label, icon }) => ({ label: i18n._(label), icon }));
     expect(painted).toEqual(appTabs);
     expect(html).toMatch(/<div class="tab selected"><div class="icon" data-icon="home"><\/div>Home<\/div>/);
     expect(html.match(/class="tab selected"/g)).toHaveLength(1);

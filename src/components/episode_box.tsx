@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -74,6 +75,8 @@ const NONE_WATCHED: ReadonlySet<number> = new Set();
  * shows first, scrolled to it.
  */
 export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired }: EpisodeBoxProps) {
+  const { t } = useLingui();
+  const episodesLabel = (range: string) => t`Episodes ${range}`;
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(
     ranges.findIndex(({ first, last }) => episode >= first && episode <= last),
@@ -109,7 +112,7 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
             <View key={r.first} onLayout={onRangeLayout(i)}>
               <MyTextButton
                 text={rangeText(r)}
-                accessibilityLabel={`Episodes ${rangeText(r)}`}
+                accessibilityLabel={episodesLabel(rangeText(r))}
                 onTap={() => setShownRange(i)}
                 color={colors.darkGrey}
                 selectedColor={colors.selectedFill}
@@ -133,7 +136,7 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
               episode={item}
               isSelected={item === episode}
               watched={watched.has(item)}
-              notAired={item > aired ? (notAired?.(item) ?? 'Not aired yet') : undefined}
+              notAired={item > aired ? (notAired?.(item) ?? t`Not aired yet`) : undefined}
               onTap={() => onSelect(item)}
             />
           )}

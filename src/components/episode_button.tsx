@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
@@ -19,8 +20,9 @@ interface EpisodeButtonProps {
 
 /** A full-width episode row; a blue fill marks the selected one, a tick one watched. */
 export function EpisodeButton({ episode, onTap, isSelected, watched = false, notAired }: EpisodeButtonProps) {
-  const label = `Episode ${episode}`;
-  const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? `${label}, watched` : label;
+  const { t } = useLingui();
+  const label = t`Episode ${episode}`;
+  const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? t`Episode ${episode}, watched` : label;
   return (
     <Pressable
       accessibilityRole="button"

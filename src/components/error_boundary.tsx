@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,18 +48,18 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.page} accessibilityRole="alert">
         <Text accessibilityRole="header" style={styles.title}>
-          Something went wrong
+          {t`Something went wrong`}
         </Text>
         <Text selectable style={styles.message}>
           {messageOf(this.state.error)}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Start again"
+          accessibilityLabel={t`Start again`}
           onPress={this._startAgain}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Start again</Text>
+          <Text style={styles.buttonText}>{t`Start again`}</Text>
         </Pressable>
       </View>
     );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +26,7 @@ interface ErrorViewProps {
  * technical text behind "Details", and a "Try again" button; announced politely.
  */
 export function ErrorView({ message, failure, source, onRetry, fill = false, children }: ErrorViewProps) {
+  const { t } = useLingui();
   const words = failure === undefined ? undefined : failureWords(failure, source);
   const headline = message ?? words?.sentence ?? '';
   return (
@@ -39,7 +41,7 @@ export function ErrorView({ message, failure, source, onRetry, fill = false, chi
             onPress={() => onRetry()}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>{t`Try again`}</Text>
           </Pressable>
         ) : null}
         {children}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +14,7 @@ interface FailureDetailsProps {
 
 /** A failure's technical text behind a "Details" button that opens and closes it. */
 export function FailureDetails({ details, color = colors.textMuted }: FailureDetailsProps) {
+  const { t } = useLingui();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.box}>
@@ -22,7 +24,7 @@ export function FailureDetails({ details, color = colors.textMuted }: FailureDet
         onPress={() => setOpen(!open)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={[styles.label, { color }]}>Details</Text>
+        <Text style={[styles.label, { color }]}>{t`Details`}</Text>
         <MaterialIcons
           name={open ? 'expand-less' : 'expand-more'}
           size={sizes.icon}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,11 +49,13 @@ interface ItemCardProps {
  * Its accessible name is its texts in reading order, the title first.
  */
 export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemCardProps) {
+  const { t } = useLingui();
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useContentWidth(), useWindowClass().width);
   const pictureHeight = height - 15;
   const score = `${anime.rating}/10`;
-  const episodes = `Ep ${anime.episodes}`;
+  const count = anime.episodes;
+  const episodes = t`Ep ${count}`;
   return (
     <Pressable
       {...roving}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
@@ -17,6 +18,7 @@ interface ListFootProps {
 
 /** The foot under a paged list's last row. */
 export function ListFoot({ state, error, onRetry }: ListFootProps) {
+  const { t } = useLingui();
   const wait = useAnilistWait();
   switch (state) {
     case 'idle':
@@ -30,7 +32,7 @@ export function ListFoot({ state, error, onRetry }: ListFootProps) {
               {busyText(wait)}
             </Text>
           ) : (
-            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading more" />
+            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel={t`Loading more`} />
           )}
         </View>
       );
@@ -39,7 +41,7 @@ export function ListFoot({ state, error, onRetry }: ListFootProps) {
     case 'end':
       return (
         <View style={styles.box}>
-          <Text style={styles.text}>That&apos;s all</Text>
+          <Text style={styles.text}>{t`That's all`}</Text>
         </View>
       );
   }

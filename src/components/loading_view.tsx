@@ -1,12 +1,14 @@
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 
 /** The loading case of a list: a progress indicator centred in the space of the view, announced politely. */
 export function LoadingView() {
+  const { t } = useLingui();
   return (
     <View aria-live="polite" style={styles.box}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={t`Loading`} />
     </View>
   );
 }

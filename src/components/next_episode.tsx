@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { NextAiring } from '../models/anime_data';
 import { nextEpisodeText } from '../models/airing_time';
+import { useLanguage } from '../locale/use_language';
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';
@@ -9,6 +10,7 @@ import { colors, fontSizes } from '../theme';
 
 /** When the next episode airs and the time left, kept true by the minute while shown. */
 export function NextEpisode({ next }: { next: NextAiring }) {
+  useLanguage();
   const now = useMinuteClock();
   const locale = useContainer().read(localeProvider);
   return <Text style={styles.text}>{nextEpisodeText(next, now, locale)}</Text>;

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { colors, fontSizes, sizes } from '../theme';
  * region stays in place when online (empty), so screen readers hear the change.
  */
 export function OfflineBanner() {
+  const { t } = useLingui();
   const online = useWatch(networkStateProvider);
   const insets = useSafeAreaInsets();
   return (
@@ -18,7 +20,7 @@ export function OfflineBanner() {
       {online ? null : (
         <View testID="offline-banner" style={[styles.banner, { paddingTop: insets.top + 6 }]}>
           <MaterialIcons name="cloud-off" size={18} color={colors.text} importantForAccessibility="no" aria-hidden />
-          <Text style={styles.text}>You&apos;re offline</Text>
+          <Text style={styles.text}>{t`You're offline`}</Text>
         </View>
       )}
     </View>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { CardRow } from './card_row';
 import { ErrorView } from './error_view';
 import { headingProps } from './heading';
 import { ItemCard } from './item_card';
+import { relationCaption } from '../models/title_relations';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -25,19 +27,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
  * they load (a retry too), or when they failed, that shows under "Related" alone.
  */
 export function TitleRelationsSections({ id }: { id: number }) {
+  const { t } = useLingui();
   const relations = useTitleRelations(id);
   if (relations.status !== 'success' && relations.fetchStatus === 'fetching') {
     return (
-      <Section title="Related">
+      <Section title={t`Related`}>
         <CatalogueLoadingView />
       </Section>
     );
   }
   if (relations.status === 'error') {
     return (
-      <Section title="Related">
+      <Section title={t`Related`}>
         <ErrorView
-          message="Could not load related titles"
+          message={t`Could not load related titles`}
           failure={relations.error}
           onRetry={() => void relations.refetch()}
         />
@@ -50,16 +53,18 @@ export function TitleRelationsSections({ id }: { id: number }) {
   return (
     <>
       {related.length > 0 && (
-        <Section title="Related">
+        <Section title={t`Related`}>
           <CardRow count={related.length}>
             {(roving) =>
-              related.map(({ anime, caption }, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={caption} roving={roving(i)} />)
+              related.map(({ anime, relationType }, i) => (
+                <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={relationCaption(relationType)} roving={roving(i)} />
+              ))
             }
           </CardRow>
         </Section>
       )}
       {recommended.length > 0 && (
-        <Section title="Recommended">
+        <Section title={t`Recommended`}>
           <CardRow count={recommended.length}>
             {(roving) => recommended.map((anime, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} roving={roving(i)} />)}
           </CardRow>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
@@ -15,6 +16,7 @@ const DEFAULT_PADDING: Insets = { left: 10, top: 10, right: 10, bottom: 0 };
 
 /** A section header: the title on the left, "View All" on the right, opening the whole list. */
 export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: TitleViewAllProps) {
+  const { t } = useLingui();
   return (
     <View
       style={[
@@ -31,16 +33,16 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: Ti
         {title}
       </Text>
       {onViewAll === undefined ? (
-        <Text style={styles.viewAll}>View All</Text>
+        <Text style={styles.viewAll}>{t`View All`}</Text>
       ) : (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`View All ${title}`}
+          accessibilityLabel={t`View All ${title}`}
           hitSlop={8}
           onPress={onViewAll}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Text style={styles.viewAll}>View All</Text>
+          <Text style={styles.viewAll}>{t`View All`}</Text>
         </Pressable>
       )}
     </View>

@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,9 +16,10 @@ import { TextWithBorder } from '../components/text_with_border';
 import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
 import type { AnimeData } from '../models/anime_data';
+import { shownValue } from '../models/placeholder_words';
 import { titleUrl } from '../linking';
 import { isTitleId } from '../providers/anilist/anime_by_id_query';
-import { titleParams, useAppNavigation } from '../routes';
+import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { airedEpisodes } from '../models/airing_time';
 import { useContainer, useWatch } from '../providers/container';
@@ -37,19 +40,20 @@ const backdropBleed = 3 * backdropBlur;
 
 /** The episode count; of a title still airing, how many of them have aired. */
 function episodesText(anime: AnimeData, aired: number): string {
-  return aired < anime.episodes ? `${aired} of ${anime.episodes} aired` : String(anime.episodes);
+  const episodes = anime.episodes;
+  return aired < episodes ? plural(aired, { one: `# of ${episodes} aired`, other: `# of ${episodes} aired` }) : String(episodes);
 }
 
 function facts(anime: AnimeData, aired: number): readonly (readonly [string, string])[] {
   return [
-    ['Overview', anime.description],
-    ['Other Names', anime.otherNames.join(', ')],
-    ['Episodes', episodesText(anime, aired)],
-    ['Release Year', anime.seasonYear],
-    ['Type', anime.format],
-    ['Status', anime.status],
-    ['Studios', anime.studios.join(', ')],
-    ['Genres', anime.genres.join(', ')],
+    [t`Overview`, shownValue(anime.description)],
+    [t`Other Names`, anime.otherNames.join(', ')],
+    [t`Episodes`, episodesText(anime, aired)],
+    [t`Release Year`, shownValue(anime.seasonYear)],
+    [t`Type`, anime.format],
+    [t`Status`, anime.status],
+    [t`Studios`, anime.studios.map(shownValue).join(', ')],
+    [t`Genres`, anime.genres.map(shownValue).join(', ')],
   ];
 }
 
@@ -73,6 +77,7 @@ export function leadPaneWidth(windowWidth: number): number {
 
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts and related titles. */
 export function AnimePage({ anime }: AnimePageProps) {
+  const { t, i18n } = useLingui();
   const navigation = useAppNavigation();
   const { width: widthClass, windowWidth, windowHeight } = useWindowClass();
   // From expanded width the header is a pane beside the facts; below it, across the screen.
@@ -81,7 +86,7 @@ export function AnimePage({ anime }: AnimePageProps) {
   const poster = posterSize(windowHeight);
   // The backdrop reaches the column's foot when the column is the taller.
   const [columnHeight, setColumnHeight] = useState(0);
-  const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
+  const chips = [shownValue(anime.genre), anime.format, `${anime.rating}/10`, anime.status];
   const id = Number(anime.id);
   const aired = airedEpisodes(anime, useMinuteClock());
   // Read again as the screen comes back to the front, from the run's memory of what was played.
@@ -130,7 +135,7 @@ export function AnimePage({ anime }: AnimePageProps) {
           {anime.nextAiring !== undefined && <NextEpisode next={anime.nextAiring} />}
           <View style={styles.actions}>
             <TextIconButton
-              text={resume === undefined ? 'Watch Now' : `Continue episode ${resume}`}
+              text={resume === undefined ? t`Watch Now` : t`Continue episode ${resume}`}
               icon="play-arrow"
               onTap={() => navigation.push('Play', { ...titleParams(anime), episode: resume ?? 1 })}
             />
@@ -147,7 +152,7 @@ export function AnimePage({ anime }: AnimePageProps) {
       <View style={styles.across}>
         <HorizontalLine />
       </View>
-      <TitleViewAll title="Recent Release" onViewAll={() => navigation.push('List', { list: 'recent' })} />
+      <TitleViewAll title={i18n._(listTitles.recent)} onViewAll={() => navigation.push('List', { list: 'recent' })} />
     </ScrollView>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns } from '../components/grid_columns';
@@ -95,11 +96,12 @@ function GenreList() {
 
 /** The Genres tab: the fixed list of genres; tiles from medium width. */
 export function GenrePage() {
+  const { t } = useLingui();
   const compact = useWindowClass().width === 'compact';
   return (
     <View style={styles.page}>
       <AppBar
-        title="Genres"
+        title={t`Genres`}
         icon="category"
       />
       {compact ? <GenreList /> : <GenreTiles />}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import { useTrending } from '../providers/anilist/trending_query';
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
 import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
+import { appName } from '../document_title';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useScreenShown } from '../use_screen_shown';
@@ -59,6 +61,7 @@ function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; labe
 
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
+  const { t } = useLingui();
   const { shown, paused } = useWatch(anilistAutoCarousalProvider);
   const trending = useTrending();
   const anime = trending.data?.[shown];
@@ -106,7 +109,7 @@ function Spotlight() {
           notice={
             trending.status === 'error' && !trending.isFetching ? (
               <ErrorView
-                message="Could not load the spotlight"
+                message={t`Could not load the spotlight`}
                 failure={trending.error}
                 onRetry={() => void trending.refetch()}
               />
@@ -116,12 +119,12 @@ function Spotlight() {
           }
         />
       </Pressable>
-      <SpotlightArrow side="left" label="Previous title" onPress={() => carousel().previous()} />
-      <SpotlightArrow side="right" label="Next title" onPress={() => carousel().next()} />
+      <SpotlightArrow side="left" label={t`Previous title`} onPress={() => carousel().previous()} />
+      <SpotlightArrow side="right" label={t`Next title`} onPress={() => carousel().next()} />
       <View style={styles.pause}>
         <IconButton
           icon={paused ? 'play-arrow' : 'pause'}
-          label={paused ? 'Play spotlight' : 'Pause spotlight'}
+          label={paused ? t`Play spotlight` : t`Pause spotlight`}
           color={colors.white}
           onPress={() => carousel().setPaused(!paused)}
         />
@@ -148,19 +151,20 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
 
 /** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
+  const { t, i18n } = useLingui();
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <AppBar
-        title="Sorabell"
-        leading={<IconButton icon="menu" label="Menu" onPress={() => navigation.navigate('About')} />}
-        trailing={<IconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />}
+        title={appName}
+        leading={<IconButton icon="menu" label={t`Menu`} onPress={() => navigation.navigate('About')} />}
+        trailing={<IconButton icon="search" label={t`Search`} onPress={() => navigation.push('Search')} />}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">
         <Spotlight />
-        <TitleViewAll title={listTitles.popular} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'popular' })} />
+        <TitleViewAll title={i18n._(listTitles.popular)} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'popular' })} />
         <CatalogueRow provider={anilistPopularProvider} />
-        <TitleViewAll title={listTitles.recent} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'recent' })} />
+        <TitleViewAll title={i18n._(listTitles.recent)} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'recent' })} />
         <CatalogueRow provider={anilistRecentsProvider} />
       </ScrollView>
     </View>

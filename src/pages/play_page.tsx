@@ -1,3 +1,6 @@
+import { shownValue } from '../models/placeholder_words';
+import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -90,6 +93,7 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
 function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFullScreen, playback, session, aired, now }: PlayerAreaProps) {
+  const { t } = useLingui();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -113,22 +117,22 @@ function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFu
     case 'loading':
       return <PlayerStateView />;
     case 'noService':
-      return <PlayerStateView message="No stream service is set up in this build" />;
+      return <PlayerStateView message={t`No stream service is set up in this build`} />;
     case 'notOnSite':
-      return <PlayerStateView message="This title is not on the streaming site" />;
+      return <PlayerStateView message={t`This title is not on the streaming site`} />;
     case 'failed':
       return (
-        <PlayerStateView message="Could not load the streams" icon="error-outline" failure={road.failure} onRetry={road.retry} />
+        <PlayerStateView message={t`Could not load the streams`} icon="error-outline" failure={road.failure} onRetry={road.retry} />
       );
     case 'noStreams':
-      return <PlayerStateView message="Currently this episode is not available" />;
+      return <PlayerStateView message={t`Currently this episode is not available`} />;
     case 'ready': {
       const data = road.streamData;
       if (renewing) return <PlayerStateView />;
       if (track === undefined) {
         return (
           <PlayerStateView
-            message="None of the servers could play this episode"
+            message={t`None of the servers could play this episode`}
             icon="error-outline"
             failure={current.exhausted?.failure}
             source="playback"
@@ -179,12 +183,18 @@ export function serverButtonNames(
   track: StreamTrack,
 ): { text: string; accessibilityLabel: string } {
   const quality = track.quality.trim();
-  if (quality === '') return { text: `Server ${number}`, accessibilityLabel: `${version} server ${number}` };
-  return { text: `Server ${number} · ${quality}`, accessibilityLabel: `${version} server ${number}, ${quality}` };
+  if (quality === '') {
+    return { text: t`Server ${number}`, accessibilityLabel: version === 'Sub' ? t`Sub server ${number}` : t`Dub server ${number}` };
+  }
+  return {
+    text: t`Server ${number} · ${quality}`,
+    accessibilityLabel: version === 'Sub' ? t`Sub server ${number}, ${quality}` : t`Dub server ${number}, ${quality}`,
+  };
 }
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
+  const { t } = useLingui();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
@@ -196,7 +206,7 @@ function ServerSelection({ anime, episode, streamData }: PlayPageProps & { strea
         .map(({ name, icon, tracks }) => (
           <View key={name} style={styles.serverRow}>
             <MaterialIcons name={icon} size={20} color={colors.white} />
-            <Text style={styles.serverLabel}>{`${name}:`}</Text>
+            <Text style={styles.serverLabel}>{name === 'Sub' ? t`Sub:` : t`Dub:`}</Text>
             {streamData[tracks].map((track, i) => (
               <MyTextButton
                 key={`${i}-${track.url}`}
@@ -266,6 +276,7 @@ function useArea(): { area: { width: number; height: number }; onLayout: (event:
 
 /** Watching one episode: the player, the servers, the episodes aired and "Next"; from expanded width the video beside them. */
 export function PlayPage({ anime, episode }: PlayPageProps) {
+  const { t } = useLingui();
   const now = useMinuteClock();
   const aired = airedEpisodes(anime, now);
   // An episode not aired yet is never asked for.
@@ -274,6 +285,8 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
   const session = usePlaySession(anime, episode);
   const navigation = useAppNavigation();
   const locale = useContainer().read(localeProvider);
+  const notAiredWords = notAiredText(anime, episode, locale);
+  const title = anime.title;
   const [fullScreen, setFullScreen] = useState(false);
   const { scrollRef, onScroll } = useScrollKeeper(fullScreen);
   const { fillsWindow, leave } = useFillsWindow();
@@ -342,7 +355,7 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
       >
         <View style={twoPanes ? { width: videoWidth } : undefined}>
           {notAired ? (
-            <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, locale)}`} />
+            <PlayerStateView message={t`Episode ${episode}: ${notAiredWords}`} />
           ) : (
             <PlayerArea
               anime={anime}
@@ -363,11 +376,11 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
           contentContainerStyle={twoPanes ? [styles.body, styles.panelEnd] : styles.body}
           scrollEnabled={twoPanes}
         >
-          <Text style={styles.small}>You are watching</Text>
-          <Text {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>
+          <Text style={styles.small}>{t`You are watching`}</Text>
+          <Text {...headingProps(2)} style={styles.titleLine}>{t`${title} - Episode ${episode}`}</Text>
           {road.kind === 'ready' && (
             <>
-              <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+              <Text style={styles.small}>{t`If current server doesn't work please try other servers beside.`}</Text>
               <ServerSelection anime={anime} episode={episode} streamData={road.streamData} />
             </>
           )}
@@ -382,9 +395,9 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
             />
           )}
           {listed && episode < aired && (
-            <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
+            <TextIconButton text={t`Next`} icon="arrow-forward" onTap={() => playEpisode(episode + 1)} />
           )}
-          <HeadAndText head="Description" text={anime.description} />
+          <HeadAndText head={t`Description`} text={shownValue(anime.description)} />
         </ScrollView>
       </ScrollView>
     </View>

@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -26,6 +28,7 @@ const titleInset = 88;
  * controller) is made with the screen, so every search screen starts empty.
  */
 export function SearchField() {
+  const { t } = useLingui();
   const container = useContainer();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -57,9 +60,9 @@ export function SearchField() {
         ref={input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search Anime"
+        placeholder={t`Search Anime`}
         placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search Anime"
+        accessibilityLabel={t`Search Anime`}
         // Typing goes to the field as soon as the screen opens.
         autoFocus
         autoCorrect={false}
@@ -71,7 +74,7 @@ export function SearchField() {
       />
       <IconButton
         icon="clear"
-        label="Clear search"
+        label={t`Clear search`}
         onPress={() => {
           cancelPause();
           setText('');
@@ -89,11 +92,12 @@ export const searchFieldTitle = () => <SearchField />;
 
 /** Above the results: AniList's pause, and the last search's failure with a way out. */
 function SearchStatus({ failed }: { failed?: PagedTitles }) {
+  const { t } = useLingui();
   return (
     <>
       <BusyNotice />
       {failed !== undefined ? (
-        <ErrorView message="Search failed" failure={failed.error} onRetry={failed.retry} />
+        <ErrorView message={t`Search failed`} failure={failed.error} onRetry={failed.retry} />
       ) : null}
     </>
   );
@@ -114,7 +118,7 @@ function SearchNote({ text }: { text: string }) {
 
 /** The words for a search whose answer has no titles to show, with the text as typed. */
 export function noMatchText(text: string): string {
-  return `No titles match \u201c${text}\u201d`;
+  return t`No titles match \u201c${text}\u201d`;
 }
 
 /** The search screen's body: the only part that watches the search, made anew for each text. */
@@ -129,6 +133,7 @@ export function SearchPage() {
  * shows no titles at all: a list always belongs to the text it is shown for.
  */
 function SearchResults({ text, fallback }: SearchChoice) {
+  const { t } = useLingui();
   const current = useAnimePages({ kind: 'search', text: text ?? '' }, { enabled: text !== undefined });
   // Already on screen when the text was searched: what is at hand, never asked anew.
   const before = useAnimePages({ kind: 'search', text: fallback ?? '' }, { enabled: false });
@@ -148,7 +153,7 @@ function SearchResults({ text, fallback }: SearchChoice) {
     return (
       <View style={styles.page}>
         <SearchStatus failed={failed} />
-        <SearchNote text={matchedNothing ? noMatchText(text) : 'Type the name of the anime you want to search'} />
+        <SearchNote text={matchedNothing ? noMatchText(text) : t`Type the name of the anime you want to search`} />
       </View>
     );
   }

@@ -9,6 +9,8 @@ import type { PlaybackHandle, PlaybackProgress } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
 import { fromEpochSeconds, nextEpisodeText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useSequel } from '../providers/anilist/title_relations_query';
@@ -80,6 +82,7 @@ export function EpisodePlayer({
   now,
   playback,
 }: EpisodePlayerProps) {
+  useLanguage();
   const container = useContainer();
   const navigation = useAppNavigation();
   const title = titleKey(anime);
@@ -203,7 +206,7 @@ export function EpisodePlayer({
     <>
       {resumedAt !== undefined && !ended && <ResumeNote at={resumedAt} onStartOver={startOver} onFocusLost={focusPlayer} />}
       {segment !== undefined && !ended && (
-        <SkipButton label={skipLabels[segment.kind]} onPress={() => skip(segment)} onFocusLost={focusPlayer} />
+        <SkipButton label={i18n._(skipLabels[segment.kind])} onPress={() => skip(segment)} onFocusLost={focusPlayer} />
       )}
       {card}
     </>

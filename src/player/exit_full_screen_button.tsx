@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
@@ -5,16 +6,17 @@ import { colors, fontSizes, sizes } from '../theme';
 
 /** "Exit full screen", laid over the top of a video that fills the window. */
 export function ExitFullScreenButton({ onPress }: { onPress: () => void }) {
+  const { t } = useLingui();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Exit full screen"
+      accessibilityLabel={t`Exit full screen`}
       onPress={() => onPress()}
       hitSlop={8}
       style={styles.button}
     >
       <MaterialIcons name="fullscreen-exit" size={sizes.icon} color={colors.white} />
-      <Text style={styles.text}>Exit full screen</Text>
+      <Text style={styles.text}>{t`Exit full screen`}</Text>
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../components/material_icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -21,10 +22,11 @@ interface PlayerStateViewProps {
 
 /** The player's 16:9 place while there is nothing to play: a spinner, or why not, with a way on. */
 export function PlayerStateView({ message, icon = 'info', failure, source = 'streams', onRetry }: PlayerStateViewProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.box}>
       {message === undefined ? (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading streams" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t`Loading streams`} />
       ) : (
         <>
           <MaterialIcons name={icon} size={50} color={colors.white} />
@@ -32,7 +34,7 @@ export function PlayerStateView({ message, icon = 'info', failure, source = 'str
             {message}
           </Text>
           {failure !== undefined && <FailureWordsView failure={failure} source={source} />}
-          {onRetry !== undefined && <TextIconButton text="Try again" icon="refresh" onTap={onRetry} />}
+          {onRetry !== undefined && <TextIconButton text={t`Try again`} icon="refresh" onTap={onRetry} />}
         </>
       )}
     </View>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
@@ -14,19 +15,21 @@ export function formatPlaybackTime(seconds: number): string {
 
 /** Over the top of a player that went on where the episode was left: where, and a way back to its start. */
 export function ResumeNote({ at, onStartOver, onFocusLost }: { at: number; onStartOver: () => void; onFocusLost?: () => void }) {
+  const { t } = useLingui();
   const focus = useFocusReturn(onFocusLost);
+  const time = formatPlaybackTime(at);
   return (
     <View style={styles.note} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{`Resumed at ${formatPlaybackTime(at)}`}</Text>
+      <Text style={styles.text}>{t`Resumed at ${time}`}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Start over"
+        accessibilityLabel={t`Start over`}
         {...focus}
         onPress={() => onStartOver()}
         hitSlop={8}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Start over</Text>
+        <Text style={styles.buttonText}>{t`Start over`}</Text>
       </Pressable>
     </View>
   );

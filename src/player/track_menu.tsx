@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -53,7 +56,7 @@ export function qualityOptions(
   renditions: readonly { key: string; height: number | undefined; bitrate: number | undefined }[],
 ): QualityOption[] {
   const base = (r: { height: number | undefined; bitrate: number | undefined }) =>
-    r.height !== undefined && r.height > 0 ? heightLabel(r.height) : r.bitrate !== undefined && r.bitrate > 0 ? kbps(r.bitrate) : 'Unnamed';
+    r.height !== undefined && r.height > 0 ? heightLabel(r.height) : r.bitrate !== undefined && r.bitrate > 0 ? kbps(r.bitrate) : t`Unnamed`;
   const counts = new Map<string, number>();
   for (const r of renditions) counts.set(base(r), (counts.get(base(r)) ?? 0) + 1);
   return [...renditions]
@@ -72,23 +75,28 @@ function kbps(bitrate: number): string {
 /** A rendition's name in a control: its NAME, else its LANGUAGE, else its place. */
 export function renditionLabel(name: string, language: string, index: number): string {
   const text = name.trim() !== '' ? name.trim() : language.trim();
-  return text !== '' ? text : `Track ${index + 1}`;
+  const place = index + 1;
+  return text !== '' ? text : t`Track ${place}`;
 }
 
 /** "Auto · 720p" while automatic (the playing one named where known), else the chosen rendition's label. */
 function qualityValue(menu: QualityMenu): string {
   const playing = menu.options.find((o) => o.key === menu.playing);
-  if (menu.chosen === undefined) return playing === undefined ? 'Auto' : `Auto · ${playing.label}`;
-  return menu.options.find((o) => o.key === menu.chosen)?.label ?? 'Auto';
+  if (menu.chosen === undefined) {
+    if (playing === undefined) return t`Auto`;
+    const label = playing.label;
+    return t`Auto · ${label}`;
+  }
+  return menu.options.find((o) => o.key === menu.chosen)?.label ?? t`Auto`;
 }
 
 function selectedLabel(menu: RenditionMenu): string {
-  if (menu.selected === null) return 'Off';
-  return menu.options.find((o) => o.key === menu.selected)?.label ?? 'Off';
+  if (menu.selected === null) return t`Off`;
+  return menu.options.find((o) => o.key === menu.selected)?.label ?? t`Off`;
 }
 
 /** Said once when a subtitle rendition cannot be loaded. */
-export const SUBTITLES_FAILED = 'Subtitles could not be loaded';
+export const SUBTITLES_FAILED = msg`Subtitles could not be loaded`;
 /** How long a note over the player stays, in ms. */
 export const TRACK_NOTE_MS = 5_000;
 
@@ -115,6 +123,12 @@ export function TrackNote({ text }: { text: string }) {
 
 type Section = 'Quality' | 'Subtitles' | 'Audio';
 
+const sectionNames: Readonly<Record<Section, MessageDescriptor>> = {
+  Quality: msg`Quality`,
+  Subtitles: msg`Subtitles`,
+  Audio: msg`Audio`,
+};
+
 interface TrackMenuProps {
   menus: TrackMenus;
   onQuality: (option: QualityOption | undefined) => void;
@@ -127,6 +141,7 @@ interface TrackMenuProps {
  * opens its list of renditions, the selected one marked, and a pick closes it.
  */
 export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuProps) {
+  const { t, i18n } = useLingui();
   const [open, setOpen] = useState<Section | null>(null);
   const { quality, subtitles, audio } = menus;
   const sections: { name: Section; value: string }[] = [];
@@ -155,7 +170,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuP
     ].map((e) => ({ ...e, disabled: !quality.choosable }));
   } else if (shown === 'Subtitles' && subtitles !== undefined) {
     entries = [
-      { key: 'off', label: 'Off', checked: subtitles.selected === null, onPress: () => pick(() => onSubtitles(null)) },
+      { key: 'off', label: t`Off`, checked: subtitles.selected === null, onPress: () => pick(() => onSubtitles(null)) },
       ...subtitles.options.map((o) => ({
         key: o.key,
         label: o.label,
@@ -175,27 +190,30 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuP
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.bar}>
-        {sections.map(({ name, value }) => (
+        {sections.map(({ name, value }) => {
+          const sectionName = i18n._(sectionNames[name]);
+          return (
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityLabel={`${name}, ${value}`}
+            accessibilityLabel={t`${sectionName}, ${value}`}
             aria-expanded={shown === name}
             onPress={() => setOpen(shown === name ? null : name)}
             hitSlop={4}
             style={[styles.pill, shown === name && styles.pillOpen]}
           >
             <Text style={styles.pillText} numberOfLines={1}>
-              {name}
+              {i18n._(sectionNames[name])}
             </Text>
           </Pressable>
-        ))}
+          );
+        })}
       </View>
       {shown !== null && (
         <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-          <View accessibilityRole="radiogroup" accessibilityLabel={shown}>
+          <View accessibilityRole="radiogroup" accessibilityLabel={i18n._(sectionNames[shown])}>
             <Text style={styles.heading}>
-              {shown === 'Quality' && quality !== undefined && !quality.choosable ? `${shown} (chosen by the player)` : shown}
+              {shown === 'Quality' && quality !== undefined && !quality.choosable ? t`Quality (chosen by the player)` : i18n._(sectionNames[shown])}
             </Text>
             {entries.map((entry) => (
               <Pressable

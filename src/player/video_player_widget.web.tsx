@@ -10,6 +10,7 @@ import { colors } from '../theme';
 import { isTap, useDoubleTapSeek } from './double_tap_seek';
 import { HlsTracks } from './hls_tracks';
 import { claimMediaSession } from './media_session';
+import { i18n } from '../locale/i18n';
 import { NO_TRACK_MENUS, SUBTITLES_FAILED, TrackMenu, TrackNote, useTrackNote, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
@@ -381,7 +382,7 @@ function StreamVideo({
           tracks.current = new HlsTracks(instance, HlsPlayer, {
             choices: runChoices,
             onMenus: setMenus,
-            onSubtitleFailure: () => latest.current.showNote(SUBTITLES_FAILED),
+            onSubtitleFailure: () => latest.current.showNote(i18n._(SUBTITLES_FAILED)),
             deviceLanguage: deviceLanguage(),
           });
           instance.on(HlsPlayer.Events.ERROR, (_event, data) => {

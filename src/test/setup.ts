@@ -7,6 +7,21 @@ jest.mock('expo-video', () => jest.requireActual('./expo_video_mock'));
 
 jest.mock('expo-network', () => jest.requireActual('./expo_network_mock'));
 
+// English, the app's first language, is loaded before anything is drawn, as in the app.
+import '../locale/i18n';
+
+// Everything a test draws is inside the language provider, as the app's root puts everything.
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  const { inLanguage } = jest.requireActual<typeof import('./in_language')>('./in_language');
+  // Its exports read through (`screen` changes with each render), the two renders wrapped.
+  const wrapped: Record<string, unknown> = {
+    render: ((ui, options) => actual.render(ui, { ...options, wrapper: inLanguage(options?.wrapper) })) as typeof actual.render,
+    renderHook: ((hook, options) => actual.renderHook(hook, { ...options, wrapper: inLanguage(options?.wrapper) })) as typeof actual.renderHook,
+  };
+  return new Proxy(actual, { get: (target, key) => (typeof key === 'string' && key in wrapped ? wrapped[key] : Reflect.get(target, key)) });
+});
+
 // The app's config as a build of its own embeds it, so that links are made with the app's scheme.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual<typeof import('expo-constants')>('expo-constants');
