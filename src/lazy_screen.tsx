@@ -6,6 +6,7 @@ import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
 import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
+import { wordsShown } from './locale/catalogues';
 import { logger } from './logger';
 import { failureText } from './models/exception';
 
@@ -24,8 +25,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
+  // A screen's code comes with the words it shows.
   const loadOnce = () =>
-    load().then((Screen) => {
+    Promise.all([load(), wordsShown()]).then(([Screen]) => {
       loaded = Screen;
       return Screen;
     });

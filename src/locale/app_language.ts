@@ -1,5 +1,5 @@
 import { preloadUntilLoaded } from '../lazy_screen';
-import { loadCatalogue } from './catalogues';
+import { loadLanguage } from './catalogues';
 import { deviceLanguages, watchDeviceLanguages } from './device_languages';
 import { setDocumentLanguage } from './document_language';
 import { i18n } from './i18n';
@@ -9,13 +9,12 @@ import { pickLanguage, sourceLanguage, type AppLanguage } from './languages';
 export const catalogueWaitMs = 1500;
 
 /**
- * Shows the app in one language, then another as asked. A language other than English has its
- * catalogue loaded first (once per run), and the language shown stays until it has arrived; a
- * catalogue that does not come (offline at start) is asked for again each time the connection
- * returns. `<html lang>` names the language shown.
+ * Shows the app in one language, then another as asked. A language has its whole catalogue
+ * loaded first (once per run), and the language shown stays until it has arrived; a catalogue
+ * that does not come (offline at start) is asked for again each time the connection returns.
+ * `<html lang>` names the language shown.
  */
 export class LanguageSwitch {
-  private readonly _loaded = new Set<AppLanguage>([sourceLanguage]);
   private _wanted: AppLanguage = sourceLanguage;
   private _stopLoading: (() => void) | undefined;
   private readonly _unsubscribe = i18n.on('change', () => setDocumentLanguage(i18n.locale));
@@ -29,16 +28,11 @@ export class LanguageSwitch {
     this._stopLoading?.();
     this._stopLoading = undefined;
     this._wanted = language;
-    if (this._loaded.has(language)) {
-      i18n.activate(language);
-      return Promise.resolve();
-    }
+    if (language === i18n.locale) return Promise.resolve();
     return new Promise<void>((settled) => {
       let first = true;
       this._stopLoading = preloadUntilLoaded(() => {
-        const attempt = loadCatalogue(language as Exclude<AppLanguage, 'en'>).then((messages) => {
-          i18n.load(language, messages);
-          this._loaded.add(language);
+        const attempt = loadLanguage(language).then(() => {
           if (this._wanted === language) i18n.activate(language);
         });
         if (first) attempt.then(settled, settled);

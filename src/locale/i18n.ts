@@ -1,11 +1,12 @@
 import { i18n } from '@lingui/core';
 
 import './plural_rules';
-import { messages as english } from './locales/en/messages';
+import { messages as firstWords } from './locales/en/first_load';
 import { sourceLanguage } from './languages';
 
-// English is in the first load and shown until the device's language has arrived, so no
-// text is ever drawn without a catalogue.
-i18n.loadAndActivate({ locale: sourceLanguage, messages: english });
+// The English words of the first screens are in the first load and shown until the device's
+// language has arrived, so no text is ever drawn without its words; the rest of English comes
+// with the first screen loaded on demand (`wordsShown`).
+i18n.loadAndActivate({ locale: sourceLanguage, messages: firstWords });
 
 export { i18n };

@@ -7,8 +7,11 @@ jest.mock('expo-video', () => jest.requireActual('./expo_video_mock'));
 
 jest.mock('expo-network', () => jest.requireActual('./expo_network_mock'));
 
-// English, the app's first language, is loaded before anything is drawn, as in the app.
-import '../locale/i18n';
+// English is at hand whole before anything is drawn, as once the app has loaded a screen on demand.
+import { i18n } from '../locale/i18n';
+import { messages as english } from '../locale/locales/en/messages';
+
+i18n.load('en', english);
 
 // Everything a test draws is inside the language provider, as the app's root puts everything.
 jest.mock('@testing-library/react-native', () => {
