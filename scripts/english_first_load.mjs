@@ -70,7 +70,8 @@ async function main() {
     if (!(id in all)) throw new Error(`"${used[id]?.message ?? id}" is not in the English catalogue: run npm run intl:extract`);
     return [id, all[id]];
   }));
-  const text = `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${JSON.stringify(JSON.stringify(firstLoad))}) as Messages;`;
+  // An object literal: smaller than the JSON text `lingui compile` writes, once minified and gzipped.
+  const text = `import type { Messages } from '@lingui/core';\n\nexport const messages: Messages = ${JSON.stringify(firstLoad, null, 2)};\n`;
   await writeFile(path.join(localeDir, 'first_load.ts'), text);
   console.log(`English first load: ${Object.keys(firstLoad).length} of ${Object.keys(all).length} messages, from ${files.length} modules`);
 }

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+
 import { anilistUrl } from './providers/anilist/anilist_client';
 import { aniSkipUrl } from './providers/ani_skip_url';
 import { hasStreamService, type StreamServices } from './providers/stream_services';

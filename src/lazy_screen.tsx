@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
@@ -6,9 +6,8 @@ import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
 import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
-import { wordsShown } from './locale/catalogues';
-import { logger } from './logger';
-import { failureText } from './models/exception';
+import { wordsShown } from './locale/start_language';
+import { useLanguage } from './locale/use_language';
 
 /** What the loaded code draws: the screen with its props, and the way to load it again. */
 type Loaded<P> = { screen: P; retry: () => void };
@@ -58,33 +57,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function LoadFailed({ retry }: Loaded<unknown>) {
-  const { t } = useLingui();
+  useLanguage();
   // The code most likely failed for want of a connection: once it is back, try again unasked.
   useEffect(() => onlineManager.subscribe((online) => online && retry()), [retry]);
   return <ErrorView message={t`Could not load this screen`} onRetry={retry} fill />;
 }
 
-/**
- * Runs `preload` once, and again each time the connection returns until it has
- * succeeded (the first try may fall in a moment without one). Returns the stop.
- */
-export function preloadUntilLoaded(preload: () => Promise<void>): () => void {
-  let stopped = false;
-  let unsubscribe: (() => void) | undefined;
-  const run = () => {
-    unsubscribe?.();
-    unsubscribe = undefined;
-    preload().catch((error: unknown) => {
-      logger.log('Error: ' + failureText(error));
-      if (stopped) return;
-      unsubscribe = onlineManager.subscribe((online) => {
-        if (online) run();
-      });
-    });
-  };
-  run();
-  return () => {
-    stopped = true;
-    unsubscribe?.();
-  };
-}
+export { preloadUntilLoaded } from './preload_until_loaded';

@@ -1,7 +1,5 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-import { I18nProvider } from '@lingui/react';
-import { useLingui } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -19,8 +17,9 @@ import { appName, formatDocumentTitle } from './document_title';
 import { installFocusRing } from './focus_ring';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
-import { followDeviceLanguage } from './locale/app_language';
 import { i18n } from './locale/i18n';
+import { startLanguage, wordsShown } from './locale/start_language';
+import { useLanguage } from './locale/use_language';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { HomePage } from './pages/home_page';
 import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
@@ -50,7 +49,7 @@ export function MyApp() {
   const index = useWatch(selectedIndexProvider);
   const container = useContainer();
   const wide = useWindowClass().width !== 'compact';
-  const { i18n } = useLingui();
+  useLanguage();
   const nav = {
     entries: tabs.map((tab) => ({ ...tab, label: i18n._(tab.label) })),
     selected: container.read(selectedIndexProvider).state,
@@ -86,10 +85,10 @@ const AboutScreen = lazyScreen(() => import('./pages/about_page').then((m) => m.
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
-/** Fetches the code of every screen and tab Home does not need. */
+/** Fetches the code of every screen and tab Home does not need, and the words they show. */
 export function preloadScreens(): Promise<void> {
   const screens = [GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
-  return Promise.all(screens.map((s) => s.preload())).then(
+  return Promise.all([...screens.map((s) => s.preload()), wordsShown()]).then(
     () => undefined,
   );
 }
@@ -112,7 +111,7 @@ const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
  * It opens the link the app was started with, or Home when `startOnHome`.
  */
 export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
-  const { t, i18n } = useLingui();
+  useLanguage();
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
@@ -213,16 +212,14 @@ export function containersOfProcess(overrides: readonly Override[] = []): () => 
 export function Root({ container: first, createContainer }: { container: Container; createContainer: () => Container }) {
   const [run, setRun] = useState({ container: first, restarted: false });
   return (
-    <I18nProvider i18n={i18n}>
-      <ErrorBoundary
-          onReset={() => {
-          run.container.dispose();
-          setRun({ container: createContainer(), restarted: true });
-        }}
-      >
-        <App container={run.container} startOnHome={run.restarted} />
-      </ErrorBoundary>
-    </I18nProvider>
+    <ErrorBoundary
+      onReset={() => {
+        run.container.dispose();
+        setRun({ container: createContainer(), restarted: true });
+      }}
+    >
+      <App container={run.container} startOnHome={run.restarted} />
+    </ErrorBoundary>
   );
 }
 
@@ -235,8 +232,8 @@ export function main(): void {
     registerRootComponent(function Sorabell() {
       return <Root container={container} createContainer={createContainer} />;
     });
-  const { shown } = followDeviceLanguage();
-  // In the browser the painted page stays until the device's catalogue is in (or the wait is
+  const shown = startLanguage();
+  // In the browser the painted page stays until the device's language is in (or the wait is
   // over); Android registers at once, and its catalogues are in the bundle.
   if (Platform.OS === 'web') void shown.then(register);
   else register();

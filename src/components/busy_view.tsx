@@ -1,8 +1,8 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet, Text } from 'react-native';
 
-import { anilistBusyProvider } from '../providers/anilist/anilist_client';
 import { useLanguage } from '../locale/use_language';
+import { anilistBusyProvider } from '../providers/anilist/anilist_client';
 import { useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
 import { LoadingView } from './loading_view';

@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors } from '../theme';
 import { EPISODE_ROW_HEIGHT, EpisodeButton } from './episode_button';
 import { MyTextButton } from './my_text_button';
@@ -75,7 +76,7 @@ const NONE_WATCHED: ReadonlySet<number> = new Set();
  * shows first, scrolled to it.
  */
 export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired }: EpisodeBoxProps) {
-  const { t } = useLingui();
+  useLanguage();
   const episodesLabel = (range: string) => t`Episodes ${range}`;
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(

@@ -1,6 +1,7 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 import { selectionProps } from './selection_props';
@@ -20,7 +21,7 @@ interface EpisodeButtonProps {
 
 /** A full-width episode row; a blue fill marks the selected one, a tick one watched. */
 export function EpisodeButton({ episode, onTap, isSelected, watched = false, notAired }: EpisodeButtonProps) {
-  const { t } = useLingui();
+  useLanguage();
   const label = t`Episode ${episode}`;
   const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? t`Episode ${episode}, watched` : label;
   return (

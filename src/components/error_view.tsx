@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { colors, fontSizes } from '../theme';
 import { FailureDetails } from './failure_details';
@@ -26,7 +27,7 @@ interface ErrorViewProps {
  * technical text behind "Details", and a "Try again" button; announced politely.
  */
 export function ErrorView({ message, failure, source, onRetry, fill = false, children }: ErrorViewProps) {
-  const { t } = useLingui();
+  useLanguage();
   const words = failure === undefined ? undefined : failureWords(failure, source);
   const headline = message ?? words?.sentence ?? '';
   return (

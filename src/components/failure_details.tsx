@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes, sizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 
@@ -14,7 +15,7 @@ interface FailureDetailsProps {
 
 /** A failure's technical text behind a "Details" button that opens and closes it. */
 export function FailureDetails({ details, color = colors.textMuted }: FailureDetailsProps) {
-  const { t } = useLingui();
+  useLanguage();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.box}>

@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -49,7 +50,7 @@ interface ItemCardProps {
  * Its accessible name is its texts in reading order, the title first.
  */
 export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemCardProps) {
-  const { t } = useLingui();
+  useLanguage();
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useContentWidth(), useWindowClass().width);
   const pictureHeight = height - 15;

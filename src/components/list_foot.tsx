@@ -1,6 +1,7 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 import { busyText, useAnilistWait } from './busy_view';
 import { ErrorView } from './error_view';
@@ -18,7 +19,7 @@ interface ListFootProps {
 
 /** The foot under a paged list's last row. */
 export function ListFoot({ state, error, onRetry }: ListFootProps) {
-  const { t } = useLingui();
+  useLanguage();
   const wait = useAnilistWait();
   switch (state) {
     case 'idle':

@@ -1,11 +1,12 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors } from '../theme';
 
 /** The loading case of a list: a progress indicator centred in the space of the view, announced politely. */
 export function LoadingView() {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <View aria-live="polite" style={styles.box}>
       <ActivityIndicator color={colors.primary} accessibilityLabel={t`Loading`} />

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import type { NextAiring } from '../models/anime_data';
 import { nextEpisodeText } from '../models/airing_time';
-import { useLanguage } from '../locale/use_language';
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';

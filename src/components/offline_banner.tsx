@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../locale/use_language';
 import { MaterialIcons } from './material_icons';
 import { networkStateProvider } from '../net/network_state';
 import { useWatch } from '../providers/container';
@@ -12,7 +13,7 @@ import { colors, fontSizes, sizes } from '../theme';
  * region stays in place when online (empty), so screen readers hear the change.
  */
 export function OfflineBanner() {
-  const { t } = useLingui();
+  useLanguage();
   const online = useWatch(networkStateProvider);
   const insets = useSafeAreaInsets();
   return (

@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { formatClockTime, fromEpochSeconds, timeLeftText, type Locale } from '../models/airing_time';
 import type { AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { titleParams, useAppNavigation } from '../routes';
@@ -22,7 +23,7 @@ interface ScheduleCardProps {
  * device's zone, then the time left ("in 5 h") or "aired". Opens the title.
  */
 export const ScheduleCard = memo(function ScheduleCard({ airing, now, locale, roving }: ScheduleCardProps) {
-  const { t } = useLingui();
+  useLanguage();
   const navigation = useAppNavigation();
   const airs = fromEpochSeconds(airing.airingAt);
   const left = airs.getTime() - now.getTime();

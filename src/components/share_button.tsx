@@ -1,8 +1,9 @@
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import { logger } from '../logger';
 import { failureText } from '../models/exception';
 import { shareLink } from '../share_link';
@@ -18,7 +19,7 @@ type Note = keyof typeof notes;
 
 /** "Share": offers `url` through the system's share sheet; a short note says when it was copied instead or failed. */
 export function ShareButton({ url, title }: { url: string; title: string }) {
-  const { t, i18n } = useLingui();
+  useLanguage();
   const [note, setNote] = useState<{ kind: Note } | null>(null);
 
   useEffect(() => {

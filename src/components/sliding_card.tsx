@@ -1,8 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
 import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from './material_icons';
@@ -29,7 +29,7 @@ function spotlightText(position: number): string {
  * Its texts read the title first; they name the tap target that holds the banner.
  */
 export function SlidingCard({ anime, position, notice, height = 180 }: SlidingCardProps) {
-  const { t } = useLingui();
+  useLanguage();
   // From a taller banner on, the texts sit at its foot, over the picture's lower part.
   const tall = height > 180;
   if (anime == null) {

@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';
@@ -27,7 +28,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
  * they load (a retry too), or when they failed, that shows under "Related" alone.
  */
 export function TitleRelationsSections({ id }: { id: number }) {
-  const { t } = useLingui();
+  useLanguage();
   const relations = useTitleRelations(id);
   if (relations.status !== 'success' && relations.fetchStatus === 'fetching') {
     return (

@@ -1,6 +1,7 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 import { headingProps } from './heading';
 
@@ -16,7 +17,7 @@ const DEFAULT_PADDING: Insets = { left: 10, top: 10, right: 10, bottom: 0 };
 
 /** A section header: the title on the left, "View All" on the right, opening the whole list. */
 export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: TitleViewAllProps) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <View
       style={[

@@ -1,6 +1,5 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg, plural } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { msg, plural, t } from '@lingui/core/macro';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import licences from 'virtual:licences';
@@ -8,9 +7,9 @@ import licences from 'virtual:licences';
 import appConfig from '../../app.json';
 import { buildServices, type BuildService } from '../build_services';
 import { headingProps } from '../components/heading';
+import { MaterialIcons } from '../components/material_icons';
 import { i18n } from '../locale/i18n';
 import { useLanguage } from '../locale/use_language';
-import { MaterialIcons } from '../components/material_icons';
 import { useContainer } from '../providers/container';
 import { streamServicesProvider } from '../providers/stream_services';
 import { colors, fontSizes, sizes } from '../theme';
@@ -61,7 +60,7 @@ function ServiceRow({ service }: { service: BuildService }) {
 
 /** The version, the services and the heading of the licences; the list's head. */
 function AboutHead({ services }: { services: readonly BuildService[] }) {
-  const { t } = useLingui();
+  useLanguage();
   const version = appConfig.expo.version;
   return (
     <View style={styles.head}>
@@ -88,7 +87,7 @@ interface LicenceRowProps {
 
 /** One package, library or asset: its name, version and licence; opens to its licence text. */
 const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRowProps) {
-  const { t } = useLingui();
+  useLanguage();
   const text = item.text === undefined ? undefined : licences.texts[item.text];
   const facts = licenceFacts(item);
   if (text === undefined) {

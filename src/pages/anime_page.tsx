@@ -1,5 +1,4 @@
 import { plural, t } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,8 @@ import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
 import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { shownValue } from '../models/placeholder_words';
 import { titleUrl } from '../linking';
@@ -77,7 +78,7 @@ export function leadPaneWidth(windowWidth: number): number {
 
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts and related titles. */
 export function AnimePage({ anime }: AnimePageProps) {
-  const { t, i18n } = useLingui();
+  useLanguage();
   const navigation = useAppNavigation();
   const { width: widthClass, windowWidth, windowHeight } = useWindowClass();
   // From expanded width the header is a pane beside the facts; below it, across the screen.

@@ -1,9 +1,10 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns } from '../components/grid_columns';
 import { AppBar } from '../components/app_bar';
 import { columnLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
+import { useLanguage } from '../locale/use_language';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
 import { useContentWidth } from '../use_content_width';
@@ -96,7 +97,7 @@ function GenreList() {
 
 /** The Genres tab: the fixed list of genres; tiles from medium width. */
 export function GenrePage() {
-  const { t } = useLingui();
+  useLanguage();
   const compact = useWindowClass().width === 'compact';
   return (
     <View style={styles.page}>

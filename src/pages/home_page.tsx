@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,8 @@ import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/bu
 import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { useReducedMotion } from '../components/reduced_motion';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
@@ -61,7 +63,7 @@ function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; labe
 
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
-  const { t } = useLingui();
+  useLanguage();
   const { shown, paused } = useWatch(anilistAutoCarousalProvider);
   const trending = useTrending();
   const anime = trending.data?.[shown];
@@ -151,7 +153,7 @@ function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData
 
 /** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
-  const { t, i18n } = useLingui();
+  useLanguage();
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>

@@ -1,11 +1,12 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { PagedAnimeList } from '../components/anime_list';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import { useAnimePages, type PagedList } from '../providers/anilist/anime_pages_query';
 import { isListName, type ListName, type RootStackParamList } from '../routes';
 
@@ -16,7 +17,7 @@ const lists: Record<ListName, { readonly list: PagedList; readonly failure: Mess
 
 /** A home row's whole list ("View All"), page by page, down the screen. */
 export function ListPage({ list }: { list: ListName }) {
-  const { i18n } = useLingui();
+  useLanguage();
   const { list: paged, failure } = lists[list];
   const pages = useAnimePages(paged);
   if (pages.status === 'loading') return <CatalogueLoadingView />;
@@ -35,7 +36,7 @@ export function ListPage({ list }: { list: ListName }) {
 
 /** The list in the route; an address naming no list says so. */
 export function ListScreen({ route }: NativeStackScreenProps<RootStackParamList, 'List'>) {
-  const { t } = useLingui();
+  useLanguage();
   const { list } = route.params;
   if (!isListName(list)) return <ErrorView message={t`No such list`} fill />;
   return <ListPage list={list} />;

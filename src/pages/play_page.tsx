@@ -1,5 +1,3 @@
-import { shownValue } from '../models/placeholder_words';
-import { useLingui } from '@lingui/react/macro';
 import { t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
@@ -22,6 +20,8 @@ import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
+import { useLanguage } from '../locale/use_language';
+import { shownValue } from '../models/placeholder_words';
 import { PlayerStateView } from '../player/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';
 import type { AnimeData } from '../models/anime_data';
@@ -93,7 +93,7 @@ function useRenewal(road: WatchRoad): { renewing: boolean; renewed: boolean; ren
 
 /** The player for the chosen server, or what stands in its way; watches the choice by itself. */
 function PlayerArea({ anime, episode, road, fillsWindow, onFullScreen, onLeaveFullScreen, playback, session, aired, now }: PlayerAreaProps) {
-  const { t } = useLingui();
+  useLanguage();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -194,7 +194,7 @@ export function serverButtonNames(
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 function ServerSelection({ anime, episode, streamData }: PlayPageProps & { streamData: StreamData }) {
-  const { t } = useLingui();
+  useLanguage();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
@@ -276,7 +276,7 @@ function useArea(): { area: { width: number; height: number }; onLayout: (event:
 
 /** Watching one episode: the player, the servers, the episodes aired and "Next"; from expanded width the video beside them. */
 export function PlayPage({ anime, episode }: PlayPageProps) {
-  const { t } = useLingui();
+  useLanguage();
   const now = useMinuteClock();
   const aired = airedEpisodes(anime, now);
   // An episode not aired yet is never asked for.

@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { rowLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { ScheduleCard } from '../components/schedule_card';
+import { useLanguage } from '../locale/use_language';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { localeProvider } from '../providers/clock_provider';
@@ -64,7 +65,7 @@ const keyOf = (airing: AiringEpisode) => String(airing.id);
 
 /** One day's episodes, or its wait, failure or emptiness. */
 function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: Locale }) {
-  const { t } = useLingui();
+  useLanguage();
   const schedule = useAiringSchedule(day);
   // A failed refetch keeps the episodes already shown.
   if (schedule.data !== undefined) {
@@ -95,7 +96,7 @@ function DayGrid({ episodes, now, locale }: { episodes: readonly AiringEpisode[]
 
 /** The Schedule tab: what airs on each of the next seven days, in the device's time zone. */
 export function SchedulePage() {
-  const { t } = useLingui();
+  useLanguage();
   const now = useMinuteClock();
   const locale = useContainer().read(localeProvider);
   const [selected, setSelected] = useState(0);

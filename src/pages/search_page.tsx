@@ -1,4 +1,3 @@
-import { useLingui } from '@lingui/react/macro';
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
+import { useLanguage } from '../locale/use_language';
 import { useAnimePages, type PagedTitles } from '../providers/anilist/anime_pages_query';
 import {
   anilistSearchProvider,
@@ -28,7 +28,7 @@ const titleInset = 88;
  * controller) is made with the screen, so every search screen starts empty.
  */
 export function SearchField() {
-  const { t } = useLingui();
+  useLanguage();
   const container = useContainer();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -92,7 +92,7 @@ export const searchFieldTitle = () => <SearchField />;
 
 /** Above the results: AniList's pause, and the last search's failure with a way out. */
 function SearchStatus({ failed }: { failed?: PagedTitles }) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <>
       <BusyNotice />
@@ -133,7 +133,7 @@ export function SearchPage() {
  * shows no titles at all: a list always belongs to the text it is shown for.
  */
 function SearchResults({ text, fallback }: SearchChoice) {
-  const { t } = useLingui();
+  useLanguage();
   const current = useAnimePages({ kind: 'search', text: text ?? '' }, { enabled: text !== undefined });
   // Already on screen when the text was searched: what is at hand, never asked anew.
   const before = useAnimePages({ kind: 'search', text: fallback ?? '' }, { enabled: false });

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import { NextEpisodeCard } from './next_episode_card';
 import { nowPlayingOf } from './now_playing';
 import type { PlaySession } from './play_session';
@@ -9,8 +11,6 @@ import type { PlaybackHandle, PlaybackProgress } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
 import { fromEpochSeconds, nextEpisodeText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useSequel } from '../providers/anilist/title_relations_query';

@@ -1,12 +1,13 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes, sizes } from '../theme';
 
 /** "Exit full screen", laid over the top of a video that fills the window. */
 export function ExitFullScreenButton({ onPress }: { onPress: () => void }) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,7 @@
-import { plural } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { plural, t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
 import { useFocusReturn } from './use_focus_return';
@@ -41,10 +41,10 @@ export function countdownAnnouncement(): string {
 
 /** Over the bottom of an ended episode's player: the countdown to the next one, when it airs, or the end of the series. */
 export function NextEpisodeCard(props: NextEpisodeCardProps) {
-  const { t } = useLingui();
+  useLanguage();
   const { onFocusLost } = props;
   const secondsLeft = props.kind === 'next' ? props.secondsLeft : 0;
-  const sequelTitle = props.kind === 'last' ? props.sequel?.title : undefined;
+  const sequelTitle = props.kind === 'last' ? (props.sequel?.title ?? '') : '';
   return (
     <View style={styles.card} testID="next-episode-card">
       {props.kind === 'next' ? (

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+
 import type { AnimeData } from '../models/anime_data';
 import type { Artwork, NowPlaying } from './video_frame';
 

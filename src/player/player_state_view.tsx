@@ -1,7 +1,8 @@
-import { useLingui } from '@lingui/react/macro';
-import { MaterialIcons } from '../components/material_icons';
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../components/material_icons';
+import { useLanguage } from '../locale/use_language';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { FailureDetails } from '../components/failure_details';
 import { colors, fontSizes, sizes } from '../theme';
@@ -22,7 +23,7 @@ interface PlayerStateViewProps {
 
 /** The player's 16:9 place while there is nothing to play: a spinner, or why not, with a way on. */
 export function PlayerStateView({ message, icon = 'info', failure, source = 'streams', onRetry }: PlayerStateViewProps) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <View style={styles.box}>
       {message === undefined ? (

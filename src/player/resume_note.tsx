@@ -1,6 +1,7 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 import { useFocusReturn } from './use_focus_return';
 
@@ -15,7 +16,7 @@ export function formatPlaybackTime(seconds: number): string {
 
 /** Over the top of a player that went on where the episode was left: where, and a way back to its start. */
 export function ResumeNote({ at, onStartOver, onFocusLost }: { at: number; onStartOver: () => void; onFocusLost?: () => void }) {
-  const { t } = useLingui();
+  useLanguage();
   const focus = useFocusReturn(onFocusLost);
   const time = formatPlaybackTime(at);
   return (

@@ -1,9 +1,10 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { useLingui } from '@lingui/react/macro';
 import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import { colors, fontSizes } from '../theme';
 
 /** One entry of a track control: `key` is the platform's own id of the rendition. */
@@ -141,7 +142,7 @@ interface TrackMenuProps {
  * opens its list of renditions, the selected one marked, and a pick closes it.
  */
 export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuProps) {
-  const { t, i18n } = useLingui();
+  useLanguage();
   const [open, setOpen] = useState<Section | null>(null);
   const { quality, subtitles, audio } = menus;
   const sections: { name: Section; value: string }[] = [];

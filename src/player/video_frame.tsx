@@ -1,4 +1,5 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
+import { useLanguage } from '../locale/use_language';
 import {
   useCallback,
   useEffect,
@@ -253,7 +254,7 @@ interface VideoFrameProps {
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
 export function VideoFrame({ state, fill = false, children, overlay, ref }: VideoFrameProps) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <View ref={ref} style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
@@ -283,7 +284,7 @@ export function VideoFrame({ state, fill = false, children, overlay, ref }: Vide
 
 /** The picture-in-picture control, laid over the player's top right corner. */
 export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
@@ -302,7 +303,7 @@ export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const
 
 /** A speed button that steps through `PLAYBACK_SPEEDS`, laid over the player's top left corner. */
 export function PlaybackSpeedButton({ speed, onPress }: { speed: number; onPress: () => void }) {
-  const { t } = useLingui();
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"

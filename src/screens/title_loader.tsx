@@ -1,9 +1,11 @@
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { TextIconButton } from '../components/text_icon_button';
+import { i18n } from '../locale/i18n';
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { noMediaFoundWords } from '../models/failure_words';
 import { useTitle } from '../providers/anilist/anime_by_id_query';
@@ -20,7 +22,7 @@ interface TitleLoaderProps {
 /** Shows `children` for the title given by record, or by id once it is fetched; says so when there is none. */
 export function TitleLoader({ id, anime, children }: TitleLoaderProps) {
   const title = useTitle(id, anime);
-  const { i18n } = useLingui();
+  useLanguage();
   switch (title.status) {
     case 'data':
       return children(title.anime);
@@ -35,7 +37,7 @@ export function TitleLoader({ id, anime, children }: TitleLoaderProps) {
 
 /** The place of a title that cannot be shown: why, and the ways on. */
 function NoTitle({ message, failure, onRetry }: { message?: string; failure?: unknown; onRetry?: () => void }) {
-  const { t } = useLingui();
+  useLanguage();
   const navigation = useAppNavigation();
   const container = useContainer();
   const goHome = () => {

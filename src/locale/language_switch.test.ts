@@ -3,7 +3,8 @@ import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import type { onlineManager as OnlineManager } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type * as AppLanguageModule from './app_language';
+import type * as LanguageSwitchModule from './language_switch';
+import type * as StartLanguageModule from './start_language';
 
 // The device's languages, as the system reports them.
 let mockDeviceTags: string[] = ['en-US'];
@@ -18,7 +19,7 @@ for (const language of ['es', 'de', 'ja']) {
   });
 }
 
-let app: typeof AppLanguageModule;
+let app: typeof LanguageSwitchModule;
 let i18n: I18n;
 let onlineManager: typeof OnlineManager;
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   mockUnreachable.clear();
   mockDeviceTags = ['en-US'];
-  app = jest.requireActual('./app_language');
+  app = jest.requireActual('./language_switch');
   i18n = (jest.requireActual('./i18n') as { i18n: I18n }).i18n;
   onlineManager = (jest.requireActual('@tanstack/react-query') as { onlineManager: typeof OnlineManager }).onlineManager;
   onlineManager.setOnline(true);
@@ -125,30 +126,44 @@ describe('the device’s language', () => {
     expect(onChange).toBeUndefined();
   });
 
-  it('is waited for at most a moment before the first draw, which is then in English', async () => {
+});
+
+describe('the first draw', () => {
+  let start: typeof StartLanguageModule;
+  beforeEach(() => {
     jest.useFakeTimers();
-    try {
-      let fetched: () => void = () => {};
-      mockDeviceTags = ['ja-JP'];
-      jest.resetModules();
-      // A catalogue still on its way: its import has not answered yet.
-      jest.doMock('./catalogues', () => ({
-        ...jest.requireActual('./catalogues'),
-        loadLanguage: () => new Promise<void>((done) => (fetched = done)),
-      }));
-      app = jest.requireActual('./app_language');
-      i18n = (jest.requireActual('./i18n') as { i18n: I18n }).i18n;
-      let drawn = false;
-      const { shown, stop } = app.followDeviceLanguage();
-      void shown.then(() => (drawn = true));
-      await jest.advanceTimersByTimeAsync(app.catalogueWaitMs - 1);
-      expect(drawn).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect([drawn, i18n.locale]).toEqual([true, 'en']);
-      fetched();
-      stop();
-    } finally {
-      jest.useRealTimers();
-    }
+    start = jest.requireActual('./start_language');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('comes at once for an English device', async () => {
+    mockDeviceTags = ['en-GB'];
+    let drawn = false;
+    void start.startLanguage().then(() => (drawn = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(drawn).toBe(true);
+  });
+
+  it('waits for the device’s language', async () => {
+    mockDeviceTags = ['de-AT'];
+    await start.startLanguage();
+    expect([i18n.locale, home()]).toEqual(['de', 'Start']);
+  });
+
+  it('waits at most a moment for a language whose catalogue is still on its way, then is English', async () => {
+    mockDeviceTags = ['ja-JP'];
+    let arrive: () => void = () => {};
+    const switchCode = jest.requireActual<typeof LanguageSwitchModule>('./language_switch');
+    jest.spyOn(switchCode, 'followDeviceLanguage').mockImplementation(() => ({
+      shown: new Promise<void>((done) => (arrive = done)),
+      stop: () => {},
+    }));
+    let drawn = false;
+    void start.startLanguage().then(() => (drawn = true));
+    await jest.advanceTimersByTimeAsync(start.catalogueWaitMs - 1);
+    expect(drawn).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([drawn, i18n.locale]).toEqual([true, 'en']);
+    arrive();
   });
 });

@@ -1,12 +1,44 @@
-import { preloadUntilLoaded } from '../lazy_screen';
-import { loadLanguage } from './catalogues';
+import type { Messages } from '@lingui/core';
+
+import { preloadUntilLoaded } from '../preload_until_loaded';
 import { deviceLanguages, watchDeviceLanguages } from './device_languages';
 import { setDocumentLanguage } from './document_language';
 import { i18n } from './i18n';
 import { pickLanguage, sourceLanguage, type AppLanguage } from './languages';
 
-/** How long the first draw waits for the device's catalogue before it draws English. */
-export const catalogueWaitMs = 1500;
+/** A language's compiled catalogue, whole; each is a chunk of its own on the web, fetched when first asked for. */
+function importCatalogue(language: AppLanguage): Promise<Messages> {
+  switch (language) {
+    case 'en':
+      return import('./locales/en/messages').then((m) => m.messages);
+    case 'es':
+      return import('./locales/es/messages').then((m) => m.messages);
+    case 'pt-BR':
+      return import('./locales/pt-BR/messages').then((m) => m.messages);
+    case 'de':
+      return import('./locales/de/messages').then((m) => m.messages);
+    case 'ja':
+      return import('./locales/ja/messages').then((m) => m.messages);
+  }
+}
+
+const loading = new Map<AppLanguage, Promise<void>>();
+
+/** Puts a language's whole catalogue at hand, once per run; a load that failed is tried anew at the next call. */
+export function loadLanguage(language: AppLanguage): Promise<void> {
+  let load = loading.get(language);
+  if (load === undefined) {
+    load = importCatalogue(language).then(
+      (messages) => i18n.load(language, messages),
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, load);
+  }
+  return load;
+}
 
 /**
  * Shows the app in one language, then another as asked. A language has its whole catalogue
@@ -51,19 +83,16 @@ export class LanguageSwitch {
 
 /**
  * Shows the app in the device's language and follows the system's choice when it changes.
- * Resolves when the first language is shown, or at most `catalogueWaitMs` later (English
- * drawn meanwhile). Returns the stop with it.
+ * `shown` resolves once the first language is shown or its first load has failed (English
+ * drawn meanwhile); `stop` ends the following.
  */
 export function followDeviceLanguage(languages: LanguageSwitch = new LanguageSwitch()): {
   readonly shown: Promise<void>;
   readonly stop: () => void;
 } {
   const unwatch = watchDeviceLanguages(() => void languages.show(pickLanguage(deviceLanguages())));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((done) => (timer = setTimeout(done, catalogueWaitMs)));
-  const shown = Promise.race([languages.show(pickLanguage(deviceLanguages())), waited]).finally(() => clearTimeout(timer));
   return {
-    shown,
+    shown: languages.show(pickLanguage(deviceLanguages())),
     stop: () => {
       unwatch();
       languages.dispose();

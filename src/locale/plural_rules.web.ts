@@ -1,2 +1,0 @@
-// Browsers have Intl.PluralRules: nothing to add.
-export {};
