@@ -2,6 +2,7 @@ import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatScore } from '../locale/format_score';
 import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
@@ -54,7 +55,7 @@ export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemC
   const navigation = useAppNavigation();
   const { width, height } = itemCardSize(useContentWidth(), useWindowClass().width);
   const pictureHeight = height - 15;
-  const score = `${anime.rating}/10`;
+  const score = `${formatScore(anime.rating)}/10`;
   const count = anime.episodes;
   const episodes = t`Ep ${count}`;
   return (

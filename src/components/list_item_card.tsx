@@ -1,6 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
+import { formatScore } from '../locale/format_score';
+import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -26,6 +29,7 @@ export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListIt
   const windowWidth = useWindowDimensions().width;
   // A row across the screen at compact width; in a grid's cell, the texts take what the cover leaves.
   const textWidth: TextStyle = useWindowClass().width === 'compact' ? { width: 0.65 * windowWidth } : styles.textInCell;
+  useLanguage();
   const chips = [
     anime.seasonYear === 'Unknown' ? null : anime.seasonYear,
     anime.genre === 'Unknown' ? null : anime.genre,
@@ -33,8 +37,10 @@ export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListIt
     anime.status,
   ];
   const showsEpisodes = anime.episodes !== 1;
-  const rating = `Rating: ${anime.rating} / 10`;
-  const episodes = `Episodes: ${anime.episodes}`;
+  const score = formatScore(anime.rating);
+  const count = anime.episodes;
+  const rating = t`Rating: ${score} / 10`;
+  const episodes = t`Episodes: ${count}`;
   return (
     <Pressable
       {...roving}

@@ -14,6 +14,7 @@ import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
 import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
+import { formatScore } from '../locale/format_score';
 import { i18n } from '../locale/i18n';
 import { useLanguage } from '../locale/use_language';
 import type { AnimeData } from '../models/anime_data';
@@ -87,7 +88,7 @@ export function AnimePage({ anime }: AnimePageProps) {
   const poster = posterSize(windowHeight);
   // The backdrop reaches the column's foot when the column is the taller.
   const [columnHeight, setColumnHeight] = useState(0);
-  const chips = [shownValue(anime.genre), anime.format, `${anime.rating}/10`, anime.status];
+  const chips = [shownValue(anime.genre), anime.format, `${formatScore(anime.rating)}/10`, anime.status];
   const id = Number(anime.id);
   const aired = airedEpisodes(anime, useMinuteClock());
   // Read again as the screen comes back to the front, from the run's memory of what was played.
