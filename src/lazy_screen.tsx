@@ -7,7 +7,9 @@ import { LoadingView } from './components/loading_view';
 import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
 import { wordsShown } from './locale/start_language';
-import { useLanguage } from './locale/use_language';
+import { logger } from './logger';
+import { failureText } from './models/exception';
+import { useLanguage } from './locale/i18n';
 
 /** What the loaded code draws: the screen with its props, and the way to load it again. */
 type Loaded<P> = { screen: P; retry: () => void };
@@ -63,4 +65,27 @@ function LoadFailed({ retry }: Loaded<unknown>) {
   return <ErrorView message={t`Could not load this screen`} onRetry={retry} fill />;
 }
 
-export { preloadUntilLoaded } from './preload_until_loaded';
+/**
+ * Runs `preload` once, and again each time the connection returns until it has
+ * succeeded (the first try may fall in a moment without one). Returns the stop.
+ */
+export function preloadUntilLoaded(preload: () => Promise<void>): () => void {
+  let stopped = false;
+  let unsubscribe: (() => void) | undefined;
+  const run = () => {
+    unsubscribe?.();
+    unsubscribe = undefined;
+    preload().catch((error: unknown) => {
+      logger.log('Error: ' + failureText(error));
+      if (stopped) return;
+      unsubscribe = onlineManager.subscribe((online) => {
+        if (online) run();
+      });
+    });
+  };
+  run();
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
+}

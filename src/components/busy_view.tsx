@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { anilistBusyProvider } from '../providers/anilist/anilist_client';
 import { useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors } from '../theme';
 import { EPISODE_ROW_HEIGHT, EpisodeButton } from './episode_button';
 import { MyTextButton } from './my_text_button';

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 import { selectionProps } from './selection_props';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { colors, fontSizes } from '../theme';
 import { FailureDetails } from './failure_details';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../locale/format_score';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 import { busyText, useAnilistWait } from './busy_view';
 import { ErrorView } from './error_view';

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors } from '../theme';
 
 /** The loading case of a list: a progress indicator centred in the space of the view, announced politely. */

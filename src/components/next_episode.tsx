@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import type { NextAiring } from '../models/anime_data';
 import { nextEpisodeText } from '../models/airing_time';
 import { localeProvider } from '../providers/clock_provider';

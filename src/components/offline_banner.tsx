@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { MaterialIcons } from './material_icons';
 import { networkStateProvider } from '../net/network_state';
 import { useWatch } from '../providers/container';

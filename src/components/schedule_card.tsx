@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { formatClockTime, fromEpochSeconds, timeLeftText, type Locale } from '../models/airing_time';
 import type { AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { titleParams, useAppNavigation } from '../routes';

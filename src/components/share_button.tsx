@@ -2,8 +2,7 @@ import { msg, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
+import { i18n, useLanguage } from '../locale/i18n';
 import { logger } from '../logger';
 import { failureText } from '../models/exception';
 import { shareLink } from '../share_link';

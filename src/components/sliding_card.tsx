@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from './material_icons';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';

@@ -1,8 +1,6 @@
 /** The browser's languages, most preferred first. */
 export function deviceLanguages(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  if (navigator.languages.length > 0) return navigator.languages;
-  return navigator.language === '' ? [] : [navigator.language];
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
 }
 
 /** Calls `onChange` when the browser's languages change. Returns the stop. */

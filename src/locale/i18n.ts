@@ -1,4 +1,5 @@
 import { i18n } from '@lingui/core';
+import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { sourceLanguage } from './languages';
@@ -15,3 +16,14 @@ i18n.loadAndActivate({ locale: sourceLanguage, messages: firstWords });
 if (Platform.OS !== 'web') require('./plural_rules');
 
 export { i18n };
+
+const subscribe = (onChange: () => void) => i18n.on('change', onChange);
+const shown = () => i18n.locale;
+
+/**
+ * The language shown. A component that calls it is drawn again when the language changes,
+ * so the words it reads through `t` and `i18n` are always those of the language shown.
+ */
+export function useLanguage(): string {
+  return useSyncExternalStore(subscribe, shown, shown);
+}

@@ -10,14 +10,12 @@ const byLanguage: Readonly<Record<string, AppLanguage>> = { en: 'en', es: 'es', 
 
 /**
  * The language to show for the device's preferred languages, most preferred first: the first
- * one the app speaks (by its whole tag, else by its language alone), English when none is.
+ * one whose language the app speaks ("es-MX" is Spanish, "pt-PT" Brazilian Portuguese),
+ * English when none is.
  */
 export function pickLanguage(preferred: readonly string[]): AppLanguage {
   for (const tag of preferred) {
-    const lower = tag.trim().replace(/_/g, '-').toLowerCase();
-    const whole = appLanguages.find((language) => language.toLowerCase() === lower);
-    if (whole !== undefined) return whole;
-    const language = byLanguage[lower.split('-')[0] ?? ''];
+    const language = byLanguage[tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? ''];
     if (language !== undefined) return language;
   }
   return sourceLanguage;

@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { gridColumns } from '../components/grid_columns';
 import { AppBar } from '../components/app_bar';
 import { columnLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
 import { useContentWidth } from '../use_content_width';

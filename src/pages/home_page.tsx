@@ -10,8 +10,7 @@ import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/bu
 import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
+import { i18n, useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { useReducedMotion } from '../components/reduced_motion';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';

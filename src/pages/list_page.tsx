@@ -5,8 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PagedAnimeList } from '../components/anime_list';
 import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
+import { i18n, useLanguage } from '../locale/i18n';
 import { useAnimePages, type PagedList } from '../providers/anilist/anime_pages_query';
 import { isListName, type ListName, type RootStackParamList } from '../routes';
 

@@ -20,7 +20,7 @@ import type { MaterialIconName } from '../components/icon_button';
 import { HeadAndText } from '../components/head_and_text';
 import { headingProps } from '../components/heading';
 import { MyTextButton } from '../components/my_text_button';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { shownValue } from '../models/placeholder_words';
 import { PlayerStateView } from '../player/player_state_view';
 import { TextIconButton } from '../components/text_icon_button';

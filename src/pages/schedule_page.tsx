@@ -8,7 +8,7 @@ import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { rowLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { ScheduleCard } from '../components/schedule_card';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { localeProvider } from '../providers/clock_provider';

@@ -6,7 +6,7 @@ import { PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { useAnimePages, type PagedTitles } from '../providers/anilist/anime_pages_query';
 import {
   anilistSearchProvider,

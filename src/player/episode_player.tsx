@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
+import { i18n, useLanguage } from '../locale/i18n';
 import { NextEpisodeCard } from './next_episode_card';
 import { nowPlayingOf } from './now_playing';
 import type { PlaySession } from './play_session';

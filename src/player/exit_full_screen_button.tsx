@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 
 /** "Exit full screen", laid over the top of a video that fills the window. */

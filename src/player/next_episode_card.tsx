@@ -1,7 +1,7 @@
 import { plural, t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
 import { useFocusReturn } from './use_focus_return';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { FailureDetails } from '../components/failure_details';
 import { colors, fontSizes, sizes } from '../theme';

@@ -3,8 +3,7 @@ import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { i18n } from '../locale/i18n';
-import { useLanguage } from '../locale/use_language';
+import { i18n, useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 
 /** One entry of a track control: `key` is the platform's own id of the rendition. */

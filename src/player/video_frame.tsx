@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useLanguage } from '../locale/use_language';
+import { useLanguage } from '../locale/i18n';
 import {
   useCallback,
   useEffect,
