@@ -6,10 +6,8 @@ import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
 import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
-import { wordsShown } from './locale/start_language';
-import { logger } from './logger';
-import { failureText } from './models/exception';
 import { useLanguage } from './locale/i18n';
+import { wordsShown } from './locale/start_language';
 
 /** What the loaded code draws: the screen with its props, and the way to load it again. */
 type Loaded<P> = { screen: P; retry: () => void };
@@ -65,27 +63,4 @@ function LoadFailed({ retry }: Loaded<unknown>) {
   return <ErrorView message={t`Could not load this screen`} onRetry={retry} fill />;
 }
 
-/**
- * Runs `preload` once, and again each time the connection returns until it has
- * succeeded (the first try may fall in a moment without one). Returns the stop.
- */
-export function preloadUntilLoaded(preload: () => Promise<void>): () => void {
-  let stopped = false;
-  let unsubscribe: (() => void) | undefined;
-  const run = () => {
-    unsubscribe?.();
-    unsubscribe = undefined;
-    preload().catch((error: unknown) => {
-      logger.log('Error: ' + failureText(error));
-      if (stopped) return;
-      unsubscribe = onlineManager.subscribe((online) => {
-        if (online) run();
-      });
-    });
-  };
-  run();
-  return () => {
-    stopped = true;
-    unsubscribe?.();
-  };
-}
+export { preloadUntilLoaded } from './preload_until_loaded';

@@ -1,6 +1,6 @@
 import type { Messages } from '@lingui/core';
 
-import { preloadUntilLoaded } from '../lazy_screen';
+import { preloadUntilLoaded } from '../preload_until_loaded';
 import { deviceLanguages, watchDeviceLanguages } from './device_languages';
 import { setDocumentLanguage } from './document_language';
 import { i18n } from './i18n';

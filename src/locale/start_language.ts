@@ -1,4 +1,4 @@
-import { preloadUntilLoaded } from '../lazy_screen';
+import { preloadUntilLoaded } from '../preload_until_loaded';
 import { deviceLanguages } from './device_languages';
 import { i18n } from './i18n';
 import { pickLanguage, sourceLanguage } from './languages';
