@@ -8,7 +8,7 @@ import { checkLongSessionBudgets, megabytes } from './budgets';
 import type { ReportRow } from './report_table';
 import { serveExport } from './serve_export';
 
-/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them. */
+/** Rounds of the walk: each opens a search, a title's details and its play screen, and leaves them; every fourth a genre too. */
 const rounds = 200;
 /** The session time each round stands for, run on the page's clock on its play screen: the walk spans hours. */
 const roundMs = 60_000;
@@ -22,9 +22,28 @@ function roundTitles(round: number): SampleTitle[] {
 
 const searchText = (round: number) => `walk ${round}`;
 
-/** A catalogue whose searches, relations and site entries differ from round to round. */
+/** Every how many rounds the walk also opens a genre, the next of the eighteen, to its third page: 50 genres in all. */
+const genreEvery = 4;
+/** The genres the walk goes through, each time to its third page. */
+const genres = [
+  'Action', 'Adventure', 'Comedy', 'Drama', 'Ecchi', 'Fantasy', 'Horror', 'Mahou Shoujo', 'Mecha',
+  'Music', 'Mystery', 'Psychological', 'Romance', 'Sci-Fi', 'Slice of Life', 'Sports', 'Supernatural', 'Thriller',
+];
+/** Each genre's titles: four pages of 30. */
+const genreTitleCount = 120;
+const genreWalkTitles = new Map(
+  genres.map((genre, g) => [genre, Array.from({ length: genreTitleCount }, (_, i) => title(60_000 + g * 1000 + i, `${genre} Pick ${i + 1}`, `${genre} Pick ${i + 1}`))]),
+);
+/**
+ * A card of a genre's third page (titles 61 to 90), whichever is drawn: one pattern for
+ * every genre, as a pattern made anew each round would leave its compiled code in the page's heap.
+ */
+const thirdPageCard = /^[A-Za-z -]+ Pick (6[1-9]|[78]\d|90) /;
+
+/** A catalogue whose searches, relations and site entries differ from round to round, and whose genres run to four pages. */
 const catalogue = {
   ...sampleCatalogue,
+  genre: (genre: string) => genreWalkTitles.get(genre) ?? [],
   search: (text: string) => {
     const match = /^walk (\d+)$/.exec(text);
     return match === null ? [] : roundTitles(Number(match[1]));
@@ -43,6 +62,23 @@ const visible = (page: Page, role: 'button' | 'link', name: string) =>
 
 async function back(page: Page): Promise<void> {
   await page.getByLabel('Go back').filter({ visible: true }).last().click();
+}
+
+/** Opens a genre from the Genres tab, scrolls it to its third page with the wheel, and goes back to Home. */
+async function walkGenre(page: Page, genre: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  await visible(page, 'button', genre).click();
+  const target = page.getByRole('button', { name: thirdPageCard }).filter({ visible: true }).first();
+  const box = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.move(box.width / 2, box.height * 0.6);
+  for (let turn = 0; turn < 60 && !(await target.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.clock.runFor(100);
+  }
+  await expect(target).toBeVisible();
+  await back(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
 }
 
 interface SessionFigures {
@@ -88,6 +124,7 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
       await expect(page.getByLabel('Search Anime').filter({ visible: true })).toBeVisible();
       await back(page);
       await expect(page.getByText(/^#\d+ Spotlight$/).filter({ visible: true })).toBeVisible();
+      if (round % genreEvery === 0) await walkGenre(page, genres[(round / genreEvery) % genres.length]!);
       if (round === rounds / 2) heapAtMiddle = await heapAfterGc(cdp);
     }
     const walkMs = performance.now() - walkStart;
@@ -101,8 +138,8 @@ async function sessionRun(browser: Browser, url: string): Promise<SessionFigures
   }
 }
 
-test(`a long session: ${rounds} searches, titles and play screens opened and left`, async ({ browser }) => {
-  test.setTimeout(240_000);
+test(`a long session: ${rounds} searches, titles, play screens and genres opened and left`, async ({ browser }) => {
+  test.setTimeout(360_000);
   const started = performance.now();
   const server = await serveExport(builtExports().webDir);
   let run: SessionFigures;
@@ -118,7 +155,7 @@ test(`a long session: ${rounds} searches, titles and play screens opened and lef
   });
   const rows: ReportRow[] = [
     {
-      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each)`,
+      figure: `Walk of ${rounds} rounds (a search, a title's details, its play screen; ${roundMs / 60_000} min of session each; a genre to its third page every ${genreEvery})`,
       value: `${(run.walkMs / 1000).toFixed(1)} s`,
     },
     { figure: 'JS heap after GC on Home, after 10 spotlight ticks', value: megabytes(run.heapOnHome) },

@@ -2,9 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
 import { answerCatalogue, picture } from './support/catalogue.mjs';
+import { cardNamed } from './support/cards';
 import { expect, test } from './support/test';
 
 const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'About Sorabell', exact: true }).filter({ visible: true });
+
+/** About's own page, loaded on first opening (the top bar shows before it). */
+async function aboutShown(page: Page) {
+  await expect(aboutHeading(page)).toBeVisible();
+  await expect(page.getByText('Version 1.0.0', { exact: true })).toBeVisible();
+}
 
 test.beforeEach(({ services }) => {
   services.onAnilist((request) => answerCatalogue(request));
@@ -101,4 +108,54 @@ test('About Sorabell opened by its address closes to Home', async ({ page }) => 
   await expect(aboutHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Sorabell', exact: true })).toBeVisible();
+});
+
+test.describe('Esc', () => {
+  test('closes About Sorabell as Close does, back to the Home it was opened from, and does nothing more', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expect(page.getByText('#1 Spotlight')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await aboutShown(page);
+    await expect(page).toHaveURL(/\/about$/);
+
+    await page.keyboard.press('Escape');
+    await expect(aboutHeading(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Sorabell', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+
+    // Closed, it listens no more: Esc on Home, then on a title's details, goes nowhere.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await cardNamed(page, 'Frost Cartographer').click();
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await expect(page).toHaveURL(/\/anime\//);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('with the focus on a licence closes About, and opened again About closes by Esc again', async ({ page }) => {
+    await page.goto('/');
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await aboutShown(page);
+      const about = page.getByRole('main').filter({ visible: true });
+      const licence = about.getByRole('button', { name: /·/ }).first();
+      await licence.focus();
+      await expect(licence).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(aboutHeading(page)).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    }
+  });
+
+  test('closes About opened by its address to Home', async ({ page }) => {
+    await page.goto('/about');
+    await aboutShown(page);
+    await page.keyboard.press('Escape');
+    await expect(aboutHeading(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Sorabell', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
 });

@@ -123,7 +123,9 @@ for (const { name: windowName, viewport } of axeWindows) {
     test("on a title's details, with its name and facts as headings", async ({ page }, testInfo) => {
       await openDetails(page, 'Frost Cartographer');
       await expect(page).toHaveTitle('Frost Cartographer · Sorabell');
-      for (const name of ['Frost Cartographer', 'Overview :', 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
+      // From expanded width the overview is the hero's synopsis, and the other facts stand below it.
+      const firstFact = (page.viewportSize()?.width ?? 0) >= 840 ? 'Other Names :' : 'Overview :';
+      for (const name of ['Frost Cartographer', firstFact, 'Genres :', 'Related', 'Recommended', 'Recent Release']) {
         await expect(shown(page.getByRole('main')).getByRole('heading', { name, exact: true })).toBeVisible();
       }
       // The stack's top bar is the banner, outside the main content.

@@ -35,7 +35,7 @@ test('a genre shows its titles, and a failed or empty genre says so, the same on
   await expect(page.getByRole('button', { name: 'Harbor Lights Café' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Quiet Mornings' })).toBeVisible();
   expect(genreRequests().map((r) => r.variables)).toEqual([
-    { page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'] },
+    { page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'], isAdult: false },
   ]);
   await page.screenshot({ path: artifactPath('genre-result.png') });
   await back(page);

@@ -1,46 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { answerCatalogue, picture } from './support/catalogue.mjs';
+import { focused, tabTo } from './support/keys';
 import { currentTime, server, video } from './support/player';
 import { answerStreams, streamAnswer, streamList } from './support/streams.mjs';
 import { expect, test } from './support/test';
 
 test.use({ viewport: { width: 1920, height: 1080 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
-
-/** The focused element's role and accessible name, as a screen reader would say it. */
-function focused(page: Page): Promise<{ role: string; name: string; tag: string }> {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (element === null || element === document.body) return { role: '', name: '', tag: 'body' };
-    return {
-      role: element.getAttribute('role') ?? '',
-      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
-      tag: element.tagName.toLowerCase(),
-    };
-  });
-}
-
-/**
- * Presses Tab until the focused element's name matches `name`, failing if focus comes back to an
- * element it already passed (a loop) or `name` is not reached within `most` presses.
- */
-async function tabTo(page: Page, name: RegExp, most = 80): Promise<number> {
-  await page.evaluate(() => document.querySelectorAll('[data-tab-walk]').forEach((e) => e.removeAttribute('data-tab-walk')));
-  for (let presses = 1; presses <= most; presses += 1) {
-    await page.keyboard.press('Tab');
-    const seenBefore = await page.evaluate(() => {
-      const element = document.activeElement;
-      if (element === null || element === document.body) return false;
-      const seen = element.hasAttribute('data-tab-walk');
-      element.setAttribute('data-tab-walk', '');
-      return seen;
-    });
-    const now = await focused(page);
-    expect(seenBefore, `Tab came back to ${now.tag} "${now.name}" before reaching ${name}`).toBe(false);
-    if (name.test(now.name)) return presses;
-  }
-  throw new Error(`${name} not reached in ${most} presses of Tab`);
-}
 
 const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
 
@@ -78,7 +44,8 @@ test('from Home to a card by Tab and the arrows, its details, Watch Now and the 
   await expect(page.getByText('Frost Cartographer - Episode 1', { exact: true })).toBeVisible();
   await expect(video(page)).toHaveCount(1);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-  expect(await focused(page)).toMatchObject({ tag: 'body' });
+  // The play screen's top bar title has the focus: the player's keys work from it.
+  expect(await focused(page)).toMatchObject({ role: 'heading', name: 'Play' });
 
   await page.keyboard.press('Space');
   await expect.poll(() => paused(page)).toBe(true);

@@ -28,7 +28,7 @@ test('/anime/{id} opens that title, fetched by id, with Share; back leads to Hom
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
   expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
-    { id: linked.id, type: 'ANIME' },
+    { id: linked.id, type: 'ANIME', isAdult: false },
   ]);
   expect(new URL(page.url()).pathname).toBe(`/anime/${linked.id}`);
 
@@ -43,7 +43,7 @@ test("/anime/{id}/{slug}/characters, a link to a title's sub-page, opens that ti
   await expect(page.getByText(linked.title, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
   expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
-    { id: linked.id, type: 'ANIME' },
+    { id: linked.id, type: 'ANIME', isAdult: false },
   ]);
   expect(pageErrors).toEqual([]);
 });
@@ -116,9 +116,9 @@ test.describe('a link with a query or a fragment', () => {
       await page.goto(`/anime/${linked.id}${suffix}`);
       await expect(page.getByText(linked.title, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
-      await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('Sorabell ran into a problem', { exact: true })).toHaveCount(0);
       expect(services.anilistRequests().filter(isById).map((request) => request.variables)).toEqual([
-        { id: linked.id, type: 'ANIME' },
+        { id: linked.id, type: 'ANIME', isAdult: false },
       ]);
       // The address is written anew from the screen: the query is gone.
       await expect.poll(() => new URL(page.url()).search).toBe('');

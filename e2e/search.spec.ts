@@ -33,7 +33,7 @@ test('search follows the typed text, keeps its rows until the cross clears them'
 
   await field.pressSequentially('r');
   await expect(cardNamed(page, 'Naruto')).toBeVisible();
-  expect(searches().map((r) => r.variables)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
+  expect(searches().map((r) => r.variables)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar', isAdult: false }]);
   const naruto = cardNamed(page, 'Naruto');
   await expect(naruto.getByText('Rating: 8.5 / 10')).toBeVisible();
   await expect(naruto.getByText('Episodes: 220')).toBeVisible();
@@ -51,29 +51,116 @@ test('search follows the typed text, keeps its rows until the cross clears them'
   await expect(page.getByRole('button', { name: 'Narrow Alley Ghosts' })).toHaveCount(0);
   expect(searches()).toHaveLength(2);
 
-  // "nar" again shows its rows at once, without a request; emptying the field by hand keeps them.
+  // "nar" again shows its rows at once, without a request; shortening below 3 keeps them.
   await field.fill('nar');
   await expect(naruto).toBeVisible();
   expect(searches()).toHaveLength(2);
-  await field.fill('');
-  await page.waitForTimeout(300);
+  await field.press('Backspace');
+  await page.waitForTimeout(500);
   await expect(naruto).toBeVisible();
   expect(searches()).toHaveLength(2);
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByText(prompt)).toBeVisible();
   await expect(naruto).toHaveCount(0);
-
-  // The results outlive the screen: search again, leave, and come back to an empty field over them.
-  await field.pressSequentially('naru');
-  await expect(naruto).toBeVisible();
-  await page.getByLabel('Go back').click();
-  // Home went on moving its spotlight under the search screen.
-  await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
-  const again = await openSearch(page);
-  await expect(again).toHaveValue('');
-  await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('Search opened again', () => {
+  test.beforeEach(async ({ page, services }) => {
+    services.onAnilist(answerCatalogue);
+    services.onPictures(picture);
+    await page.goto('/');
+    await expect(page.getByText('#1 Spotlight')).toBeVisible();
+  });
+
+  /** Back to Home, and Search opened anew from its button. */
+  async function reopen(page: Page) {
+    await page.getByLabel('Go back').click();
+    // Home went on moving its spotlight under the search screen.
+    await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
+    return openSearch(page);
+  }
+
+  test('"nar", back, Search again: "nar" in the field with its titles, asked for once', async ({ page, services, pageErrors }) => {
+    const searches = () => services.anilistRequests().filter((r) => listOf(r) === 'search');
+    const field = await openSearch(page);
+    await field.pressSequentially('nar');
+    await expect(cardNamed(page, 'Naruto')).toBeVisible();
+
+    const again = await reopen(page);
+    await expect(again).toHaveValue('nar');
+    await expect(again).toBeFocused();
+    await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(prompt)).toHaveCount(0);
+    expect(searches()).toHaveLength(1);
+
+    // Typing goes on from the text shown.
+    await again.press('End');
+    await again.pressSequentially('uto');
+    await expect(again).toHaveValue('naruto');
+    await expect.poll(() => searches().map((r) => r.variables.search)).toEqual(['nar', 'naruto']);
+    await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  for (const { way, empty } of [
+    {
+      way: 'select all and delete',
+      empty: async (page: Page) => {
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Delete');
+      },
+    },
+    {
+      way: 'deleting back to nothing',
+      empty: async (page: Page) => {
+        for (let left = 3; left > 0; left -= 1) await page.keyboard.press('Backspace');
+      },
+    },
+    { way: 'the cross', empty: (page: Page) => page.getByRole('button', { name: 'Clear search' }).click() },
+  ]) {
+    test(`a field emptied by ${way} shows the prompt, and opened again it is empty over the prompt`, async ({ page, pageErrors }) => {
+      const field = await openSearch(page);
+      await field.pressSequentially('nar');
+      await expect(cardNamed(page, 'Naruto')).toBeVisible();
+      await empty(page);
+      await expect(field).toHaveValue('');
+      await expect(page.getByText(prompt)).toBeVisible();
+      await expect(cardNamed(page, 'Naruto')).toHaveCount(0);
+
+      const again = await reopen(page);
+      await expect(again).toHaveValue('');
+      await expect(page.getByText(prompt).filter({ visible: true })).toBeVisible();
+      await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('offline, Search opened again shows the text with its titles at hand, without a request', async ({
+    page,
+    context,
+    services,
+    pageErrors,
+  }) => {
+    const searches = () => services.anilistRequests().filter((r) => listOf(r) === 'search');
+    const field = await openSearch(page);
+    await field.pressSequentially('naru');
+    await expect(cardNamed(page, 'Naruto')).toBeVisible();
+    await page.getByLabel('Go back').click();
+    await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
+
+    // The connection goes: the browser is offline and AniList cannot be reached.
+    services.onAnilist(() => 'network-error');
+    await context.setOffline(true);
+    await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+    const again = await openSearch(page);
+    await expect(again).toHaveValue('naru');
+    await expect(cardNamed(page, 'Naruto').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Search failed')).toHaveCount(0);
+    expect(searches()).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test('a first search that matches nothing says so, with the text as typed', async ({ page, services, pageErrors }) => {

@@ -2,7 +2,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { artifactPath } from './support/artifacts';
-import { answerCatalogue, isRelationsRequest, page as cataloguePage, picture, relationsPage, title } from './support/catalogue.mjs';
+import {
+  answerCatalogue,
+  isRelationsRequest,
+  page as cataloguePage,
+  picture,
+  relationsPage,
+  title,
+  type SampleTitle,
+} from './support/catalogue.mjs';
 import { button, currentTime, server, video } from './support/player';
 import { SKIP_TIMES_NOT_FOUND, skipTimesFound, type AnilistRequest, type Services } from './support/services';
 import { clipUrls, malSyncAnswer, noStreams, streamList } from './support/streams.mjs';
@@ -354,6 +362,88 @@ test('"Skip intro" pressed from the keyboard leaves the focus in the player', as
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
   await expect(video(page)).toBeFocused();
   expect(pageErrors).toEqual([]);
+});
+
+/** A title only a link reaches, by id, with its entry on the site; every episode plays the short MP4 clip. */
+function answerTitle(services: Services, baseURL: string, t: SampleTitle, slug: string) {
+  services.onAnilist((request) =>
+    isById(request) ? cataloguePage(request.variables.id === t.id ? [t] : []) : answerCatalogue(request),
+  );
+  services.onPictures(picture);
+  services.onMalSync((id) => malSyncAnswer(id, { [String(t.id + 50000)]: [slug] }));
+  services.onStream(() => streamList([clipUrls(baseURL).mp4]));
+}
+
+test.describe('airing read with the status', () => {
+  const HOUR = 3600;
+
+  test('a title not yet released whose first airing is long past has aired nothing: nothing is asked of the stream services', async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    // Postponed: AniList keeps episode 1's date from 2023.
+    const postponed = title(4347, 'Lantern Festival Zero', 'Touro Matsuri Zero', {
+      episodes: 4,
+      status: 'NOT_YET_RELEASED',
+      next: { episode: 1, airingAt: Date.UTC(2023, 3, 1, 15) / 1000 },
+    });
+    answerTitle(services, baseURL!, postponed, 'lantern-festival-zero');
+    await page.goto(`/anime/${postponed.id}`);
+    await expect(page.getByText('Episodes : 4', { exact: true })).toBeVisible();
+    await expect(page.getByText(/of 4 aired/)).toHaveCount(0);
+    await expect(page.getByText(/^Episode 1 aired/)).toHaveCount(0);
+    await expect(button(page, 'Not aired yet')).toBeDisabled();
+    await expect(button(page, 'Watch Now')).toHaveCount(0);
+
+    await page.goto(`/anime/${postponed.id}/episode/1`);
+    await expect(page.getByText(`${postponed.title} - Episode 1`, { exact: true })).toBeVisible();
+    await expect(page.getByText('Episode 1: Not aired yet', { exact: true })).toBeVisible();
+    for (const episode of [1, 2, 3, 4]) {
+      await expect(page.getByRole('button', { name: `Episode ${episode}, not aired yet` })).toBeDisabled();
+    }
+    await expect(button(page, 'Next')).toHaveCount(0);
+    await expect(video(page)).toHaveCount(0);
+    await page.waitForTimeout(1_000);
+    expect(services.requestsTo('stream')).toEqual([]);
+    expect(services.requestsTo('malsync')).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a series airing without a planned count, episode 4 aired an hour ago: episode 3 is not the last, Next plays 4', async ({
+    page,
+    services,
+    baseURL,
+    pageErrors,
+  }) => {
+    // AniList's next airing still names episode 4 an hour after it aired, and the count is null.
+    const airing = title(4348, 'Quayside Signal', 'Hatoba no Shingou', {
+      episodes: null,
+      status: 'RELEASING',
+      next: { episode: 4, airingAt: Math.floor(Date.now() / 1000) - HOUR },
+    });
+    answerTitle(services, baseURL!, airing, 'quayside-signal');
+    await page.goto(`/anime/${airing.id}`);
+    await expect(page.getByText('Episodes : 4', { exact: true })).toBeVisible();
+
+    await page.goto(`/anime/${airing.id}/episode/3`);
+    await expect(button(page, 'Episode 4')).toBeEnabled();
+    await expect(button(page, 'Next')).toBeVisible();
+    await expect(page.getByText('Next episode in 5 s', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('That was the last episode', { exact: true })).toHaveCount(0);
+    await button(page, 'Play now').click();
+    await expect(page.getByText(`${airing.title} - Episode 4`, { exact: true })).toBeVisible();
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+
+    // After episode 4 nothing counts down: episode 5 has no time yet, and the series is not over.
+    await expect(page.getByText('Episode 5 has not aired yet', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('That was the last episode', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(/^Next episode in/)).toHaveCount(0);
+    const asked = services.requestsTo('stream').map((r) => Number(/-episode-(\d+)$/.exec(new URL(r.url).pathname)?.[1]));
+    expect([...new Set(asked)].sort()).toEqual([3, 4]);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe('a title still airing', () => {

@@ -131,7 +131,11 @@ test('waits where it is while a title opened from it covers Home, and goes on fr
   await expect(page.getByText(/^#\d+ Spotlight$/)).toBeVisible();
   const after = await shown(page);
   expect([before, (before % 10) + 1]).toContain(after);
+  // Focus is back on the spotlight that opened the title, which holds it; it goes on once focus leaves.
+  expect(await page.evaluate(() => document.querySelector('[data-testid="spotlight"]')?.contains(document.activeElement))).toBe(true);
   await pointerAway(page);
+  expect(await staysStill(page)).toBe(true);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await shownAs(page, false);
   expect(await movesOn(page)).toBe(true);
   expect(await shown(page)).toBe((after % 10) + 1);

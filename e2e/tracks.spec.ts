@@ -57,7 +57,7 @@ const shownSubtitles = (page: Page) =>
     return shown === undefined ? null : `${shown.label}: ${shown.cues?.length ?? 0} cue(s)`;
   });
 
-const radio = (page: Page, name: string | RegExp) => page.getByRole('radio', { name, exact: typeof name === 'string' });
+const radio = (page: Page, name: string | RegExp) => page.getByRole('menuitemradio', { name, exact: typeof name === 'string' });
 
 async function openControl(page: Page, name: string) {
   await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
@@ -89,11 +89,11 @@ test('the stream offers its quality, subtitles and audio; speed and the media se
   await expect(radio(page, 'Auto · 720p')).toHaveAttribute('aria-checked', 'true');
   await expect(radio(page, '720p')).toHaveAttribute('aria-checked', 'false');
   await expect(radio(page, '360p')).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('radio')).toHaveCount(3);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(3);
   const axe = await new AxeBuilder({ page }).include('[data-testid="video-frame"]').analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await radio(page, '360p').click();
-  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
   await expect.poll(() => videoHeight(page), { timeout: 10_000 }).toBe(360);
   await expect(page.getByRole('button', { name: 'Quality, 360p' })).toBeVisible();
   await openControl(page, 'Quality');
@@ -163,20 +163,20 @@ test('a rendition whose playlist answers 404 and subtitles that are not WebVTT d
   await page.goto(`/anime/${series.id}/episode/1`);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await openControl(page, 'Quality');
-  await expect(page.getByRole('radio')).toHaveCount(3);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(3);
   await expect(radio(page, '1080p')).toHaveCount(0);
   await expect(radio(page, '720p')).toBeVisible();
   await expect(radio(page, '360p')).toBeVisible();
   // The control closes its list again.
   await openControl(page, 'Quality');
-  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
 
   // Subtitles whose file is not WebVTT: said once, and they drop out; the name was shown as text.
   await openControl(page, 'Subtitles');
   await radio(page, '<b>Deutsch</b>').click();
   await expect(page.getByText('Subtitles could not be loaded', { exact: true })).toBeVisible();
   await openControl(page, 'Subtitles');
-  await expect(page.getByRole('radio')).toHaveCount(2);
+  await expect(page.getByRole('menuitemradio')).toHaveCount(2);
   await expect(radio(page, 'Off')).toHaveAttribute('aria-checked', 'true');
   await expect(radio(page, 'English')).toBeVisible();
 

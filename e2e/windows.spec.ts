@@ -11,6 +11,7 @@ const windows = [
   { width: 800, height: 1280, rail: true },
   { width: 1280, height: 800, rail: true },
   { width: 1920, height: 1080, rail: true },
+  { width: 3840, height: 2160, rail: true },
 ] as const;
 
 const hourAgo = () => Math.floor(Date.now() / 1000) - 3600;
@@ -161,7 +162,8 @@ test.describe('a phone at 200 %', () => {
     await shown(cardNamed(page, 'Frost Cartographer')).click();
     await expect(shown(page.getByRole('button', { name: 'Watch Now' }))).toBeVisible();
     await expectWithinFirstScreen(page, page.getByRole('heading', { name: 'Frost Cartographer', exact: true }));
-    await expectWithinFirstScreen(page, page.getByText('RELEASING', { exact: true }));
+    // The header's chip: the Recent Release row's cards below say it too.
+    await expectWithinFirstScreen(page, page.getByText('RELEASING', { exact: true }).filter({ visible: true }).first());
     await expectWithinFirstScreen(page, page.getByRole('button', { name: 'Watch Now' }));
     await expectWithinFirstScreen(page, page.getByRole('button', { name: /^Share/ }));
   });
@@ -194,9 +196,9 @@ test.describe('the keyboard', () => {
     await expect(shown(cardNamed(page, 'Vector Ronin'))).toBeFocused();
     await page.keyboard.press('ArrowLeft');
     await expect(shown(cardNamed(page, 'Little Witch Parcel'))).toBeFocused();
-    // Tab leaves the row (for the rail, after the content); Shift+Tab comes back to the card last focused.
+    // Tab leaves the row (the last Tab stop of the page, the rail being the first); Shift+Tab comes back to the card last focused.
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeFocused();
+    await expect(shown(cardNamed(page, 'Little Witch Parcel'))).not.toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(shown(cardNamed(page, 'Little Witch Parcel'))).toBeFocused();
   });

@@ -196,6 +196,8 @@ export async function generatedManifest(dir = projectDir) {
   const work = await mkdtemp(path.join(os.tmpdir(), 'sorabell-prebuild-'));
   try {
     for (const file of ['app.json', 'package.json']) await cp(path.join(dir, file), path.join(work, file));
+    // The icon app.json names, which prebuild draws the launcher's icons from.
+    await cp(path.join(dir, 'assets'), path.join(work, 'assets'), { recursive: true });
     await symlink(path.join(dir, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const cli = path.join(dir, 'node_modules', 'expo', 'bin', 'cli');
     try {

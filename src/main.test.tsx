@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import * as Linking from 'expo-linking';
 import { Profiler } from 'react';
 
@@ -15,7 +16,7 @@ import { catalogueHttp, requestsFor, tooManyRequests } from './test/catalogue_ht
 import { FakeHttpClient } from './test/fake_http';
 import { fakeNetwork } from './test/expo_network_mock';
 import { createTestContainer, disposeTestContainers, renderApp } from './test/render';
-import { homeFailed, hostsOfType, stackTitles, topBody } from './test/screen';
+import { goBack, homeFailed, hostsOfType, stackTitles, topBody } from './test/screen';
 import { settle } from './test/settle';
 
 describe('the root shell', () => {
@@ -110,6 +111,25 @@ describe('landmarks', () => {
   });
 });
 
+describe('focus on moves (Android)', () => {
+  afterEach(disposeTestContainers);
+
+  it("gives the screen reader's focus to a tab page's title when the user comes back to it", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    renderApp();
+    await screen.findByText('Sorabell');
+    const title = screen.getByRole('header', { name: 'Sorabell' });
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    expect(focus).not.toHaveBeenCalled();
+    await goBack();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    // The title's view (the renderer's stand-in for the native one).
+    expect(focus).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining(title.props) }), 'focus');
+    focus.mockRestore();
+  });
+});
+
 describe('offline', () => {
   let log: jest.SpyInstance;
 
@@ -199,8 +219,10 @@ describe('the root error boundary', () => {
     });
     render(<Root container={createContainer()} createContainer={createContainer} />);
 
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('The tab state could not be made')).toBeTruthy();
+    expect(await screen.findByText('Sorabell ran into a problem')).toBeTruthy();
+    expect(screen.queryByText(/The tab state could not be made/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    expect(screen.getByText('Error: The tab state could not be made')).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Something went wrong: Error: The tab state could not be made/));
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     // The render React tried again used the same container.
@@ -210,7 +232,7 @@ describe('the root error boundary', () => {
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
     const fresh = made.at(-1);
     expect(fresh).not.toBe(failed);
     expect(failed?.dispose).toHaveBeenCalled();
@@ -251,7 +273,7 @@ describe('the root error boundary', () => {
         broken = true;
         first.read(selectedIndexProvider).state = 1;
       });
-      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(await screen.findByText('Sorabell ran into a problem')).toBeTruthy();
       broken = false;
       fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
       await settle();

@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -14,7 +14,10 @@ import { IconButton } from './components/icon_button';
 import { OfflineBanner } from './components/offline_banner';
 import { stackHeader } from './components/stack_header';
 import { appName, formatDocumentTitle } from './document_title';
+import { useFocusOnMove } from './focus_on_move';
 import { installFocusRing } from './focus_ring';
+import { screenContentId } from './focus_screen_ids';
+import { installUiScale } from './ui_scale';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
 import { i18n, useLanguage } from './locale/i18n';
@@ -42,7 +45,8 @@ export const tabs: readonly (Omit<NavEntry, 'label'> & { readonly label: Message
 
 /**
  * The root shell: the selected tab page above the bottom navigation bar at compact width,
- * beside the navigation rail from medium width. The rail comes after the page in focus order.
+ * beside the navigation rail from medium width. Focus goes in the order they are drawn: the
+ * rail before the page, the bottom bar after it.
  */
 export function MyApp() {
   const index = useWatch(selectedIndexProvider);
@@ -56,15 +60,17 @@ export function MyApp() {
       container.read(selectedIndexProvider).state = k;
     },
   };
-  // One tree at every width, so a resize keeps the page (its scroll, its choices) in place.
+  // One tree at every width: the page keeps its place among the shell's children (the rail's
+  // and the bar's places stay empty when not drawn), so a resize keeps it (its scroll, its choices).
   return (
     <View style={[styles.shell, wide && styles.besideRail]}>
+      {wide && <NavRail {...nav} />}
       <ContentInsetContext.Provider value={wide ? sizes.railWidth : 0}>
         <View role="main" style={styles.body}>
           {tabs[index]?.page}
         </View>
       </ContentInsetContext.Provider>
-      {wide ? <NavRail {...nav} /> : <BottomNavBar {...nav} />}
+      {!wide && <BottomNavBar {...nav} />}
     </View>
   );
 }
@@ -111,6 +117,8 @@ const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
  */
 export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
   useLanguage();
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const focusOnMove = useFocusOnMove(navigation);
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
   useEffect(() => {
     // Once Home is up, the other screens' code is fetched too, so they still open when the connection goes.
@@ -130,6 +138,8 @@ export function App({ container, startOnHome = false }: { container: Container; 
           {/* Its own insets, so the banner's status-bar padding is not added again below it. */}
           <SafeAreaProvider>
             <NavigationContainer
+              ref={navigation}
+              {...focusOnMove}
               theme={navigationTheme}
               linking={linking}
               initialState={startOnHome ? homeOnly : undefined}
@@ -143,15 +153,12 @@ export function App({ container, startOnHome = false }: { container: Container; 
                   header: stackHeader,
                 }}
                 // A pushed screen's content is the page's main landmark; the shell marks its own.
-                screenLayout={({ route, children }) =>
-                  route.name === 'Shell' ? (
-                    children
-                  ) : (
-                    <View role="main" style={styles.body}>
-                      {children}
-                    </View>
-                  )
-                }
+                // The id lets focus find the screen's content by its route's key.
+                screenLayout={({ route, children }) => (
+                  <View role={route.name === 'Shell' ? undefined : 'main'} nativeID={screenContentId(route.key)} style={styles.body}>
+                    {children}
+                  </View>
+                )}
               >
                 <Stack.Screen name="Shell" component={MyApp} options={{ headerShown: false }} />
                 {/* The header names the app; `title` (the document's) is the title's name, set once it is known. */}
@@ -225,6 +232,7 @@ export function Root({ container: first, createContainer }: { container: Contain
 /** Starts the app. */
 export function main(): void {
   installFocusRing();
+  installUiScale();
   const createContainer = containersOfProcess();
   const container = createContainer();
   const register = () =>
@@ -248,8 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   besideRail: {
-    // The rail is drawn at the left edge, after the page in the tree.
-    flexDirection: 'row-reverse',
+    flexDirection: 'row',
   },
   body: {
     flex: 1,

@@ -47,6 +47,12 @@ export type RootStackParamList = {
   About: undefined;
 };
 
+/**
+ * The screens whose top bar names the app rather than what they show: a move to one puts focus
+ * on the first heading of its content (a title's name), not on the top bar's title.
+ */
+export const screensNamedInContent: ReadonlySet<keyof RootStackParamList> = new Set(['Anime']);
+
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The navigation stack, typed by its screens. */

@@ -36,6 +36,8 @@ export const colors = {
   focusRing: DarkTheme.colors.primary,
   /** Black at 60 %: the scrim under the spotlight's texts (white on it is 5.7:1 even over white). */
   scrim: 'rgba(0, 0, 0, 0.6)',
+  /** The score's pill on a cover: opaque, so the pink reads the same over any picture (4.9:1). */
+  scoreFill: '#1a1a1a',
   /** The shadows under the list row and the spotlight. */
   shadow: 'rgba(0, 0, 0, 0.6)',
   lightShadow: 'rgba(0, 0, 0, 0.3)',
@@ -52,8 +54,15 @@ export const sizes = {
   /** The focus ring's width, and its gap from what it rings. */
   focusRing: 3,
   focusRingOffset: 2,
+  /** The least side of anything a finger presses. */
+  touchTarget: 48,
+  /** The widest a column of reading (the search field, About, the licences) is drawn, centred. */
+  readingMeasure: 760,
+  /** The widest search results are laid out, centred under the field. */
+  resultsMeasure: 960,
 } as const;
 
+/** Text sizes; `label` is the floor: nothing is drawn smaller, a line that does not fit is cut instead. */
 export const fontSizes = {
   title: 20,
   body: 16,
@@ -61,9 +70,17 @@ export const fontSizes = {
   /** The components' default text size. */
   normal: 14,
   large: 16,
-  small: 10,
-  tiny: 8.5,
 } as const;
+
+/**
+ * How much the whole interface is enlarged in a window `width` px wide (the device's own, before
+ * any enlarging): 1.5 from 2560, 2 from 3200, so a 4K screen at 100 % is laid out as 1920 px
+ * would be. Type, spacing, cards, the rail and the focus ring grow together.
+ */
+export function uiScaleOf(width: number): number {
+  if (width >= 3200) return 2;
+  return width >= 2560 ? 1.5 : 1;
+}
 
 /** The navigation theme: the toolkit's dark theme, unchanged. */
 export const navigationTheme: Theme = DarkTheme;

@@ -20,7 +20,9 @@
  * @property {string} description
  * @property {boolean} banner
  * @property {AiringSlot} [airing] When its episodes air, for a title still airing.
- * @property {boolean} [isAdult]
+ * @property {{ episode: number, airingAt: number } | null} [next] AniList's `nextAiringEpisode` as it stands, where
+ *   it is not worked out from `airing`: one that lags behind the airing, or a date kept from before a delay.
+ * @property {boolean} [isAdult] An adult title, which AniList leaves out of a request that asks `isAdult: false`.
  */
 
 /**
@@ -229,7 +231,8 @@ export function media(t, pictures = ANILIST_PICTURES, now = Date.now() / 1000) {
     season: 'FALL',
     seasonYear: t.seasonYear,
     averageScore: t.averageScore,
-    nextAiringEpisode: nextAiring(t, now),
+    nextAiringEpisode:
+      t.next === undefined ? nextAiring(t, now) : t.next && { ...t.next, timeUntilAiring: Math.round(t.next.airingAt - now) },
     airingSchedule: { edges: [] },
     studios: { edges: [{ isMain: true, node: { id: 7, name: t.studio } }] },
   };
@@ -339,7 +342,10 @@ export function answerCatalogue(request, catalogue = sampleCatalogue) {
     perPage: typeof request.variables.size === 'number' ? request.variables.size : 50,
     now: catalogue.now?.() ?? Date.now() / 1000,
   };
-  const answer = (/** @type {readonly SampleTitle[]} */ titles) => page(titles, catalogue.pictures, paging);
+  // As AniList does, a request for no adult titles gets none.
+  const forGuest = request.variables.isAdult === false;
+  const answer = (/** @type {readonly SampleTitle[]} */ titles) =>
+    page(forGuest ? titles.filter((t) => t.isAdult !== true) : titles, catalogue.pictures, paging);
   switch (listOf(request)) {
     case 'trending':
       return answer(catalogue.trending);

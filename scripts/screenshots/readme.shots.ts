@@ -6,11 +6,16 @@ import { cardNamed } from '../../e2e/support/cards';
 
 const outDir = path.resolve(__dirname, '../../docs/screenshots');
 
-/** The README's windows: a phone, a tablet on its side and a TV-sized window driven by keys. */
+/**
+ * The README's windows: a phone, a tablet upright and on its side, a desktop-sized window driven
+ * by keys, and a 4K screen at 100 %.
+ */
 const windows = [
   { name: 'phone', viewport: { width: 412, height: 915 }, touch: true, suffix: '' },
+  { name: 'tablet upright', viewport: { width: 800, height: 1280 }, touch: true, suffix: '-tablet-upright' },
   { name: 'tablet', viewport: { width: 1280, height: 800 }, touch: true, suffix: '-tablet' },
   { name: 'tv', viewport: { width: 1920, height: 1080 }, touch: false, suffix: '-tv' },
+  { name: '4k', viewport: { width: 3840, height: 2160 }, touch: false, suffix: '-4k' },
 ] as const;
 
 /** The title the pictures open: it plays the demo's clip, with a Sub and a Dub server. */

@@ -6,7 +6,6 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { settle } from '../test/settle';
 import { ContentInsetContext } from '../use_content_width';
 import { AdaptiveGrid } from './adaptive_grid';
-import { resultCellWidth } from './anime_list';
 import { gridColumns } from './grid_columns';
 import type { RovingItemProps } from './roving_focus';
 
@@ -33,6 +32,9 @@ describe('gridColumns', () => {
     expect(gridColumns(width, min, gap)).toBe(columns);
   });
 });
+
+/** The narrowest cell of the grids below. */
+const resultCellWidth = 340;
 
 const titles = Array.from({ length: 12 }, (_, i) => `Title ${i + 1}`);
 const cell = (title: string, roving: RovingItemProps) => (

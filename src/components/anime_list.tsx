@@ -1,9 +1,13 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AnimeData } from '../models/anime_data';
 import type { PagedTitles } from '../providers/anilist/anime_pages_query';
+import { useContentWidth } from '../use_content_width';
+import { useWindowClass } from '../use_window_class';
 import { AdaptiveGrid, type GridShape, type ListShape } from './adaptive_grid';
+import { gridColumns } from './grid_columns';
+import { ItemCard, minCardWidth } from './item_card';
 import { ListFoot } from './list_foot';
 import { ListItemCard } from './list_item_card';
 import type { RovingItemProps } from './roving_focus';
@@ -19,10 +23,7 @@ interface AnimeListProps {
 // A page may repeat an id ("null" for every title without one), so the position is part of the key.
 const keyOf = (anime: AnimeData, index: number) => `${index}:${anime.id}`;
 
-const renderCard = (anime: AnimeData, roving: RovingItemProps) => <ListItemCard anime={anime} roving={roving} />;
-
-/** A result row is never narrower than this in a grid: the cover and a readable column of text. */
-export const resultCellWidth = 340;
+const renderRow = (anime: AnimeData, roving: RovingItemProps) => <ListItemCard anime={anime} roving={roving} />;
 
 const styles = StyleSheet.create({
   column: {
@@ -31,17 +32,40 @@ const styles = StyleSheet.create({
 });
 
 const listShape: ListShape = { contentStyle: styles.column, gap: 8 };
-const gridShape: GridShape = { minCellWidth: resultCellWidth, edge: 12, gap: 12 };
+const gridEdge = 12;
+const gridGap = 12;
 
-/** A scrolling column of result rows, a grid of them from medium width; only those near the screen are drawn. */
+/**
+ * The width of a poster card in a grid `width` wide whose cells are at least `minCell`:
+ * the grid's room shared out among its columns, less the gap around each cell.
+ */
+export function posterCellWidth(width: number, minCell: number): number {
+  const columns = gridColumns(width - 2 * gridEdge, minCell, gridGap);
+  return Math.floor((width - 2 * gridEdge + gridGap) / columns) - gridGap;
+}
+
+/**
+ * A scrolling column of result rows at compact width; from medium width a grid of poster
+ * cards, each as wide as its column. Only those near the screen are drawn.
+ */
 export function AnimeList({ list, onEndReached, foot }: AnimeListProps) {
+  const widthClass = useWindowClass().width;
+  const width = useContentWidth();
+  const minCell = widthClass === 'compact' ? minCardWidth.medium : minCardWidth[widthClass];
+  const cellWidth = posterCellWidth(width, minCell);
+  const grid: GridShape = { minCellWidth: minCell, edge: gridEdge, gap: gridGap };
+  const renderCell = useCallback(
+    (anime: AnimeData, roving: RovingItemProps) =>
+      widthClass === 'compact' ? renderRow(anime, roving) : <ItemCard anime={anime} roving={roving} cellWidth={cellWidth} />,
+    [widthClass, cellWidth],
+  );
   return (
     <AdaptiveGrid
       data={list}
-      renderCell={renderCard}
+      renderCell={renderCell}
       keyExtractor={keyOf}
       list={listShape}
-      grid={gridShape}
+      grid={grid}
       foot={foot}
       onEndReached={onEndReached}
     />

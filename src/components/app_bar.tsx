@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHeadingRef } from '../focus_target';
 import { colors, fontSizes, sizes } from '../theme';
 import type { MaterialIconName } from './icon_button';
 import { MaterialIcons } from './material_icons';
@@ -14,9 +15,10 @@ interface AppBarProps {
   trailing?: ReactNode;
 }
 
-/** The top bar of a tab page: an optional leading control or icon, the title, trailing controls. */
+/** The top bar of a tab page: an optional leading control or icon, the title (its screen's heading), trailing controls. */
 export function AppBar({ title, leading: control, icon, trailing }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const heading = useHeadingRef();
   const leading =
     control ??
     (icon !== undefined && (
@@ -28,7 +30,7 @@ export function AppBar({ title, leading: control, icon, trailing }: AppBarProps)
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {leading}
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, !leading && styles.titleAlone]}>
+        <Text ref={heading} accessibilityRole="header" numberOfLines={1} style={[styles.title, !leading && styles.titleAlone]}>
           {title}
         </Text>
         {trailing}

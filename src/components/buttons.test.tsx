@@ -22,13 +22,13 @@ describe('EpisodeButton', () => {
   it.each([
     [true, colors.blue50],
     [false, 'transparent'],
-  ])('selected %s: a 40-high full-width row with the fill %s and a faint bottom line', (isSelected, fill) => {
+  ])('selected %s: a 48-high (touch-sized) full-width row with the fill %s and a faint bottom line', (isSelected, fill) => {
     render(<EpisodeButton episode={7} onTap={() => {}} isSelected={isSelected} />);
     const button = screen.getByRole('button', { name: 'Episode 7' });
     expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
     expect(button).toHaveStyle({
       alignSelf: 'stretch',
-      height: 40,
+      height: 48,
       borderRadius: 5,
       backgroundColor: fill,
       borderBottomWidth: 1,
@@ -56,7 +56,8 @@ describe('MyTextButton', () => {
       render(<MyTextButton text="Server 1" onTap={() => {}} {...palette} isSelected={isSelected} />);
       const button = screen.getByRole('button', { name: 'Server 1' });
       expect(button.props.accessibilityState).toMatchObject({ selected: isSelected });
-      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10 });
+      // A finger's size at least, either way.
+      expect(button).toHaveStyle({ backgroundColor: fill, borderRadius: 10, minHeight: 48, minWidth: 48 });
       expect(screen.getByText('Server 1')).toHaveStyle({ color: ink, fontSize: 12 });
     });
   });
@@ -90,6 +91,29 @@ describe('TextIconButton', () => {
     expect(style.flex).toBeUndefined();
     expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('play-arrow');
     expect(screen.getByText('Watch Now')).toBeTruthy();
+  });
+});
+
+describe('touch targets', () => {
+  // Under jest the device is Android's: a touch screen.
+  it.each<[string, () => ReactElement, string]>([
+    ['an episode row', () => <EpisodeButton episode={3} onTap={() => {}} isSelected={false} />, 'Episode 3'],
+    ['an episode tile', () => <EpisodeButton episode={3} onTap={() => {}} isSelected={false} tile />, 'Episode 3'],
+    ['a server chip', () => <MyTextButton text="Server 1" onTap={() => {}} color="#000" selectedColor="#fff" textColor="#fff" selectedTextColor="#000" isSelected={false} />, 'Server 1'],
+    ['"Next"', () => <TextIconButton text="Next" icon="arrow-forward" onTap={() => {}} />, 'Next'],
+  ])('%s is at least 48 high', (_, element, name) => {
+    render(element());
+    const style = flat(screen.getByRole('button', { name }).props.style);
+    expect(Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0))).toBeGreaterThanOrEqual(48);
+  });
+
+  it('a tile shows its number alone, named as its episode, with the watched tick in its corner', () => {
+    render(<EpisodeButton episode={12} onTap={() => {}} isSelected watched tile />);
+    const tile = screen.getByRole('button', { name: 'Episode 12, watched' });
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.queryByText('Episode 12')).toBeNull();
+    expect(tile).toHaveStyle({ backgroundColor: colors.blue50 });
+    expect(screen.getByTestId('watched-mark')).toHaveStyle({ position: 'absolute' });
   });
 });
 

@@ -95,14 +95,14 @@ describe('ItemCard', () => {
     expect(screen.getByText(episodes)).toHaveStyle({ color: colors.black, fontWeight: 'bold' });
   });
 
-  it('shows the title on one line with an ellipsis, then format, a dot and status in white 10', async () => {
+  it('shows the title on one line with an ellipsis, then format, a dot and status in white 12, the type floor', async () => {
     const record = anime({ title: { english: 'Sousou no Frieren: The Journey That Continues After the End of the Story' } });
     await renderInStack(<ItemCard anime={record} />);
     const title = screen.getByText(record.title);
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(title).toHaveStyle({ color: colors.white, fontSize: 14 });
     for (const fact of ['TV', 'RELEASING']) {
-      expect(screen.getByText(fact)).toHaveStyle({ color: colors.white, fontSize: 10 });
+      expect(screen.getByText(fact)).toHaveStyle({ color: colors.white, fontSize: 12 });
     }
   });
 });
@@ -127,7 +127,11 @@ describe('ListItemCard', () => {
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(title).toHaveStyle({ fontWeight: 'bold', fontSize: 12, width: 260 });
     const chips = ['2023', 'Adventure', 'MOVIE', 'FINISHED'];
-    for (const chip of chips) expect(screen.getByText(chip)).toHaveStyle({ color: colors.grey, fontSize: 10 });
+    for (const chip of chips) {
+      expect(screen.getByText(chip)).toHaveStyle({ color: colors.grey, fontSize: 12 });
+      // A chip that does not fit is cut, never shrunk under the floor.
+      expect(screen.getByText(chip).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
     const order = within(row)
       .getAllByText(/.+/)
       .map((text) => text.props.children)
@@ -162,7 +166,7 @@ describe('ListItemCard', () => {
     else expect(screen.getByText(line)).toHaveStyle({ fontSize: 12 });
     const description = screen.getByText(record.description);
     expect(description.props).toMatchObject({ numberOfLines: lines, ellipsizeMode: 'tail' });
-    expect(description).toHaveStyle({ color: colors.grey, fontSize: 8.5, width: 260 });
+    expect(description).toHaveStyle({ color: colors.grey, fontSize: 12, width: 260 });
   });
 });
 

@@ -1,11 +1,14 @@
 import { t } from '@lingui/core/macro';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLanguage } from '../locale/i18n';
 import { colors } from '../theme';
-import { EPISODE_ROW_HEIGHT, EpisodeButton } from './episode_button';
+import { useLatest } from '../use_latest';
+import { EPISODE_ROW_HEIGHT, EPISODE_TILE_MIN_WIDTH, EpisodeButton } from './episode_button';
+import { gridColumns } from './grid_columns';
 import { MyTextButton } from './my_text_button';
+import { columnLayout, nextRovingIndex, useRovingFocus, type RovingFocus, type RovingItemProps } from './roving_focus';
 
 /** How many episodes one range of a long series holds. */
 export const EPISODES_PER_RANGE = 100;
@@ -24,12 +27,24 @@ export function episodeRanges(episodes: number): EpisodeRange[] {
   return ranges;
 }
 
-/** The height of the episode box: a row of 42.5 per episode, at most 300 (from ten episodes on). */
+/** The height of the episode box: a row per episode, at most 300 (from ten episodes on). */
 export function episodeBoxHeight(episodes: number): number {
-  return episodes < 10 ? 42.5 * Math.max(episodes, 0) : 300;
+  return episodes < 10 ? EPISODE_ROW_HEIGHT * Math.max(episodes, 0) : 300;
+}
+
+/** The room between two tiles of the grid, across and down. */
+export const EPISODE_TILE_GAP = 8;
+
+/** How many tiles go across `width`, and the episodes of each line of the grid. */
+export function tileLines(shown: readonly number[], width: number): { columns: number; lines: number[][] } {
+  const columns = gridColumns(width, EPISODE_TILE_MIN_WIDTH, EPISODE_TILE_GAP);
+  const lines: number[][] = [];
+  for (let i = 0; i < shown.length; i += columns) lines.push(shown.slice(i, i + columns));
+  return { columns, lines };
 }
 
 const rangeText = ({ first, last }: EpisodeRange) => `${first}–${last}`;
+const episodesLabel = (range: string) => t`Episodes ${range}`;
 
 /** How much of the range before the playing one the range bar still shows. */
 const RANGE_BAR_LEAD = 40;
@@ -66,18 +81,23 @@ interface EpisodeBoxProps {
   /** How many have aired; the ones after are listed disabled, with `notAired`'s text. */
   aired?: number;
   notAired?: (episode: number) => string;
+  /**
+   * Set: the episodes as a grid of numbered tiles this wide, drawn whole so that they scroll
+   * with the page around them. Unset: a box of rows that scrolls by itself.
+   */
+  tilesWidth?: number;
 }
 
 const NONE_WATCHED: ReadonlySet<number> = new Set();
 
 /**
- * Every episode of a title, drawn only near the box's view. From 100 episodes on
- * the episodes come in ranges of 100 to jump between; the playing one's range
- * shows first, scrolled to it.
+ * Every episode of a title: a box of rows drawn only near its view, or a grid of tiles.
+ * From 100 episodes on the episodes come in ranges of 100 to jump between; the playing
+ * one's range shows first, scrolled to it. The episodes are one Tab stop, the playing one
+ * until the arrows move it; the arrows, Home and End move among them.
  */
-export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired }: EpisodeBoxProps) {
+export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired, tilesWidth }: EpisodeBoxProps) {
   useLanguage();
-  const episodesLabel = (range: string) => t`Episodes ${range}`;
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(
     ranges.findIndex(({ first, last }) => episode >= first && episode <= last),
@@ -87,70 +107,178 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
   const range = ranges[shownRange] ?? { first: 1, last: Math.max(episodes, 0) };
   const shown = Array.from({ length: range.last - range.first + 1 }, (_, i) => range.first + i);
   const playingIndex = shown.indexOf(episode);
-  const boxHeight = episodeBoxHeight(episodes);
-  const scrollTo = firstRowShown(playingIndex, shown.length, boxHeight);
+  // The grid's own width once laid out (a scroll bar may take some of what the page gave it).
+  const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
+  const tiles = tilesWidth !== undefined ? tileLines(shown, laidOut ?? tilesWidth) : undefined;
+  const onGridLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setLaidOut(width);
+  };
+  const roving = useRovingFocus({
+    count: shown.length,
+    layout: tiles !== undefined ? { kind: 'grid', columns: tiles.columns } : columnLayout,
+    selected: playingIndex >= 0 ? playingIndex : undefined,
+  });
 
-  // The range bar opens scrolled to the playing episode's range.
-  const rangeBar = useRef<ScrollView>(null);
-  const rangeBarPlaced = useRef(false);
+  const button = (item: number, index: number, rovingProps = roving.item(index)) => (
+    <EpisodeButton
+      key={item}
+      episode={item}
+      isSelected={item === episode}
+      watched={watched.has(item)}
+      notAired={item > aired ? (notAired?.(item) ?? t`Not aired yet`) : undefined}
+      onTap={() => onSelect(item)}
+      tile={tiles !== undefined}
+      roving={rovingProps}
+    />
+  );
+
+  return (
+    <View style={tiles !== undefined ? styles.grid : styles.column}>
+      {ranges.length > 0 && (
+        <RangeBar ranges={ranges} shown={shownRange} playing={playingRange} onShow={setShownRange} wraps={tiles !== undefined} />
+      )}
+      {tiles !== undefined ? (
+        <View style={styles.lines} onLayout={onGridLayout}>
+          {tiles.lines.map((line, l) => (
+            <View key={line[0]} style={styles.line}>
+              {line.map((item, i) => button(item, l * tiles.columns + i))}
+              {/* A short last line keeps the tiles as wide as the lines above. */}
+              {Array.from({ length: tiles.columns - line.length }, (_, i) => (
+                <View key={`room-${i}`} style={styles.room} />
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : (
+        <EpisodeRows shown={shown} playingIndex={playingIndex} rangeFirst={range.first} height={episodeBoxHeight(episodes)} roving={roving}>
+          {button}
+        </EpisodeRows>
+      )}
+    </View>
+  );
+}
+
+interface RangeBarProps {
+  ranges: readonly EpisodeRange[];
+  shown: number;
+  playing: number;
+  onShow: (range: number) => void;
+  /** Lines of ranges that wrap, rather than a bar that scrolls sideways. */
+  wraps: boolean;
+}
+
+/** The ranges of a long series; the bar that scrolls opens at the playing episode's range. */
+function RangeBar({ ranges, shown, playing, onShow, wraps }: RangeBarProps) {
+  useLanguage();
+  const bar = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const onRangeLayout = (i: number) => (event: LayoutChangeEvent) => {
-    if (i !== playingRange || rangeBarPlaced.current) return;
-    rangeBarPlaced.current = true;
-    rangeBar.current?.scrollTo({ x: Math.max(event.nativeEvent.layout.x - RANGE_BAR_LEAD, 0), animated: false });
+    if (wraps || i !== playing || placed.current) return;
+    placed.current = true;
+    bar.current?.scrollTo({ x: Math.max(event.nativeEvent.layout.x - RANGE_BAR_LEAD, 0), animated: false });
+  };
+  const buttons = ranges.map((r, i) => (
+    <View key={r.first} onLayout={onRangeLayout(i)}>
+      <MyTextButton
+        text={rangeText(r)}
+        accessibilityLabel={episodesLabel(rangeText(r))}
+        onTap={() => onShow(i)}
+        color={colors.darkGrey}
+        selectedColor={colors.selectedFill}
+        textColor={colors.white}
+        selectedTextColor={colors.white}
+        isSelected={i === shown}
+      />
+    </View>
+  ));
+  if (wraps) return <View style={styles.rangeLines}>{buttons}</View>;
+  return (
+    <ScrollView ref={bar} horizontal showsHorizontalScrollIndicator={false} style={styles.rangeBar} contentContainerStyle={styles.ranges}>
+      {buttons}
+    </ScrollView>
+  );
+}
+
+interface EpisodeRowsProps {
+  shown: readonly number[];
+  playingIndex: number;
+  /** The range's first episode: a range of its own starts at its top, or at the playing episode. */
+  rangeFirst: number;
+  height: number;
+  roving: RovingFocus;
+  children: (episode: number, index: number, roving: RovingItemProps) => ReactElement;
+}
+
+interface Focusable {
+  focus?: () => void;
+}
+
+/**
+ * The box of rows, drawn only near its view. A key that moves the stop to a row not drawn
+ * scrolls the box to it, and the row takes the focus once drawn.
+ */
+function EpisodeRows({ shown, playingIndex, rangeFirst, height, roving, children }: EpisodeRowsProps) {
+  const list = useRef<FlatList<number>>(null);
+  const drawn = useRef(new Map<number, Focusable>());
+  const pending = useRef<number | null>(null);
+  const count = useLatest(shown.length);
+  // Each row's props wrap the group's, kept as long as the group's are, so a row's ref stays put.
+  const wrapped = useRef(new WeakMap<RovingItemProps, RovingItemProps>());
+
+  const rowProps = (index: number): RovingItemProps => {
+    const own = roving.item(index);
+    const made = wrapped.current.get(own);
+    if (made !== undefined) return made;
+    const props: RovingItemProps = {
+      ...own,
+      ref: (view: unknown) => {
+        const release = own.ref(view);
+        if (view === null || view === undefined) {
+          drawn.current.delete(index);
+          return release;
+        }
+        drawn.current.set(index, view as Focusable);
+        if (pending.current === index) {
+          pending.current = null;
+          (view as Focusable).focus?.();
+        }
+        return () => {
+          if (drawn.current.get(index) === view) drawn.current.delete(index);
+          release?.();
+        };
+      },
+      onKeyDown: (event) => {
+        own.onKeyDown(event);
+        if (event.altKey === true || event.ctrlKey === true || event.metaKey === true) return;
+        const next = nextRovingIndex(event.key ?? event.nativeEvent?.key ?? '', index, count.current, columnLayout);
+        if (next === undefined || drawn.current.has(next)) return;
+        pending.current = next;
+        list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
+      },
+    };
+    wrapped.current.set(own, props);
+    return props;
   };
 
   return (
-    <View style={styles.column}>
-      {ranges.length > 0 && (
-        <ScrollView
-          ref={rangeBar}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.rangeBar}
-          contentContainerStyle={styles.ranges}
-        >
-          {ranges.map((r, i) => (
-            <View key={r.first} onLayout={onRangeLayout(i)}>
-              <MyTextButton
-                text={rangeText(r)}
-                accessibilityLabel={episodesLabel(rangeText(r))}
-                onTap={() => setShownRange(i)}
-                color={colors.darkGrey}
-                selectedColor={colors.selectedFill}
-                textColor={colors.white}
-                selectedTextColor={colors.white}
-                isSelected={i === shownRange}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      )}
-      <View style={[styles.box, { height: boxHeight }]}>
-        <FlatList
-          // A range of its own starts at its top, or at the playing episode.
-          key={range.first}
-          data={shown}
-          keyExtractor={String}
-          extraData={[watched, aired]}
-          renderItem={({ item }) => (
-            <EpisodeButton
-              episode={item}
-              isSelected={item === episode}
-              watched={watched.has(item)}
-              notAired={item > aired ? (notAired?.(item) ?? t`Not aired yet`) : undefined}
-              onTap={() => onSelect(item)}
-            />
-          )}
-          getItemLayout={itemLayout}
-          initialScrollIndex={scrollTo}
-          // Rounds the list up to whole rows in view, so that its last view starts at a row.
-          ListFooterComponent={<View style={{ height: boxHeight % EPISODE_ROW_HEIGHT }} />}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          nestedScrollEnabled
-        />
-      </View>
+    <View style={[styles.box, { height }]}>
+      <FlatList
+        ref={list}
+        key={rangeFirst}
+        data={shown}
+        keyExtractor={String}
+        extraData={roving}
+        renderItem={({ item, index }) => children(item, index, rowProps(index))}
+        getItemLayout={itemLayout}
+        initialScrollIndex={firstRowShown(playingIndex, shown.length, height)}
+        // Rounds the list up to whole rows in view, so that its last view starts at a row.
+        ListFooterComponent={<View style={{ height: height % EPISODE_ROW_HEIGHT }} />}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        nestedScrollEnabled
+      />
     </View>
   );
 }
@@ -161,6 +289,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  grid: {
+    alignSelf: 'stretch',
+    gap: 12,
+  },
   rangeBar: {
     width: 300,
     flexGrow: 0,
@@ -169,11 +301,26 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 2,
   },
+  rangeLines: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+  },
   box: {
     width: 300,
     alignSelf: 'center',
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: colors.grey20,
+  },
+  lines: {
+    gap: EPISODE_TILE_GAP,
+  },
+  line: {
+    flexDirection: 'row',
+    gap: EPISODE_TILE_GAP,
+  },
+  room: {
+    flex: 1,
   },
 });

@@ -17,11 +17,13 @@ afterEach(() => {
 });
 
 describe('ErrorBoundary', () => {
-  it.each<[string, unknown, string, string]>([
-    ['an Error', new TypeError("Cannot read properties of undefined (reading 'title')"), "Cannot read properties of undefined (reading 'title')", "TypeError: Cannot read properties of undefined (reading 'title')"],
-    ['an Error without a message', new RangeError(''), 'RangeError', 'RangeError'],
-    ['something that is not an Error', 'broken', 'broken', 'broken'],
-  ])('shows and logs %s thrown while rendering', (_, thrown, shown, logged) => {
+  const withCause = new Error('The title could not be drawn', { cause: new TypeError("Cannot read properties of undefined (reading 'title')") });
+  it.each<[string, unknown, string]>([
+    ['an Error', new TypeError("Cannot read properties of undefined (reading 'title')"), "TypeError: Cannot read properties of undefined (reading 'title')"],
+    ['an Error without a message', new RangeError(''), 'RangeError'],
+    ['an Error with its cause', withCause, "Error: The title could not be drawn\nTypeError: Cannot read properties of undefined (reading 'title')"],
+    ['something that is not an Error', 'broken', 'broken'],
+  ])('says in plain words that the app ran into a problem with %s, its technical text behind "Details", and logs it', (_, thrown, details) => {
     function Bomb(): never {
       throw thrown;
     }
@@ -30,10 +32,16 @@ describe('ErrorBoundary', () => {
         <Bomb />
       </ErrorBoundary>,
     );
-    expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Sorabell ran into a problem' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start again' })).toBeTruthy();
+    // The technical text is not the headline: it shows only once "Details" is opened.
+    expect(screen.queryByText(details)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    expect(screen.getByText(details)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    expect(screen.queryByText(details)).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(`Something went wrong: ${logged}`);
+    expect(log).toHaveBeenCalledWith(`Something went wrong: ${details.split('\n')[0]}`);
   });
 
   it('builds the children again after "Start again", once the reset has run', () => {
@@ -54,6 +62,6 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     expect(onReset).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Home')).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
   });
 });

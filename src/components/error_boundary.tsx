@@ -3,8 +3,9 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../logger';
-import { failureText } from '../models/exception';
+import { causeChain, failureText } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
+import { FailureDetails } from './failure_details';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -17,15 +18,15 @@ interface ErrorBoundaryState {
   failed: boolean;
 }
 
-/** The message of anything thrown, as the fallback shows it. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
-  return String(error);
+/** The technical text of anything thrown, each cause on a line of its own. */
+function detailsOf(error: unknown): string {
+  return causeChain(error).map(failureText).join('\n');
 }
 
 /**
- * Catches a failure thrown while rendering below it: logs it and shows
- * "Something went wrong" with a way to start the app again, instead of a blank screen.
+ * Catches a failure thrown while rendering below it: logs it and shows, instead of
+ * a blank screen, that the app ran into a problem, a way to start it again, and
+ * the failure's technical text behind "Details".
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { error: undefined, failed: false };
@@ -48,10 +49,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.page} accessibilityRole="alert">
         <Text accessibilityRole="header" style={styles.title}>
-          {t`Something went wrong`}
-        </Text>
-        <Text selectable style={styles.message}>
-          {messageOf(this.state.error)}
+          {t`Sorabell ran into a problem`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -61,6 +59,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         >
           <Text style={styles.buttonText}>{t`Start again`}</Text>
         </Pressable>
+        <FailureDetails details={detailsOf(this.state.error)} />
       </View>
     );
   }
@@ -79,11 +78,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.title,
     fontWeight: '500',
-    textAlign: 'center',
-  },
-  message: {
-    color: colors.textMuted,
-    fontSize: fontSizes.normal,
     textAlign: 'center',
   },
   button: {

@@ -6,6 +6,7 @@ import { formatScore } from '../locale/format_score';
 import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
+import { tvFocusGrowth } from '../focus_ring';
 import { colors, fontSizes } from '../theme';
 import { useContentWidth } from '../use_content_width';
 import { useWindowClass, type WidthClass } from '../use_window_class';
@@ -15,12 +16,21 @@ import { NetworkImage } from './network_image';
 import { OnImageText } from './on_image_text';
 import type { RovingItemProps } from './roving_focus';
 
+/** The chips over the cover: the score on an opaque pill, so it reads the same over any picture. */
+export const coverChips = {
+  score: { textColor: colors.pink, backgroundColor: colors.scoreFill, opacity: 1 },
+  episodes: { textColor: colors.black, backgroundColor: colors.white, opacity: 0.7 },
+} as const;
+
 /** Room at each end of a row of cards, and between two cards. */
 export const cardRowEdge = 10;
 export const cardGap = 8;
 
+/** A card's height to its width, from medium width. */
+const cardAspect = 1.45;
+
 /** The narrowest a card may be from medium width; the row's width is shared out among as many as fit. */
-const minCardWidth: Record<Exclude<WidthClass, 'compact'>, number> = { medium: 170, expanded: 190 };
+export const minCardWidth: Record<Exclude<WidthClass, 'compact'>, number> = { medium: 170, expanded: 190 };
 
 /**
  * The poster card's size in a row `width` wide. At compact width: half the width, 1.7 times
@@ -35,7 +45,7 @@ export function itemCardSize(width: number, widthClass: WidthClass = 'compact'):
   const room = width - 2 * cardRowEdge;
   const count = gridColumns(room, minCardWidth[widthClass], cardGap);
   const cardWidth = Math.floor((room - (count - 1) * cardGap) / count);
-  return { width: cardWidth, height: Math.round(cardWidth * 1.45) };
+  return { width: cardWidth, height: Math.round(cardWidth * cardAspect) };
 }
 
 interface ItemCardProps {
@@ -44,16 +54,19 @@ interface ItemCardProps {
   roving?: RovingItemProps;
   /** A line under the facts saying what the title is to the one shown ("Sequel"). */
   caption?: string;
+  /** The card's width in a grid's cell; in a row it is sized to the row. */
+  cellWidth?: number;
 }
 
 /**
  * A poster card: the cover with score and episode chips, the title, format and status. A tap opens the title.
  * Its accessible name is its texts in reading order, the title first.
  */
-export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ anime, caption, roving, cellWidth }: ItemCardProps) {
   useLanguage();
   const navigation = useAppNavigation();
-  const { width, height } = itemCardSize(useContentWidth(), useWindowClass().width);
+  const inRow = itemCardSize(useContentWidth(), useWindowClass().width);
+  const { width, height } = cellWidth === undefined ? inRow : { width: cellWidth, height: Math.round(cellWidth * cardAspect) };
   const pictureHeight = height - 15;
   const score = `${formatScore(anime.rating)}/10`;
   const count = anime.episodes;
@@ -61,6 +74,7 @@ export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemC
   return (
     <Pressable
       {...roving}
+      {...tvFocusGrowth}
       accessibilityRole="button"
       onPress={() => navigation.push('Anime', titleParams(anime))}
       // At least its size: enlarged text makes it taller rather than cut.
@@ -80,8 +94,8 @@ export const ItemCard = memo(function ItemCard({ anime, caption, roving }: ItemC
             style={{ marginTop: -0.1 * pictureHeight }}
           />
           <View style={styles.chips}>
-            <OnImageText text={score} textColor={colors.pink} isBold />
-            <OnImageText text={episodes} textColor={colors.black} isBold />
+            <OnImageText text={score} {...coverChips.score} isBold />
+            <OnImageText text={episodes} {...coverChips.episodes} isBold />
           </View>
         </View>
       </View>
@@ -134,8 +148,11 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.normal,
   },
+  // On a narrow card the status goes under the format rather than shrink to a letter or two.
   facts: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
   },
@@ -144,12 +161,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 4,
     color: colors.white,
-    fontSize: fontSizes.small,
+    fontSize: fontSizes.label,
     fontWeight: 'bold',
   },
   fact: {
     flexShrink: 1,
     color: colors.white,
-    fontSize: fontSizes.small,
+    fontSize: fontSizes.label,
   },
 });

@@ -1,13 +1,12 @@
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatScore } from '../locale/format_score';
 import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
-import { useWindowClass } from '../use_window_class';
 import { NetworkImage } from './network_image';
 import type { RovingItemProps } from './roving_focus';
 import { TextWithBorder } from './text_with_border';
@@ -18,18 +17,17 @@ interface ListItemCardProps {
   roving?: RovingItemProps;
 }
 
-const CHIP_PADDING = { left: 5, top: 5, right: 5, bottom: 5 } as const;
+const CHIP_PADDING = { left: 5, top: 3, right: 5, bottom: 3 } as const;
 
 /**
- * A full-width result row: the cover, then title, fact chips, score, episodes and the start of the description.
- * Its accessible name is its texts in reading order, the title first.
+ * A full-width result row of a phone's list: the cover, then title, fact chips, score, episodes and
+ * the start of the description. Its accessible name is its texts in reading order, the title first.
+ * Nothing in it is drawn under the type floor: a chip that does not fit is cut off at the row's end.
  */
 export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListItemCardProps) {
-  const navigation = useAppNavigation();
-  const windowWidth = useWindowDimensions().width;
-  // A row across the screen at compact width; in a grid's cell, the texts take what the cover leaves.
-  const textWidth: TextStyle = useWindowClass().width === 'compact' ? { width: 0.65 * windowWidth } : styles.textInCell;
   useLanguage();
+  const navigation = useAppNavigation();
+  const textWidth = { width: 0.65 * useWindowDimensions().width };
   const chips = [
     anime.seasonYear === 'Unknown' ? null : anime.seasonYear,
     anime.genre === 'Unknown' ? null : anime.genre,
@@ -53,7 +51,7 @@ export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListIt
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, textWidth]}>
           {anime.title}
         </Text>
-        <View style={styles.chips}>
+        <View style={[styles.chips, textWidth]}>
           {chips.map((chip, index) =>
             chip === null ? null : (
               <TextWithBorder
@@ -62,7 +60,7 @@ export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListIt
                 textColor={colors.grey}
                 backgroundColor={colors.veryDarkGrey}
                 hasBorder={false}
-                fontSize={fontSizes.small}
+                fontSize={fontSizes.label}
                 padding={CHIP_PADDING}
               />
             ),
@@ -101,9 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 2,
   },
-  textInCell: {
-    alignSelf: 'stretch',
-  },
   title: {
     color: colors.text,
     fontSize: fontSizes.label,
@@ -112,6 +107,7 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     gap: 4,
+    overflow: 'hidden',
   },
   line: {
     color: colors.text,
@@ -119,6 +115,6 @@ const styles = StyleSheet.create({
   },
   description: {
     color: colors.grey,
-    fontSize: fontSizes.tiny,
+    fontSize: fontSizes.label,
   },
 });

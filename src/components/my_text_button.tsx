@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSizes } from '../theme';
+import { fontSizes, sizes } from '../theme';
 import { selectionProps } from './selection_props';
 
 interface MyTextButtonProps {
@@ -14,7 +14,7 @@ interface MyTextButtonProps {
   accessibilityLabel?: string;
 }
 
-/** A compact chip as wide as its text; text that does not fit is clipped at its end. */
+/** A chip as wide as its text, at least 48 each way for a finger; text that does not fit is clipped at its end. */
 export function MyTextButton({
   text,
   onTap,
@@ -48,6 +48,9 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'center',
     flexShrink: 1,
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,

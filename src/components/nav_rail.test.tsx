@@ -51,6 +51,17 @@ describe('the shell by window width', () => {
     expect(within(navigation()).getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
+  it.each([
+    [400, 900, ['main', 'navigation']],
+    [1280, 800, ['navigation', 'main']],
+  ])('at %p × %p puts the landmarks in the tree (the order of Tab on the web) as drawn: %p', async (width, height, order) => {
+    setWindow(width, height);
+    renderApp();
+    await settle();
+    const landmarks = hostsOfType('View').map((node) => node.props.role).filter((role) => role === 'main' || role === 'navigation');
+    expect(landmarks).toEqual(order);
+  });
+
   it('keeps the tab page and what was chosen on it across a resize either way', async () => {
     renderApp();
     await settle();

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { nextRovingIndex, useRovingFocus, type RovingLayout } from './roving_focus';
+import { act, useLayoutEffect } from 'react';
+
+import { nearestDrawn, nextRovingIndex, useRovingFocus, type RovingItemProps, type RovingLayout } from './roving_focus';
 
 const row: RovingLayout = { kind: 'row' };
 const column: RovingLayout = { kind: 'column' };
@@ -108,5 +110,82 @@ describe('useRovingFocus', () => {
     render(<Group count={3} layout={grid3} />);
     key(0, 'ArrowRight');
     expect([0, 1, 2].map((i) => item(i).props.tabIndex)).toEqual([-1, 0, -1]);
+  });
+});
+
+describe('a virtualised list: the stop always on a drawn item', () => {
+  const focusedLog: number[] = [];
+  beforeEach(() => {
+    focusedLog.length = 0;
+  });
+
+  /** An item that hands the group a view of its own, as a drawn cell's pressable does. */
+  function Cell({ index, roving }: { index: number; roving: RovingItemProps }) {
+    const { ref, ...rest } = roving;
+    useLayoutEffect(() => ref({ focus: () => focusedLog.push(index) }), [ref, index]);
+    return <Pressable {...rest} accessibilityRole="button" accessibilityLabel={`item ${index}`} onPress={() => {}} />;
+  }
+
+  /** Ninety items of which only `from` to `to` are drawn; `scrollTo` draws the window around an index. */
+  function List({ range, scrollTo }: { range: [number, number]; scrollTo?: (index: number) => void }) {
+    const roving = useRovingFocus({ count: 90, layout: { kind: 'grid', columns: 3 }, scrollTo });
+    const [from, to] = range;
+    return (
+      <View>
+        <Text>{`active ${roving.active}`}</Text>
+        {Array.from({ length: to - from + 1 }, (_, i) => (
+          <Cell key={(from + i) % 12} index={from + i} roving={roving.item(from + i)} />
+        ))}
+      </View>
+    );
+  }
+
+  it.each<[string, string[], number, [number, number]]>([
+    ['End', [], 89, [78, 89]],
+    ['ArrowDown', ['ArrowDown', 'ArrowDown', 'ArrowDown'], 12, [3, 14]],
+  ])('%s to an item not drawn scrolls it in and focuses it once drawn', async (name, before, target, drawn) => {
+    const scrollTo = jest.fn();
+    const view = render(<List range={[0, 11]} scrollTo={scrollTo} />);
+    // Moves among the drawn items first: each is focused at once, nothing scrolls.
+    let at = 0;
+    for (const earlier of before) {
+      key(at, earlier);
+      at = focusedLog.at(-1)!;
+    }
+    expect(scrollTo).not.toHaveBeenCalled();
+    focusedLog.length = 0;
+
+    expect(key(at, name).preventDefault).toHaveBeenCalled();
+    expect(scrollTo).toHaveBeenCalledWith(target);
+    expect(focusedLog).toEqual([]);
+    view.rerender(<List range={drawn} scrollTo={scrollTo} />);
+    await act(async () => {});
+    expect(focusedLog).toEqual([target]);
+    expect(screen.getByText(`active ${target}`)).toBeTruthy();
+  });
+
+  it('moves the stop to the nearest drawn item when its own is scrolled out of the drawn range', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = render(<List range={[0, 11]} />);
+    key(0, 'ArrowDown');
+    key(3, 'ArrowDown');
+    expect(screen.getByText('active 6')).toBeTruthy();
+    view.rerender(<List range={[30, 41]} />);
+    await act(async () => {});
+    expect(screen.getByText('active 30')).toBeTruthy();
+    expect(item(30).props.tabIndex).toBe(0);
+    // Scrolled back up: the stop stays on a drawn item, now the nearest to 30.
+    view.rerender(<List range={[0, 11]} />);
+    await act(async () => {});
+    expect(screen.getByText('active 11')).toBeTruthy();
+    expect(focusedLog).toEqual([3, 6]);
+  });
+
+  it.each([
+    [5, [1, 9, 4, 7], 4],
+    [5, [3, 7], 3],
+    [5, [], undefined],
+  ])('nearestDrawn(%p, %p) is %p', (index, drawn, expected) => {
+    expect(nearestDrawn(index, drawn)).toBe(expected);
   });
 });

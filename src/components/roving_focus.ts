@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { ViewKeyEvent } from '../key_events';
@@ -64,6 +64,11 @@ interface RovingOptions {
   readonly selected?: number;
   /** Space's action on an item that is not a button (a tab); Enter is the pressable's own. */
   readonly onSpace?: (index: number) => void;
+  /**
+   * Brings an item that is not drawn into the list's drawn range (a virtualised list's
+   * `scrollToIndex`); the item takes the focus once it is drawn. Without it, every item is drawn.
+   */
+  readonly scrollTo?: (index: number) => void;
 }
 
 export interface RovingFocus {
@@ -76,24 +81,66 @@ interface Focusable {
   focus?: () => void;
 }
 
+/** How long an item a key moved to waits to be drawn for the focus. */
+const pendingFocusMs = 1000;
+
 const isModified = (e: ViewKeyEvent) => e.altKey === true || e.ctrlKey === true || e.metaKey === true;
+
+/** The drawn index nearest `index` (the earlier one on a tie), or undefined when none is drawn. */
+export function nearestDrawn(index: number, drawn: Iterable<number>): number | undefined {
+  let best: number | undefined;
+  for (const i of drawn) {
+    if (best === undefined || Math.abs(i - index) < Math.abs(best - index) || (Math.abs(i - index) === Math.abs(best - index) && i < best)) best = i;
+  }
+  return best;
+}
 
 /**
  * Roving focus for a row, a column, a grid or a tab list: the group is one Tab stop (the
  * item the arrows moved to last, or the selected one), and the arrows move the focus inside it.
  * A tap or a click moves no tab stop: a state change between its press and its release
  * would cost the press on the web.
+ *
+ * In a virtualised list the stop is always on a drawn item: a key that goes to an item not
+ * drawn scrolls it in (`scrollTo`) and focuses it once drawn, and when the item holding the
+ * stop is recycled out of view, the stop goes to the nearest drawn item.
  */
-export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptions): RovingFocus {
+export function useRovingFocus({ count, layout, selected, onSpace, scrollTo }: RovingOptions): RovingFocus {
   // The item the arrows moved to last, and the selection then: a new selection takes the tab stop.
   const [focused, setFocusedUnder] = useState<{ index: number; under?: number } | undefined>(undefined);
   const views = useRef(new Map<number, Focusable>());
-  const latest = useLatest({ count, layout, onSpace, selected });
-  const setFocused = useCallback((index: number) => setFocusedUnder({ index, under: latest.current.selected }), [latest]);
-
   const last = Math.max(0, count - 1);
   const chosen = focused !== undefined && focused.under === selected ? focused.index : (selected ?? 0);
   const active = Math.max(0, Math.min(chosen, last));
+  const latest = useLatest({ count, layout, onSpace, selected, scrollTo });
+  const setFocused = useCallback((index: number) => setFocusedUnder({ index, under: latest.current.selected }), [latest]);
+  // Read after the commit that recycled a view, when the refs hold the views it drew.
+  const activeAfterCommit = useRef(active);
+  useLayoutEffect(() => {
+    activeAfterCommit.current = active;
+  }, [active]);
+  // The index a key moved to before it was drawn: it takes the focus as it is drawn, if soon.
+  const pending = useRef<{ index: number; until: number } | undefined>(undefined);
+  const pendingIndex = () => {
+    const move = pending.current;
+    if (move !== undefined && Date.now() > move.until) pending.current = undefined;
+    return pending.current?.index;
+  };
+
+  // After a commit that let views go (recycled, or out of the drawn range), a stop no longer
+  // drawn moves to the nearest drawn item, so Tab still reaches the group.
+  const checking = useRef(false);
+  const checkStop = useCallback(() => {
+    if (checking.current) return;
+    checking.current = true;
+    queueMicrotask(() => {
+      checking.current = false;
+      const stop = activeAfterCommit.current;
+      if (views.current.has(stop) || pendingIndex() !== undefined) return;
+      const near = nearestDrawn(stop, views.current.keys());
+      if (near !== undefined) setFocused(near);
+    });
+  }, [setFocused]);
 
   const onKey = useCallback((index: number, event: ViewKeyEvent) => {
     const key = event.key ?? event.nativeEvent?.key ?? '';
@@ -108,7 +155,14 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
     if (next === undefined) return;
     event.preventDefault();
     setFocused(next);
-    views.current.get(next)?.focus?.();
+    const view = views.current.get(next);
+    if (view !== undefined || latest.current.scrollTo === undefined) {
+      pending.current = undefined;
+      view?.focus?.();
+      return;
+    }
+    pending.current = { index: next, until: Date.now() + pendingFocusMs };
+    latest.current.scrollTo(next);
   }, [latest, setFocused]);
 
   // One set of props per index drawn, as the tab stop and as any other item, kept across
@@ -126,6 +180,7 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
         if (held !== undefined && views.current.get(index) === held) {
           views.current.delete(index);
           if (entries.current.get(index) === entry) entries.current.delete(index);
+          checkStop();
         }
         held = undefined;
       };
@@ -138,6 +193,10 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
           }
           held = view;
           views.current.set(index, view as Focusable);
+          if (pendingIndex() === index) {
+            pending.current = undefined;
+            (view as Focusable).focus?.();
+          }
           return release;
         },
         onKeyDown: (event: ViewKeyEvent) => onKey(index, event),
@@ -147,7 +206,7 @@ export function useRovingFocus({ count, layout, selected, onSpace }: RovingOptio
       entries.current.set(index, entry);
       return entry;
     },
-    [onKey],
+    [onKey, checkStop],
   );
 
   return useMemo(

@@ -12,7 +12,7 @@ interface TextWithBorderProps {
   padding: Insets;
 }
 
-/** A fact chip with rounded corners; with a border, a white outline 1.5 wide adds its room on every side. */
+/** A one-line fact chip with rounded corners (cut with an ellipsis where it does not fit); with a border, a white outline 1.5 wide adds its room on every side. */
 export function TextWithBorder({ text, textColor, backgroundColor, hasBorder, fontSize, padding }: TextWithBorderProps) {
   return (
     <View
@@ -28,7 +28,9 @@ export function TextWithBorder({ text, textColor, backgroundColor, hasBorder, fo
         },
       ]}
     >
-      <Text style={{ color: textColor, fontSize }}>{text}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: textColor, fontSize }}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnimeData } from '../models/anime_data';
 import { AnimePage } from '../pages/anime_page';
+import { TitleRelationsSections } from './title_relations_sections';
 import { mediaJson, recommendationNode, relationEdge, relationsAnswer, titleJson, type JsonObject } from '../test/anilist_fixtures';
 import { gateRefusal, gateSentence, isRelationsRequest, seasonCatalogue, tooManyRequests, variablesOf } from '../test/catalogue_http';
 import { fakeNetwork } from '../test/expo_network_mock';
@@ -54,10 +55,14 @@ function sections(details: RenderedNode): string[] {
     .filter((text) => text === 'Related' || text === 'Recommended');
 }
 
-/** The cards below the facts: each one's title and caption. */
+/** The cards of the Related and Recommended sections: each one's title and caption. */
 function relationCards(details: RenderedNode): (string | undefined)[][] {
+  const inRelations = (node: RenderedNode) => {
+    for (let up = node.parent; up !== null; up = up.parent) if (up.type === TitleRelationsSections) return true;
+    return false;
+  };
   return details
-    .findAll((node) => node.type !== AnimePage && node.props.anime instanceof AnimeData)
+    .findAll((node) => node.type !== AnimePage && node.props.anime instanceof AnimeData && inRelations(node))
     .map((card) => [(card.props.anime as AnimeData).title, card.props.caption as string | undefined]);
 }
 

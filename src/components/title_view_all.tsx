@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useLanguage } from '../locale/i18n';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { headingProps } from './heading';
 
 interface TitleViewAllProps {
@@ -39,9 +39,8 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: Ti
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={t`View All ${title}`}
-          hitSlop={8}
           onPress={onViewAll}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
           <Text style={styles.viewAll}>{t`View All`}</Text>
         </Pressable>
@@ -66,6 +65,14 @@ const styles = StyleSheet.create({
   viewAll: {
     color: colors.violet,
     fontSize: fontSizes.normal,
+  },
+  // A finger's room around the words, which keep their place at the row's end.
+  link: {
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: -8,
   },
   pressed: {
     opacity: 0.6,

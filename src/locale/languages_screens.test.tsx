@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import { AnimeData } from '../models/anime_data';
+import { selectedIndexProvider } from '../providers/selected_index';
 import { titleParams, type AppNavigation } from '../routes';
 import { mediaJson } from '../test/anilist_fixtures';
 import { catalogueHttp, seasonCatalogue, serverError } from '../test/catalogue_http';
@@ -84,27 +85,58 @@ function withStreams(http: FakeHttpClient): FakeHttpClient {
 
 /** The screens drawn for the table, each from a fresh app, with an English text each shows translated. */
 const screens: Record<string, { readonly draw: () => Promise<void>; readonly says: string }> = {
-  Home: { says: 'Popular Anime', async draw() {
-    renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
-    await settle();
-  } },
-  'a title': { says: 'Overview', async draw() {
-    renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
-    await settle();
-    push('Anime', titleParams(AnimeData.fromJson(title)));
-    await settle();
-  } },
-  'the play screen': { says: 'You are watching', async draw() {
-    renderApp({ http: withStreams(seasonCatalogue(title)), overrides: [withStreamService] });
-    await settle();
-    push('Play', { ...titleParams(AnimeData.fromJson(title)), episode: 2 });
-    await settle();
-  } },
-  'a failure': { says: 'Could not reach AniList. Check the connection and try again.', async draw() {
-    const http = catalogueHttp({ trending: transportFailure(), popular: serverError, recent: transportFailure() });
-    renderApp({ http });
-    await settle();
-  } },
+  Home: {
+    says: 'Popular Anime',
+    async draw() {
+      renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
+      await settle();
+    },
+  },
+  'a title': {
+    says: 'Overview',
+    async draw() {
+      renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
+      await settle();
+      push('Anime', titleParams(AnimeData.fromJson(title)));
+      await settle();
+    },
+  },
+  'the play screen': {
+    says: 'You are watching',
+    async draw() {
+      renderApp({ http: withStreams(seasonCatalogue(title)), overrides: [withStreamService] });
+      await settle();
+      push('Play', { ...titleParams(AnimeData.fromJson(title)), episode: 2 });
+      await settle();
+    },
+  },
+  'a list': {
+    says: 'Popular Anime',
+    async draw() {
+      renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
+      await settle();
+      push('List', { list: 'popular' });
+      await settle();
+    },
+  },
+  'the Schedule': {
+    says: 'Today',
+    async draw() {
+      const { container } = renderApp({ http: seasonCatalogue(title), overrides: [withStreamService] });
+      await settle();
+      act(() => {
+        container.read(selectedIndexProvider).state = 2;
+      });
+      await settle();
+    },
+  },
+  'a failure': {
+    says: 'Could not reach AniList. Check the connection and try again.',
+    async draw() {
+      renderApp({ http: catalogueHttp({ trending: transportFailure(), popular: serverError, recent: transportFailure() }) });
+      await settle();
+    },
+  },
 };
 
 const others = appLanguages.filter((language): language is Exclude<AppLanguage, 'en'> => language !== sourceLanguage);

@@ -1,5 +1,10 @@
 import {
+  afterEpisode,
   airedEpisodes,
+  airingToTell,
+  episodeCount,
+  episodesText,
+  isLastEpisode,
   isNotAired,
   dayLabel,
   formatAiringMoment,
@@ -9,6 +14,8 @@ import {
   notAiredText,
   timeLeftText,
   weekFrom,
+  type AfterEpisode,
+  type AiringFields,
 } from './airing_time';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -153,37 +160,86 @@ describe('texts', () => {
   });
 });
 
-describe('the episodes aired', () => {
-  const thursday = new Date(2027, 0, 7, 2, 0);
-  const next = { episode: 4, airingAt: thursday.getTime() / 1000 };
+describe('the episodes aired, read with the status', () => {
+  const now = new Date(2027, 0, 7, 2, 0);
+  const hour = 3_600_000;
+  const at = (date: Date) => date.getTime() / 1000;
+  const nexts = {
+    ahead: { episode: 4, airingAt: at(new Date(now.getTime() + 4 * 24 * hour)) },
+    'just past': { episode: 4, airingAt: at(new Date(now.getTime() - hour)) },
+    // A date AniList keeps from before a delay.
+    'long past': { episode: 4, airingAt: at(new Date(2023, 3, 1, 9, 0)) },
+    absent: undefined,
+  } as const;
+  type When = keyof typeof nexts;
 
-  it.each([
-    { case: 'a title without a next airing', anime: { episodes: 12, nextAiring: undefined }, now: thursday, aired: 12 },
-    { case: 'episode 4 still ahead', anime: { episodes: 12, nextAiring: next }, now: new Date(2027, 0, 2), aired: 3 },
-    { case: 'episode 4 at its time', anime: { episodes: 12, nextAiring: next }, now: thursday, aired: 4 },
-    { case: 'a count below the next airing', anime: { episodes: 2, nextAiring: next }, now: new Date(2027, 0, 2), aired: 2 },
-    { case: 'a next airing of episode 0', anime: { episodes: 12, nextAiring: { ...next, episode: 0 } }, now: new Date(2027, 0, 2), aired: 0 },
-    { case: 'no episodes', anime: { episodes: 0, nextAiring: next }, now: thursday, aired: 0 },
-  ])('$case: $aired', ({ anime, now, aired }) => {
-    expect(airedEpisodes(anime, now)).toBe(aired);
+  /** A title as the decoder gives it: a count AniList does not know is worked out from the next airing. */
+  function anime(status: string, known: boolean, when: When): AiringFields {
+    const nextAiring = nexts[when];
+    const episodes = known ? 12 : nextAiring === undefined ? 0 : nextAiring.episode - 1;
+    return { status, episodes, episodesKnown: known, nextAiring };
+  }
+
+  // aired, the count, what follows the last aired episode ('-' with none aired), whether the one after it is known not to have aired.
+  type Row = [string, boolean, When, number, number, AfterEpisode['kind'] | '-', boolean];
+  const rows: Row[] = [];
+  for (const known of [true, false]) {
+    for (const when of Object.keys(nexts) as When[]) {
+      const unknownCount = when === 'absent' ? 0 : 3;
+      rows.push(['NOT_YET_RELEASED', known, when, 0, known ? 12 : unknownCount, '-', true]);
+      const released = known ? 12 : unknownCount;
+      for (const status of ['FINISHED', 'CANCELLED']) {
+        rows.push([status, known, when, released, released, released > 0 ? 'last' : '-', false]);
+      }
+      const airing: Record<When, [number, number, AfterEpisode['kind'] | '-', boolean]> = known
+        ? { ahead: [3, 12, 'airs', true], 'just past': [4, 12, 'notAired', true], 'long past': [4, 12, 'notAired', true], absent: [12, 12, 'last', false] }
+        : { ahead: [3, 3, 'airs', true], 'just past': [4, 4, 'notAired', true], 'long past': [4, 4, 'notAired', true], absent: [0, 0, '-', false] };
+      for (const status of ['RELEASING', 'HIATUS']) rows.push([status, known, when, ...airing[when]]);
+    }
+  }
+
+  it.each(rows)('%s, count known %s, next airing %s: %i aired of %i, then %s', (status, known, when, aired, count, after, nextNotAired) => {
+    const title = anime(status, known, when);
+    expect(airedEpisodes(title, now)).toBe(aired);
+    expect(episodeCount(title, now)).toBe(count);
+    expect(aired > 0 ? afterEpisode(title, aired, now).kind : '-').toBe(after);
+    expect(isNotAired(title, aired + 1, now)).toBe(nextNotAired);
+    // Every episode before the last aired one moves on to the next.
+    if (aired > 1) expect(afterEpisode(title, aired - 1, now).kind).toBe('next');
+  });
+
+  it('says "That was the last episode" only of a finished run or the last planned episode aired', () => {
+    const airing = anime('RELEASING', true, 'ahead');
+    expect(isLastEpisode(airing, 12, now)).toBe(false);
+    expect(isLastEpisode({ ...airing, nextAiring: { episode: 12, airingAt: at(new Date(now.getTime() - hour)) } }, 12, now)).toBe(true);
+    expect(isLastEpisode(anime('RELEASING', false, 'just past'), 4, now)).toBe(false);
+    expect(isLastEpisode(anime('FINISHED', true, 'absent'), 12, now)).toBe(true);
+    expect(isLastEpisode(anime('FINISHED', true, 'absent'), 11, now)).toBe(false);
+  });
+
+  it('tells the next airing of a title not yet released only while it is ahead, and none of a run that is over', () => {
+    expect(airingToTell(anime('NOT_YET_RELEASED', true, 'ahead'), now)).toEqual(nexts.ahead);
+    expect(airingToTell(anime('NOT_YET_RELEASED', true, 'long past'), now)).toBeUndefined();
+    expect(airingToTell(anime('RELEASING', true, 'just past'), now)).toEqual(nexts['just past']);
+    expect(airingToTell(anime('FINISHED', true, 'ahead'), now)).toBeUndefined();
   });
 
   it.each([
-    { episode: 3, now: new Date(2027, 0, 2), notAired: false },
-    { episode: 4, now: new Date(2027, 0, 2), notAired: true },
-    { episode: 12, now: new Date(2027, 0, 2), notAired: true },
-    { episode: 4, now: thursday, notAired: false },
-    { episode: 5, now: thursday, notAired: true },
-    // Past the planned count: no rule of airing to tell.
-    { episode: 13, now: new Date(2027, 0, 2), notAired: false },
-  ])('episode $episode at $now is not aired: $notAired', ({ episode, now, notAired }) => {
-    expect(isNotAired({ episodes: 12, nextAiring: next }, episode, now)).toBe(notAired);
+    { status: 'NOT_YET_RELEASED', episodes: 4, known: true, next: { episode: 1, airingAt: at(new Date(2023, 3, 1)) }, text: '4' },
+    { status: 'NOT_YET_RELEASED', episodes: 0, known: false, next: undefined, text: 'Not aired yet' },
+    { status: 'RELEASING', episodes: 12, known: true, next: nexts.ahead, text: '3 of 12 aired' },
+    { status: 'RELEASING', episodes: 3, known: false, next: nexts['just past'], text: '4' },
+    { status: 'FINISHED', episodes: 12, known: true, next: undefined, text: '12' },
+  ])('counts $status with $episodes episodes as "$text"', ({ status, episodes, known, next, text }) => {
+    expect(episodesText({ status, episodes, episodesKnown: known, nextAiring: next }, now)).toBe(text);
   });
 
   it.each([
-    [4, 'Airs Thu 7 Jan'],
-    [5, 'Not aired yet'],
-  ])('episode %s not aired says "%s"', (episode, text) => {
-    expect(notAiredText({ episodes: 12, nextAiring: next }, episode, 'en-GB')).toBe(text);
+    { case: 'the next one, ahead', title: anime('RELEASING', true, 'ahead'), episode: 4, text: 'Airs Mon 11 Jan' },
+    { case: 'a later one', title: anime('RELEASING', true, 'ahead'), episode: 5, text: 'Not aired yet' },
+    { case: 'a postponed first one', title: { ...anime('NOT_YET_RELEASED', true, 'long past'), nextAiring: { episode: 1, airingAt: at(new Date(2023, 3, 1)) } }, episode: 1, text: 'Not aired yet' },
+    { case: 'a first one ahead', title: { ...anime('NOT_YET_RELEASED', true, 'ahead'), nextAiring: { ...nexts.ahead, episode: 1 } }, episode: 1, text: 'Airs Mon 11 Jan' },
+  ])('$case not aired says "$text"', ({ title, episode, text }) => {
+    expect(notAiredText(title, episode, now, 'en-GB')).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 
 import { formattingLocale } from '../locale/formatting_locale';
 import type { AnimeDataFields, NextAiring } from './anime_data';
@@ -109,34 +109,110 @@ export function dayLabel(day: LocalDay, locale?: Locale): string {
   return `${part('weekday')} ${part('day')}`;
 }
 
-/** What it takes to tell which episodes have aired. */
-export type AiringFields = Pick<AnimeDataFields, 'episodes' | 'nextAiring'>;
+/** What it takes to tell which episodes have aired: the title's status, its count and its next airing. */
+export type AiringFields = Pick<AnimeDataFields, 'status' | 'episodes' | 'episodesKnown' | 'nextAiring'>;
+
+/** AniList's statuses of a title whose run is over: every planned episode has aired. */
+const runOver: ReadonlySet<string> = new Set(['FINISHED', 'CANCELLED']);
+
+/** AniList's status of a title none of whose episodes has aired, whatever dates it still keeps. */
+const notYetReleased = 'NOT_YET_RELEASED';
+
+function hasCome(next: NextAiring, now: Date): boolean {
+  return fromEpochSeconds(next.airingAt).getTime() <= now.getTime();
+}
 
 /**
- * How many of a title's episodes have aired by `now`: all of them, or while a title's
- * next airing is still ahead, those before it (AniList counts the episodes planned).
- * An airing time already past counts as aired.
+ * How many of a title's episodes have aired by `now`, read with its status: none
+ * before its release (AniList keeps a postponed title's old dates), all once its run
+ * is over, and while it airs (or pauses) those before its next airing, an airing
+ * whose time has come counting as aired. A planned count caps it; a count AniList
+ * does not know is never taken below it.
  */
 export function airedEpisodes(anime: AiringFields, now: Date): number {
-  const next = anime.nextAiring;
   const all = Math.max(anime.episodes, 0);
-  if (next === undefined) return all;
-  const ahead = fromEpochSeconds(next.airingAt).getTime() > now.getTime();
-  return Math.min(all, Math.max(ahead ? next.episode - 1 : next.episode, 0));
+  if (anime.status === notYetReleased) return 0;
+  const next = anime.nextAiring;
+  if (runOver.has(anime.status) || next === undefined) return all;
+  const aired = Math.max(hasCome(next, now) ? next.episode : next.episode - 1, 0);
+  return anime.episodesKnown ? Math.min(all, aired) : aired;
+}
+
+/** The episodes a title has by `now`: its count, and never fewer than have aired. */
+export function episodeCount(anime: AiringFields, now: Date): number {
+  return Math.max(anime.episodes, airedEpisodes(anime, now), 0);
 }
 
 /**
- * Whether an episode within the planned count has not aired by `now`. One past the
- * count (a link's, a count AniList does not know) is left to the streams to tell.
+ * Whether an episode has not aired by `now`. Before its release none has; while it
+ * airs, none from its next airing on. Of a title without a next airing, one past the
+ * count (a link's) is left to the streams to tell.
  */
 export function isNotAired(anime: AiringFields, episode: number, now: Date): boolean {
-  return episode <= anime.episodes && episode > airedEpisodes(anime, now);
+  if (anime.status === notYetReleased) return true;
+  if (runOver.has(anime.status) || anime.nextAiring === undefined) return false;
+  return episode > airedEpisodes(anime, now);
 }
 
-/** What an episode not aired yet says instead: "Airs Thu 7 Jan" for the next one, whose day is known. */
-export function notAiredText(anime: AiringFields, episode: number, locale?: Locale): string {
+/** Whether an episode ends the series: the run is over and it is the last, or the last planned episode has aired. */
+export function isLastEpisode(anime: AiringFields, episode: number, now: Date): boolean {
+  if (runOver.has(anime.status)) return episode >= episodeCount(anime, now);
+  if (anime.status === notYetReleased || !anime.episodesKnown) return false;
+  return episode >= anime.episodes && episode <= airedEpisodes(anime, now);
+}
+
+/**
+ * What follows the end of an episode: the next one, which has aired; the next one's
+ * airing, still ahead; a next one not aired whose time AniList does not give yet; or
+ * the end of the series.
+ */
+export type AfterEpisode =
+  | { readonly kind: 'next' }
+  | { readonly kind: 'airs'; readonly next: NextAiring }
+  | { readonly kind: 'notAired'; readonly episode: number }
+  | { readonly kind: 'last' };
+
+export function afterEpisode(anime: AiringFields, episode: number, now: Date): AfterEpisode {
+  if (episode < airedEpisodes(anime, now)) return { kind: 'next' };
+  if (isLastEpisode(anime, episode, now)) return { kind: 'last' };
   const next = anime.nextAiring;
-  if (next === undefined || next.episode !== episode) return t`Not aired yet`;
+  if (next !== undefined && next.episode === episode + 1 && !hasCome(next, now)) return { kind: 'airs', next };
+  return { kind: 'notAired', episode: episode + 1 };
+}
+
+/** What a card says of a next episode not aired whose time is not known: "Episode 5 has not aired yet". */
+export function notAiredYetText(episode: number): string {
+  return t`Episode ${episode} has not aired yet`;
+}
+
+/**
+ * The next airing worth telling: none of a title whose run is over, and of one not
+ * yet released only a date still ahead (a past one is a date from before a delay).
+ */
+export function airingToTell(anime: AiringFields, now: Date): NextAiring | undefined {
+  const next = anime.nextAiring;
+  if (next === undefined || runOver.has(anime.status)) return undefined;
+  return anime.status === notYetReleased && hasCome(next, now) ? undefined : next;
+}
+
+/**
+ * What an episode not aired says instead: "Airs Thu 7 Jan" for the next one while its
+ * time is ahead, else "Not aired yet".
+ */
+export function notAiredText(anime: AiringFields, episode: number, now: Date, locale?: Locale): string {
+  const next = anime.nextAiring;
+  if (next === undefined || next.episode !== episode || hasCome(next, now)) return t`Not aired yet`;
   const day = formatAiringDay(fromEpochSeconds(next.airingAt), locale);
   return t`Airs ${day}`;
+}
+
+/**
+ * The details' episode count: "3 of 12 aired" while some are to come; of a title
+ * nothing of which has aired, its planned count ("4") or "Not aired yet".
+ */
+export function episodesText(anime: AiringFields, now: Date): string {
+  const aired = airedEpisodes(anime, now);
+  const count = episodeCount(anime, now);
+  if (aired === 0 && isNotAired(anime, 1, now)) return count > 0 ? String(count) : t`Not aired yet`;
+  return aired < count ? plural(aired, { one: `# of ${count} aired`, other: `# of ${count} aired` }) : String(count);
 }

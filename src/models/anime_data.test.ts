@@ -42,6 +42,7 @@ describe('AnimeData.fromJson', () => {
       format: 'TV',
       status: 'RELEASING',
       episodes: 1122,
+      episodesKnown: false,
       genre: 'Action',
       genres: ['Action', 'Adventure', 'Comedy', 'Drama', 'Fantasy'],
       rating: '8.5',
@@ -61,6 +62,7 @@ describe('AnimeData.fromJson', () => {
       'format',
       'status',
       'episodes',
+      'episodesKnown',
       'genre',
       'genres',
       'rating',
@@ -383,6 +385,19 @@ describe('AnimeData copies and text form', () => {
     [{ id: null, genres: [], status: 'FINISHED' }, 'AnimeData{id: null, title: One Piece, genres: [], status: FINISHED}'],
   ])('writes %p as its text form', (overrides, text) => {
     expect(String(AnimeData.fromJson(mediaJson(overrides)))).toBe(text);
+  });
+});
+
+describe('whether the planned count is known', () => {
+  it.each<[string, JsonObject, number, boolean]>([
+    ['episodes named', { episodes: 12 }, 12, true],
+    ['episodes 0 named', { episodes: 0 }, 0, true],
+    ['total episodes named', { episodes: null, totalEpisodes: 26 }, 26, true],
+    ['worked out from the next airing', { episodes: null, nextAiringEpisode: { airingAt: 1766466000, episode: 4 } }, 3, false],
+    ['no source at all', { episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [] } }, 0, false],
+  ])('%s', (_name, overrides, episodes, known) => {
+    const record = AnimeData.fromJson(mediaJson(overrides));
+    expect([record.episodes, record.episodesKnown]).toEqual([episodes, known]);
   });
 });
 

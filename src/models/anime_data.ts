@@ -113,6 +113,8 @@ export interface AnimeDataFields {
   readonly format: string;
   readonly status: string;
   readonly episodes: number;
+  /** Whether AniList names the planned count; otherwise `episodes` is worked out from the airing. */
+  readonly episodesKnown: boolean;
   readonly genre: string;
   readonly genres: readonly string[];
   readonly rating: string;
@@ -135,6 +137,7 @@ export class AnimeData implements AnimeDataFields {
   readonly format: string;
   readonly status: string;
   readonly episodes: number;
+  readonly episodesKnown: boolean;
   readonly genre: string;
   readonly genres: readonly string[];
   readonly rating: string;
@@ -154,6 +157,7 @@ export class AnimeData implements AnimeDataFields {
     this.format = fields.format;
     this.status = fields.status;
     this.episodes = fields.episodes;
+    this.episodesKnown = fields.episodesKnown;
     this.genre = fields.genre;
     this.genres = fields.genres;
     this.rating = fields.rating;
@@ -191,6 +195,7 @@ export class AnimeData implements AnimeDataFields {
 
     const status = readRequiredText(media, 'status', path);
     const episodes = AnimeData.episodesCount(media, path);
+    const episodesKnown = !isAbsent(member(media, 'episodes')) || !isAbsent(member(media, 'totalEpisodes'));
 
     const genresValue = member(media, 'genres');
     const genres = isAbsent(genresValue)
@@ -222,6 +227,7 @@ export class AnimeData implements AnimeDataFields {
       format,
       status,
       episodes,
+      episodesKnown,
       genre,
       genres,
       rating,

@@ -12,6 +12,7 @@ import { i18n, useLanguage } from '../locale/i18n';
 import { useContainer } from '../providers/container';
 import { streamServicesProvider } from '../providers/stream_services';
 import { colors, fontSizes, sizes } from '../theme';
+import { useEscapeCloses } from '../use_escape_closes';
 
 type ShippedPackage = (typeof licences.packages)[number];
 
@@ -124,10 +125,11 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
 /**
  * About Sorabell: the version, the services this build talks to (saying so when it has no
  * stream resolver) and the licences of what this build ships, drawn as they scroll into view
- * and each closed until opened.
+ * and each closed until opened. It opens as a dialog: Esc closes it as its Close does.
  */
 export function AboutPage() {
   useLanguage();
+  useEscapeCloses();
   const services = buildServices(useContainer().read(streamServicesProvider));
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback(
@@ -157,7 +159,11 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
   },
+  // A readable measure, centred in a wide window.
   content: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: sizes.readingMeasure,
     paddingHorizontal: sizes.spacing,
     paddingBottom: 24,
   },

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { Dimensions, ScrollView, Share } from 'react-native';
+import { Dimensions, Share } from 'react-native';
 
 import { CircleDot } from '../components/circle_dot';
 import { HorizontalLine } from '../components/horizontal_line';
 import { ImageFrame } from '../components/image_frame';
+import { ItemCard } from '../components/item_card';
 import { NetworkImage } from '../components/network_image';
 import { TextWithBorder } from '../components/text_with_border';
 import { formatAiringMoment } from '../models/airing_time';
@@ -21,7 +22,7 @@ import { disposeTestContainers, renderApp } from '../test/render';
 import { flatStyle, goBack, stackTitles, textOf, type RenderedNode } from '../test/screen';
 import { elapse } from '../test/settle';
 import { colors } from '../theme';
-import { AnimePage, leadPaneWidth, posterSize } from './anime_page';
+import { AnimePage, factColumns, heroHeight, posterSize } from './anime_page';
 import { ListPage } from './list_page';
 
 const LARGE = 'https://s4.anilist.co/file/anilistcdn/media/anime/cover/medium/bx21-ELSYx3yMPcKM.jpg';
@@ -77,6 +78,14 @@ function innermostView(
   return view;
 }
 
+/** Whether `node` is part of a poster card (the rows under the facts). */
+function insideCard(node: RenderedNode): boolean {
+  // A memo's inner function is what the rendered tree names.
+  const card = (ItemCard as unknown as { type: unknown }).type;
+  for (let up = node.parent; up !== null; up = up.parent) if (up.type === ItemCard || up.type === card) return true;
+  return false;
+}
+
 function factsOf(details: RenderedNode): string[] {
   return details
     .findAll((node) => node.type === 'Text' && node.props.numberOfLines === 4)
@@ -97,9 +106,13 @@ afterEach(() => {
 });
 
 describe('AnimePage', () => {
-  it('reads: title, four chips with dots, the next episode, "Watch Now", eight facts, the divider, "Recent Release"', async () => {
+  it('reads: title, four chips with dots, the next episode, "Watch Now", eight facts, the divider, "Recent Release" and its row', async () => {
     const { details } = await openDetails({ description: '<b>Gold Roger</b> was the <i>Pirate King</i>.' });
-    expect(readingOrder(details)).toEqual([
+    const order = readingOrder(details);
+    const end = order.indexOf('View All') + 1;
+    // Home's recent row follows its heading, from the answer Home already has.
+    expect(order[end]).toBe('Elsewhere');
+    expect(order.slice(0, end)).toEqual([
       'One Piece',
       'Action',
       '•',
@@ -185,7 +198,7 @@ describe('AnimePage', () => {
   ])('with $name shows the chips $chips', async ({ overrides, chips, facts }) => {
     const { details } = await openDetails(overrides);
     expect(details.findAllByType(TextWithBorder).map((chip) => chip.props.text)).toEqual(chips);
-    expect(details.findAllByType(CircleDot)).toHaveLength(3);
+    expect(details.findAllByType(CircleDot).filter((dot) => !insideCard(dot))).toHaveLength(3);
     const lines = factsOf(details);
     expect(lines.map((line) => line.slice(0, line.indexOf(' : ')))).toEqual(FACT_LABELS);
     for (const [label, value] of Object.entries(facts)) expect(lines).toContain(`${label} : ${value}`);
@@ -194,7 +207,9 @@ describe('AnimePage', () => {
   it('draws every chip in white 12 on no fill, outlined in white 1.5 with corners of 10', async () => {
     const { details, view } = await openDetails();
     for (const chip of ['Action', 'TV', '8.5/10', 'RELEASING']) {
-      const text = view.getByText(chip);
+      // The header's chip comes first; the recent row's cards say some of the same words.
+      const [text] = view.getAllByText(chip);
+      if (text === undefined) throw new Error(`no chip ${chip}`);
       expect(text).toHaveStyle({ color: colors.white, fontSize: 12 });
       expect(flatStyle(innermostView(details, [text]).props.style)).toMatchObject({
         backgroundColor: 'transparent',
@@ -293,28 +308,46 @@ describe('the header block', () => {
   });
 
   it.each([
-    // A phone upright, a phone on its side, a tablet upright and on its side, a TV-sized screen.
-    { width: 412, height: 915, poster: [200, 300], panes: false },
-    { width: 915, height: 412, poster: [64, 96], panes: true },
-    { width: 800, height: 1280, poster: [200, 300], panes: false },
-    { width: 1280, height: 800, poster: [200, 300], panes: true },
-    { width: 1920, height: 1080, poster: [200, 300], panes: true },
-  ])('at $width × $height caps the backdrop at half the height, with a $poster poster; two panes: $panes', async ({ width, height, poster, panes }) => {
+    // A phone upright, a tablet upright.
+    { width: 412, height: 915, poster: [200, 300] },
+    { width: 800, height: 1280, poster: [200, 300] },
+  ])('at $width × $height caps the backdrop at half the height, over a $poster poster, the facts under it', async ({ width, height, poster }) => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
     const { details, view } = await openDetails();
     const { backdrop, box, column } = header(details);
-    const pane = panes ? leadPaneWidth(width) : width;
-    expect(backdrop.props.width).toBe(pane);
-    expect(flatStyle(box.props.style)).toMatchObject({ width: pane, maxHeight: height / 2, overflow: 'hidden' });
-    expect(flatStyle(column.props.style)).toMatchObject({ width: pane, marginLeft: -pane });
+    expect(backdrop.props.width).toBe(width);
+    expect(flatStyle(box.props.style)).toMatchObject({ width, maxHeight: height / 2, overflow: 'hidden' });
+    expect(flatStyle(column.props.style)).toMatchObject({ width, marginLeft: -width });
     const frame = within(column).UNSAFE_getAllByType(ImageFrame)[0];
     expect([frame?.props.width, frame?.props.height]).toEqual(poster);
-    // From expanded width the facts stand beside the header, in what it leaves of the width.
-    const facts = innermostView(details, [view.getByText('Overview :', { exact: false })], [column]);
-    const factsBox = innermostView(details, [facts, view.getByText('Genres :', { exact: false })], [column]);
-    expect(flatStyle(factsBox.props.style).width).toBe(panes ? width - pane : undefined);
-    const content = flatStyle(details.findByType(ScrollView).props.contentContainerStyle);
-    expect([content.flexDirection, content.flexWrap]).toEqual(panes ? ['row', 'wrap'] : [undefined, undefined]);
+    expect(view.queryByTestId('title-hero')).toBeNull();
+    expect(factsOf(details)).toHaveLength(8);
+  });
+
+  it.each([
+    // A phone on its side, a laptop, a desktop.
+    { width: 915, height: 412, poster: [100, 150], columns: 2 },
+    { width: 1280, height: 800, poster: [200, 300], columns: 3 },
+    { width: 1920, height: 1080, poster: [200, 300], columns: 3 },
+  ])('at $width × $height lays a hero across the window, half its height, with a $poster poster and $columns columns of facts', async ({ width, height, poster, columns }) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    const media = { bannerImage: 'https://s4.anilist.co/file/anilistcdn/media/anime/banner/21-wf37VakJmZqs.jpg' };
+    const { details, view } = await openDetails(media);
+    const hero = view.getByTestId('title-hero');
+    expect(flatStyle(hero.props.style)).toMatchObject({ alignSelf: 'stretch', minHeight: heroHeight(height) });
+    expect(heroHeight(height)).toBe(Math.max(160, height / 2));
+    // The banner across it, under the scrim, and everything the first screen needs on it.
+    const [backdrop, framed] = within(hero).UNSAFE_getAllByType(NetworkImage);
+    expect(backdrop?.props).toMatchObject({ url: media.bannerImage, width: '100%', height: heroHeight(height), fit: 'cover' });
+    expect(framed?.props).toMatchObject({ url: LARGE, width: poster[0], height: poster[1] });
+    for (const text of [AnimeData.fromJson(mediaJson()).title, 'Watch Now']) expect(within(hero).getByText(text)).toBeTruthy();
+    expect(within(hero).getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(within(hero).getByText(AnimeData.fromJson(mediaJson()).description)).toBeTruthy();
+    // The synopsis is on the hero: the seven other facts stand in columns below it.
+    expect(factColumns(width)).toBe(columns);
+    expect(within(hero).queryByText('Overview :', { exact: false })).toBeNull();
+    expect(view.getByText('Genres :', { exact: false })).toBeTruthy();
+    expect(factsOf(details)).toHaveLength(7);
   });
 
   it.each([

@@ -120,7 +120,7 @@ describe('a genre result screen', () => {
     tapGenre('Slice of Life');
     await settle();
     expect(topTitle()).toBe('Slice of Life');
-    expect(genreRequests(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'] }]);
+    expect(genreRequests(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', genres: ['Slice of Life'], isAdult: false }]);
     const spinner = loadingIndicator();
     if (spinner === null) throw new Error('no progress indicator');
     expect(hostParent(spinner)).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });

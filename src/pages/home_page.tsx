@@ -3,22 +3,20 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
-import { CardRow } from '../components/card_row';
+import { CatalogueRow } from '../components/catalogue_row';
 import { IconButton } from '../components/icon_button';
-import { ItemCard } from '../components/item_card';
-import { busyText, CatalogueLoadingView, useAnilistWait } from '../components/busy_view';
+import { busyText, useAnilistWait } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
-import { i18n, useLanguage } from '../locale/i18n';
-import type { AnimeData } from '../models/anime_data';
 import { useReducedMotion } from '../components/reduced_motion';
+import { appName } from '../document_title';
+import { i18n, useLanguage } from '../locale/i18n';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { useTrending } from '../providers/anilist/trending_query';
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
 import { anilistRecentsProvider } from '../providers/anilist/anilist_recents_provider';
-import { useAsyncValue, useContainer, useWatch, type AsyncProvider, type Container } from '../providers/container';
-import { appName } from '../document_title';
+import { useContainer, useWatch, type Container } from '../providers/container';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { useScreenShown } from '../use_screen_shown';
@@ -134,22 +132,6 @@ function Spotlight() {
   );
 }
 
-/** One row of poster cards; watches its own list. */
-function CatalogueRow({ provider }: { provider: AsyncProvider<readonly AnimeData[]> }) {
-  const list = useAsyncValue(provider);
-  if (list.status === 'loading') return <CatalogueLoadingView />;
-  if (list.status === 'error') {
-    // Under the row's own heading: what AniList said, if it refused, else the plain words for the failure.
-    return <ErrorView failure={list.error} onRetry={list.retry} />;
-  }
-  return (
-    <CardRow count={list.data.length} contentStyle={styles.rowContent}>
-      {/* A page may repeat an id ("null" for every title without one), so the position is part of the key. */}
-      {(roving) => list.data.map((anime, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} roving={roving(i)} />)}
-    </CardRow>
-  );
-}
-
 /** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
   useLanguage();
@@ -208,9 +190,6 @@ const styles = StyleSheet.create({
   },
   chevronRight: {
     right: 0,
-  },
-  rowContent: {
-    paddingTop: 8,
   },
   notice: {
     color: colors.text,

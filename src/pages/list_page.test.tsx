@@ -49,13 +49,13 @@ describe('View All', () => {
     await openViewAll(http, row);
     expect(topTitle()).toBe(row);
     // The first page is the home row's own answer: shown at once, not asked again.
-    expect(requestsFor(http, list).map(variablesOf)).toEqual([{ page: 1, size: 25, ...variables }]);
+    expect(requestsFor(http, list).map(variablesOf)).toEqual([{ page: 1, size: 25, ...variables, isAdult: false }]);
     expect(cardTitles()[0]).toBe('Title 1');
 
     await scrollListToEnd();
     await scrollListToEnd();
     await scrollListToEnd();
-    expect(requestsFor(http, list).map((r) => variablesOf(r))).toEqual([1, 2, 3].map((page) => ({ page, size: 25, ...variables })));
+    expect(requestsFor(http, list).map((r) => variablesOf(r))).toEqual([1, 2, 3].map((page) => ({ page, size: 25, ...variables, isAdult: false })));
     expect(within(topBody()).getByText("That's all")).toBeTruthy();
     // Nothing more is asked for past the end.
     await scrollListToEnd();

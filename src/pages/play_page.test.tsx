@@ -35,6 +35,7 @@ import {
   withStreamService,
   type StreamEntry,
 } from '../test/stream_fixtures';
+import { EPISODE_ROW_HEIGHT } from '../components/episode_button';
 import { colors } from '../theme';
 import { PlayPage } from './play_page';
 
@@ -725,8 +726,9 @@ describe('the episode box', () => {
   it.each([
     { episodes: 0, episode: 1, height: 0, next: false },
     { episodes: 1, episode: 1, height: undefined, next: false },
-    { episodes: 9, episode: 1, height: 382.5, next: true },
-    { episodes: 9, episode: 9, height: 382.5, next: false },
+    // A row of 48 per episode: nine show whole.
+    { episodes: 9, episode: 1, height: 432, next: true },
+    { episodes: 9, episode: 9, height: 432, next: false },
     { episodes: 10, episode: 4, height: 300, next: true },
     { episodes: 12, episode: 12, height: 300, next: false },
   ])('for episode $episode of $episodes is $height high, "Next": $next', async ({ episodes, episode, height, next }) => {
@@ -1001,7 +1003,16 @@ describe('landscape', () => {
   /** The box the player area sits in: its width is set in two panes only. */
   const playerColumn = () =>
     ancestor(within(playPage()).getByTestId('video-frame'), (node) => node.type === 'View' && 'width' in flatStyle(node.props.style) && flatStyle(node.props.style).width !== '100%');
-  const panel = () => playPage().findAll((node) => node.type === 'RCTScrollView')[1]!;
+  const panel = () => within(playPage()).getByTestId('play-panel');
+  const underVideo = () => within(playPage()).queryByTestId('play-under-video');
+  /** The scrolling boxes inside `node`, itself left out. */
+  const scrollersIn = (node: RenderedNode) => node.findAll((inner) => inner !== node && inner.type === 'RCTScrollView');
+  /** The words inside `node` top to bottom, as the screen's reading order reads them. */
+  const textsIn = (node: RenderedNode) =>
+    node
+      .findAll((inner) => inner.type === 'Text' && !insideText(inner))
+      .map(textOf)
+      .filter((text) => text !== '' && !/^[\uE000-\uF8FF]+$/.test(text));
   async function playingAt(width: number, height: number) {
     await watchNow();
     await settle();
@@ -1011,8 +1022,9 @@ describe('landscape', () => {
   }
 
   it.each([
-    ['a phone upright', 412, 915, 'stacked'],
+    ['a phone upright', 412, 915, 'phone'],
     ['a tablet upright (medium width)', 800, 1280, 'stacked'],
+    ['a small window on its side (medium width)', 700, 500, 'stacked'],
     ['a tablet on its side', 1280, 800, 'two panes'],
     ['a TV-sized window', 1920, 1080, 'two panes'],
     ['a large tablet on its side', 1366, 1024, 'two panes'],
@@ -1021,18 +1033,48 @@ describe('landscape', () => {
     expect(topBarShown()).toBe(true);
     expect(headerHidden()).toBe(false);
     expect(frame()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
-    const panelTexts = within(panel()).queryByText('One Piece - Episode 1') !== null && within(panel()).queryByText('Sub:') !== null;
-    expect(panelTexts).toBe(true);
-    if (layout === 'stacked') {
+    const description = `Description : ${(playPage().props.anime as AnimeData).description}`;
+    expect(textsIn(panel())).toContain('Sub:');
+    if (layout === 'phone') {
+      // The phone's one column, its episodes in their box of rows.
+      expect(underVideo()).toBeNull();
+      expect(textsIn(panel())).toEqual(expect.arrayContaining(['One Piece - Episode 1', 'Next', description]));
+      expect(within(panel()).UNSAFE_queryAllByType(FlatList)).toHaveLength(1);
       expect(scroll().props.scrollEnabled).toBe(true);
       expect(panel().props.scrollEnabled).toBe(false);
       expect(() => playerColumn()).toThrow();
+      return;
+    }
+    // The title line, "Next" and the description under the video; the panel holds the servers and the episodes.
+    expect(textsIn(underVideo()!)).toEqual(['You are watching', 'One Piece - Episode 1', 'Next', description]);
+    expect(textsIn(panel())).not.toContain('One Piece - Episode 1');
+    // The episodes as tiles, drawn whole: nothing scrolls inside the panel.
+    expect(within(panel()).UNSAFE_queryAllByType(FlatList)).toEqual([]);
+    expect(scrollersIn(panel())).toEqual([]);
+    expect(within(panel()).getAllByRole('button', { name: /^Episode \d+$/ }).map((tile) => textOf(tile))).toEqual(['1', '2', '3']);
+    if (layout === 'stacked') {
+      expect(scroll().props.scrollEnabled).toBe(true);
+      expect(panel().props.scrollEnabled).toBe(false);
+      expect(underVideo()!.props.scrollEnabled).toBe(false);
+      expect(() => playerColumn()).toThrow();
     } else {
-      // The video as wide as leaves the panel 360 dp, and no taller than the window.
-      expect(flatStyle(playerColumn().props.style).width).toBe(Math.min(width - 360, (height * 16) / 9));
+      // The video as wide as leaves the panel 360 dp, and as tall as leaves the title line its room.
+      expect(flatStyle(playerColumn().props.style).width).toBe(Math.min(width - 360, ((height - 72) * 16) / 9));
       expect(scroll().props.scrollEnabled).toBe(false);
       expect(panel().props.scrollEnabled).toBe(true);
+      expect(underVideo()!.props.scrollEnabled).toBe(true);
     }
+  });
+
+  it('in two panes a tile plays its episode in place of the screen, and the grid marks it', async () => {
+    await playingAt(1280, 800);
+    fireEvent.press(within(panel()).getByRole('button', { name: 'Episode 3' }));
+    await settle();
+    expect(stackTitles()).toEqual(['Shell', 'Sorabell', 'Play']);
+    expect(textsIn(underVideo()!).slice(0, 2)).toEqual(['You are watching', 'One Piece - Episode 3']);
+    // The last episode: no "Next" under the video.
+    expect(textsIn(underVideo()!)).not.toContain('Next');
+    expect(within(panel()).getAllByRole('button', { name: /^Episode \d+$/, selected: true }).map((tile) => textOf(tile))).toEqual(['3']);
   });
 
   it('keeps the one player, its position and the episode list through resizes across every layout', async () => {
@@ -1133,7 +1175,9 @@ describe('landscape', () => {
 
   it('takes no keys while another screen covers it, and takes them again once back on top', async () => {
     await playingAt(1280, 800);
-    const keyTargets = () => playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function');
+    // The page's own key target; the episode buttons take their arrows themselves.
+    const keyTargets = () =>
+      playPage().findAll((node) => typeof node.type === 'string' && typeof node.props.onKeyDown === 'function' && node.props.accessibilityRole !== 'button');
     expect(keyTargets()).toHaveLength(1);
     const navigation = screen.UNSAFE_getByType(MyApp).props.navigation as AppNavigation;
     act(() => navigation.push('Anime', titleParams(playPage().props.anime as AnimeData)));
@@ -1192,11 +1236,11 @@ describe('a long series', () => {
       .findAll((node: RenderedNode) => node.type === 'RCTScrollView')[0]!;
     act(() => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
-      fireEvent(list, 'contentSizeChange', 300, 40 * 100);
+      fireEvent(list, 'contentSizeChange', 300, EPISODE_ROW_HEIGHT * 100);
       fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y },
-          contentSize: { width: 300, height: 40 * 100 },
+          contentSize: { width: 300, height: EPISODE_ROW_HEIGHT * 100 },
           layoutMeasurement: { width: 300, height: 300 },
         },
       });
@@ -1228,7 +1272,7 @@ describe('a long series', () => {
     expect(drawnEpisodes()[0]).toBe(1001);
     expect(drawnEpisodes().every((n) => n >= 1001 && n <= 1100)).toBe(true);
 
-    scrollEpisodes(40 * 100 - 300);
+    scrollEpisodes(EPISODE_ROW_HEIGHT * 100 - 300);
     await elapse(500);
     expect(drawnEpisodes()).toContain(1100);
     // Only what is near the view (and the list's first rows, kept for a jump back): not even the whole range.

@@ -14,7 +14,7 @@ import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airi
 import { localeProvider } from '../providers/clock_provider';
 import { useMinuteClock } from '../providers/use_minute_clock';
 import { useContainer } from '../providers/container';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 
 interface DayChipsProps {
   days: readonly LocalDay[];
@@ -129,10 +129,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   chip: {
-    minHeight: 36,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    paddingHorizontal: 16,
+    borderRadius: sizes.touchTarget / 2,
     borderWidth: 1,
     borderColor: colors.darkGrey,
   },

@@ -194,7 +194,7 @@ describe('typing', () => {
     expect(within(topBody()).getByText(prompt)).toBeTruthy();
 
     await typeOn('r');
-    expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar' }]);
+    expect(searchesSent(http)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'nar', isAdult: false }]);
     expect(rows()).toEqual(['Naruto', 'Narrow Alley Ghosts']);
     const row = within(topBody()).getByRole('button', { name: 'Naruto' });
     expect(within(row).getByText('Rating: 8.5 / 10')).toBeTruthy();
@@ -255,17 +255,50 @@ describe('typing', () => {
 });
 
 describe('shortening and clearing', () => {
-  it('starts nothing and keeps the rows when shortened below 3, even to empty', async () => {
+  it('starts nothing and keeps the rows when shortened below 3', async () => {
     const { http } = await openSearchApp();
     await typeOn('naru');
     expect(rows()).toEqual(naruRows);
     const sent = searchesSent(http).length;
 
-    for (const text of ['na', 'n', '']) {
+    for (const text of ['na', 'n']) {
       await edit(text);
       expect(rows()).toEqual(naruRows);
     }
     expect(searchesSent(http)).toHaveLength(sent);
+  });
+
+  it.each([
+    { way: 'deleted all at once', edits: [''] },
+    { way: 'deleted one character at a time', edits: ['nar', 'na', 'n', ''] },
+  ])('an emptied field, $way, shows the prompt and no titles, as the cross does', async ({ edits }) => {
+    const { http } = await openSearchApp();
+    await typeOn('naru');
+    const sent = searchesSent(http).length;
+
+    for (const text of edits) await keystroke(text);
+    expect(field().props.value).toBe('');
+    expect(rows()).toEqual([]);
+    expect(promptShown()).toBe(true);
+    expect(noMatchShown()).toBeUndefined();
+    // "nar" and "naru" were at hand: nothing new was asked for.
+    expect(searchesSent(http)).toHaveLength(sent);
+  });
+
+  it('an emptied field shows no failure nor the note of a text that matched nothing', async () => {
+    await openSearchApp();
+    await edit('naru');
+    await edit('err');
+    expect(failureShown()).toBe(true);
+    await keystroke('');
+    expect(failureShown()).toBe(false);
+    expect(promptShown()).toBe(true);
+
+    await edit('xyz');
+    expect(noMatchShown()).toBe(noMatch('xyz'));
+    await keystroke('');
+    expect(noMatchShown()).toBeUndefined();
+    expect(promptShown()).toBe(true);
   });
 
   it('the cross empties the field and the list, puts the focus back in the field, and the prompt comes back', async () => {
@@ -396,18 +429,80 @@ describe('a failed search', () => {
 });
 
 describe('leaving the screen', () => {
-  it('reopening shows the earlier rows under an empty field, without a new search', async () => {
-    const { http } = await openSearchApp();
-    await typeOn('naru');
-    const sent = searchesSent(http).length;
+  afterEach(() => fakeNetwork.reset());
 
+  /** Leaves the search screen for Home and opens a new one. */
+  async function reopen() {
     await goBack();
     expect(screen.queryByLabelText('Search Anime')).toBeNull();
     await openSearch();
-    expect(field().props.value).toBe('');
-    expect(rows()).toEqual(naruRows);
-    expect(within(topBody()).queryByText(prompt)).toBeNull();
+  }
+
+  it.each([
+    { left: '"naru" with its rows', edits: ['naru'], text: 'naru', shown: naruRows },
+    { left: '"naru" shortened to "na"', edits: ['naru', 'na'], text: 'naru', shown: naruRows },
+    { left: '"nar", then "naru"', edits: ['nar', 'naru'], text: 'naru', shown: naruRows },
+    { left: 'a text that matched nothing', edits: ['naru', 'xyz'], text: 'xyz', shown: [] },
+    { left: 'an emptied field', edits: ['naru', ''], text: '', shown: [] },
+    { left: 'an emptied field and then "na"', edits: ['naru', '', 'na'], text: '', shown: [] },
+  ])('reopens after $left with the last text searched in the field and that text\'s rows', async ({ edits, text, shown }) => {
+    const { http } = await openSearchApp();
+    for (const edited of edits) await edit(edited);
+    const sent = searchesSent(http).length;
+
+    await reopen();
+    expect(field().props.value).toBe(text);
+    expect(rows()).toEqual(shown);
+    expect(noMatchShown()).toBe(text === 'xyz' ? noMatch('xyz') : undefined);
+    expect(promptShown()).toBe(text === '');
+    // What was shown is at hand: opening again asks for nothing.
     expect(searchesSent(http)).toHaveLength(sent);
+  });
+
+  it('reopens after the cross with an empty field over the prompt', async () => {
+    await openSearchApp();
+    await edit('naru');
+    await press('Clear search');
+    await reopen();
+    expect(field().props.value).toBe('');
+    expect(rows()).toEqual([]);
+    expect(promptShown()).toBe(true);
+  });
+
+  it('reopens offline with the text and its rows at hand, and goes on from that text', async () => {
+    const { http } = await openSearchApp();
+    await edit('naru');
+    await goBack();
+    act(() => fakeNetwork.set(false));
+    http.when((request) => listOf(request) === 'search', transportFailure());
+    await openSearch();
+    expect(field().props.value).toBe('naru');
+    expect(rows()).toEqual(naruRows);
+    expect(failureShown()).toBe(false);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru']);
+
+    // Typing on goes from the text shown; the cross still empties both.
+    await typeOn('t');
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru', 'narut']);
+    expect(failureShown()).toBe(true);
+    expect(rows()).toEqual(naruRows);
+    await press('Clear search');
+    expect(field().props.value).toBe('');
+    expect(rows()).toEqual([]);
+    expect(promptShown()).toBe(true);
+  });
+
+  it('reopens with a search that failed offline asked anew under its text, the earlier rows kept', async () => {
+    const { http } = await openSearchApp();
+    await edit('naru');
+    act(() => fakeNetwork.set(false));
+    await edit('off');
+    expect(failureShown()).toBe(true);
+    await reopen();
+    expect(field().props.value).toBe('off');
+    expect(failureShown()).toBe(true);
+    expect(rows()).toEqual(naruRows);
+    expect(searchesSent(http).map((variables) => variables.search)).toEqual(['naru', 'off', 'off']);
   });
 });
 

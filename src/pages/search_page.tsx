@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { PagedAnimeList } from '../components/anime_list';
@@ -15,7 +15,8 @@ import {
   type SearchChoice,
 } from '../providers/anilist/anilist_search_provider';
 import { useContainer, useWatch } from '../providers/container';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
+import { ContentInsetContext } from '../use_content_width';
 
 /** How long typing must pause before a text is searched. */
 export const searchPauseMilliseconds = 400;
@@ -24,17 +25,18 @@ export const searchPauseMilliseconds = 400;
 const titleInset = 88;
 
 /**
- * The one-line search field of the top bar. Its text (the screen's search
- * controller) is made with the screen, so every search screen starts empty.
+ * The one-line search field of the top bar. It opens with the last text
+ * searched, the one whose titles the body shows, so that the field and the
+ * list under it always go together; emptying it clears the search.
  */
 export function SearchField() {
   useLanguage();
   const container = useContainer();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => container.read(anilistSearchProvider).state.text ?? '');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   // The top bar gives its title only what the back control leaves.
-  const width = useWindowDimensions().width - titleInset;
+  const width = Math.min(useWindowDimensions().width - titleInset, sizes.readingMeasure);
 
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelPause = () => {
@@ -46,9 +48,14 @@ export function SearchField() {
   const onChangeText = (next: string) => {
     setText(next);
     cancelPause();
-    // Shorter texts, even an empty field, start nothing and leave the results shown.
-    if (next.length < minimumSearchLength) return;
     const search = container.read(anilistSearchProvider);
+    // An emptied field is cleared as the cross clears it: no titles under an empty field.
+    if (next === '') {
+      search.clear();
+      return;
+    }
+    // Shorter texts start nothing and leave the results shown.
+    if (next.length < minimumSearchLength) return;
     // An answer at hand shows at once; anything else waits for typing to pause.
     if (search.isAnswered(next)) search.search(next);
     else pause.current = setTimeout(() => search.search(next), searchPauseMilliseconds);
@@ -160,9 +167,22 @@ function SearchResults({ text, fallback }: SearchChoice) {
   return (
     <View style={styles.page}>
       <SearchStatus failed={failed} />
-      {/* A list of its own for each text, so a new search starts at its top. */}
-      <PagedAnimeList key={shownText} pages={shown} />
+      <ResultsMeasure>
+        {/* A list of its own for each text, so a new search starts at its top. */}
+        <PagedAnimeList key={shownText} pages={shown} />
+      </ResultsMeasure>
     </View>
+  );
+}
+
+/** The results in a readable measure, centred; the list lays its columns out in that width. */
+function ResultsMeasure({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions().width;
+  const width = Math.min(window, sizes.resultsMeasure);
+  return (
+    <ContentInsetContext.Provider value={window - width}>
+      <View style={[styles.measure, { width }]}>{children}</View>
+    </ContentInsetContext.Provider>
   );
 }
 
@@ -188,6 +208,10 @@ const styles = StyleSheet.create({
   },
   page: {
     flex: 1,
+  },
+  measure: {
+    flex: 1,
+    alignSelf: 'center',
   },
   prompt: {
     flex: 1,

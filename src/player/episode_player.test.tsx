@@ -537,7 +537,7 @@ describe("the player's choices and the system's media controls", () => {
     expect(first.subtitleTrack?.id).toBe('en');
     act(() => first.emitPlaybackRate(1.5));
     fireEvent.press(page().getByRole('button', { name: 'Subtitles, English' }));
-    fireEvent.press(page().getByRole('radio', { name: 'Español' }));
+    fireEvent.press(page().getByRole('menuitem', { name: 'Español' }));
 
     // Another server of the episode starts with them.
     fireEvent.press(page().getByRole('button', { name: /^Sub server 2(, |$)/ }));
@@ -559,6 +559,35 @@ describe("the player's choices and the system's media controls", () => {
 });
 
 describe('a play screen out of sight', () => {
+  it("lets the system's media controls go while covered, and claims them again in front; A, B, back twice: A", async () => {
+    await openEpisode(1);
+    const first = start();
+    const view = () => screen.UNSAFE_getByProps({ testID: 'video-view' }).props as { startsPictureInPictureAutomatically: boolean };
+    expect(first.showNowPlayingNotification).toBe(true);
+    expect(view().startsPictureInPictureAutomatically).toBe(true);
+
+    // The sequel's details over it: the notification and picture in picture on Home are not the covered episode's.
+    act(() => navigation().push('Anime', titleParams(anime)));
+    await settle();
+    expect(first.showNowPlayingNotification).toBe(false);
+    expect(view().startsPictureInPictureAutomatically).toBe(false);
+
+    // Another episode played from there claims them, and gives them back as it goes.
+    act(() => navigation().push('Play', { ...titleParams(anime), episode: 2 }));
+    await settle();
+    const second = FakeVideoPlayer.made.at(-1)!;
+    expect(second).not.toBe(first);
+    start();
+    expect(second.showNowPlayingNotification).toBe(true);
+    expect(first.showNowPlayingNotification).toBe(false);
+    act(() => navigation().goBack());
+    await settle();
+    act(() => navigation().goBack());
+    await settle();
+    expect(first.showNowPlayingNotification).toBe(true);
+    expect(view().startsPictureInPictureAutomatically).toBe(true);
+  });
+
   it('covered by another screen, pauses, drops its countdown and replaces nothing; in front again it is paused where it was', async () => {
     await openEpisode(1);
     const player = start();

@@ -8,7 +8,7 @@ import { ResumeNote } from './resume_note';
 import { SkipButton } from './skip_button';
 import type { PlaybackHandle, PlaybackProgress } from './video_frame';
 import { VideoPlayerWidget } from './video_player_widget';
-import { fromEpochSeconds, nextEpisodeText } from '../models/airing_time';
+import { afterEpisode, nextEpisodeText, notAiredYetText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
 import { skipLabels, type SkipSegment } from '../models/skip_segment';
 import type { StreamData, StreamTrack } from '../models/stream_data';
@@ -48,6 +48,8 @@ interface EpisodePlayerProps {
   aired: number;
   /** The clock's time, for when the next episode airs. */
   now: Date;
+  /** Leaves the full screen the window is filled with; given while it is. */
+  onExitFullScreen?: () => void;
 }
 
 function malId(anime: AnimeData): number | null {
@@ -80,6 +82,7 @@ export function EpisodePlayer({
   aired,
   now,
   playback,
+  onExitFullScreen,
 }: EpisodePlayerProps) {
   useLanguage();
   const container = useContainer();
@@ -107,10 +110,8 @@ export function EpisodePlayer({
   const related = useSequel(Number(anime.id));
   const sequel = related !== undefined && isTitleId(related.id) ? related : undefined;
   const hasNext = episode < aired;
-  // The next episode has a time and it is still ahead: the card says when instead of counting down.
-  const next = anime.nextAiring;
-  const airsNext =
-    !hasNext && next !== undefined && next.episode === episode + 1 && fromEpochSeconds(next.airingAt) > now ? next : undefined;
+  // Not the next episode: when it airs, that it has not aired yet, or the end of the series.
+  const after = afterEpisode(anime, episode, now);
   const { live, countdown, cancelCountdown } = session;
   // The countdown belongs to the ended stream: another server, or playing on, ends it.
   useEffect(() => {
@@ -190,8 +191,13 @@ export function EpisodePlayer({
     countdown !== undefined && (
       <NextEpisodeCard kind="next" secondsLeft={countdown} onPlayNow={playNext} onCancel={close} onFocusLost={focusPlayer} />
     )
-  ) : airsNext !== undefined ? (
-    <NextEpisodeCard kind="airs" text={nextEpisodeText(airsNext, now, locale)} onClose={close} onFocusLost={focusPlayer} />
+  ) : after.kind === 'airs' || after.kind === 'notAired' ? (
+    <NextEpisodeCard
+      kind="airs"
+      text={after.kind === 'airs' ? nextEpisodeText(after.next, now, locale) : notAiredYetText(after.episode)}
+      onClose={close}
+      onFocusLost={focusPlayer}
+    />
   ) : (
     <NextEpisodeCard
       kind="last"
@@ -231,10 +237,14 @@ export function EpisodePlayer({
       onPictureInPictureChange={session.pictureInPictureChanged}
       startsInPictureInPicture={session.startsInPictureInPicture}
       keepsPictureInPicture={session.keepsPictureInPicture}
+      // Both moves keep a picture-in-picture window open for the episode they play.
       nowPlaying={nowPlayingOf(anime, episode, {
         onNext: hasNext ? playNext : undefined,
-        onPrevious: episode > 1 ? () => session.playEpisode(episode - 1) : undefined,
+        onPrevious: episode > 1 ? () => session.playEpisode(episode - 1, true) : undefined,
       })}
+      offerMediaSession={session.offerMediaSession}
+      active={session.shown}
+      onExitFullScreen={onExitFullScreen}
       choices={container.read(playbackChoicesProvider)}
     />
   );

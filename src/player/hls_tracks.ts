@@ -13,7 +13,7 @@ function rendition(track: MediaPlaylist): Rendition {
   return { language: track.lang ?? '', name: track.name ?? '', isDefault: track.default, autoSelect: track.autoselect };
 }
 
-interface HlsTracksOptions {
+export interface HlsTracksOptions {
   /** The run's choices: applied as the stream's renditions become known, updated by `choose…`. */
   choices: PlaybackChoices;
   /** Told what the controls offer, on every change. */

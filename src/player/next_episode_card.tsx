@@ -1,8 +1,8 @@
 import { plural, t } from '@lingui/core/macro';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../locale/i18n';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
 import { useFocusReturn } from './use_focus_return';
 
@@ -42,9 +42,9 @@ export function countdownAnnouncement(): string {
 /** Over the bottom of an ended episode's player: the countdown to the next one, when it airs, or the end of the series. */
 export function NextEpisodeCard(props: NextEpisodeCardProps) {
   useLanguage();
-  const { onFocusLost } = props;
   const secondsLeft = props.kind === 'next' ? props.secondsLeft : 0;
   const sequelTitle = props.kind === 'last' ? (props.sequel?.title ?? '') : '';
+  const { onFocusLost } = props;
   return (
     <View style={styles.card} testID="next-episode-card">
       {props.kind === 'next' ? (
@@ -100,13 +100,19 @@ function CardButton({ text, onPress, onFocusLost, primary = false }: CardButtonP
   );
 }
 
+/**
+ * How far the card stays above the picture's bottom: clear of the platform controls' bar (the
+ * browser's play, time and mute row with its timeline and shade; Android's bar with its time bar).
+ */
+export const CONTROL_BAR_CLEARANCE = Platform.OS === 'web' ? 96 : 72;
+
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     left: 8,
     right: 8,
     // Above the controls' bar, which stays usable (play it again, seek back).
-    bottom: 56,
+    bottom: CONTROL_BAR_CLEARANCE,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -136,6 +142,8 @@ const styles = StyleSheet.create({
   },
   button: {
     flexShrink: 1,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,

@@ -7,6 +7,7 @@ import { pictureInPictureHandoverProvider } from '../providers/picture_in_pictur
 import { episodeKey, titleKey } from '../providers/road_key';
 import { titleParams, useAppNavigation } from '../routes';
 import { useScreenShown } from '../use_screen_shown';
+import type { MediaClaim } from './video_frame';
 
 /** Seconds from an episode's end to the next one playing by itself. */
 export const NEXT_EPISODE_COUNTDOWN_S = 5;
@@ -14,7 +15,8 @@ export const NEXT_EPISODE_COUNTDOWN_S = 5;
 /**
  * What one play screen's playback owns, for as long as the screen lives: whether it may
  * play, the countdown to the next episode, the moves to another episode (on this screen's
- * own route) and the picture-in-picture window handed to and from it.
+ * own route), the picture-in-picture window handed to and from it, and the system's media
+ * controls (held while the screen is live, let go when it is covered or goes).
  */
 export interface PlaySession {
   /** In front, with the app in the foreground. */
@@ -37,6 +39,11 @@ export interface PlaySession {
   keepsPictureInPicture(close: () => void): boolean;
   /** This episode cannot play: a window handed to it is closed. */
   cannotPlay(): void;
+  /**
+   * A playing player's claim on the system's media controls: made while the screen is live,
+   * released when it is covered or goes, made again when it is back in front. Returns the withdrawal.
+   */
+  offerMediaSession(claim: MediaClaim): () => void;
 }
 
 /** The play session of the screen it is used in, for one title and episode; it ends with the screen. */
@@ -72,6 +79,15 @@ export function usePlaySession(anime: AnimeData, episode: number): PlaySession {
     }, 1000);
     return () => clearInterval(timer);
   }, [counting, live]);
+
+  // The system's media controls name this screen's video only while the screen is live.
+  const [media, setMedia] = useState<{ readonly claim: MediaClaim } | null>(null);
+  useEffect(() => (live && media !== null ? media.claim() : undefined), [live, media]);
+  const offerMediaSession = useCallback((claim: MediaClaim) => {
+    const offer = { claim };
+    setMedia(offer);
+    return () => setMedia((now) => (now === offer ? null : now));
+  }, []);
 
   // A window still on its way to this screen as it goes is closed.
   useEffect(() => () => handover.lapse(key), [handover, key]);
@@ -112,7 +128,20 @@ export function usePlaySession(anime: AnimeData, episode: number): PlaySession {
         return true;
       },
       cannotPlay: () => handover.lapse(key),
+      offerMediaSession,
     }),
-    [shown, inPictureInPicture, live, countdown, startCountdown, cancelCountdown, playEpisode, startsInPictureInPicture, handover, key],
+    [
+      shown,
+      inPictureInPicture,
+      live,
+      countdown,
+      startCountdown,
+      cancelCountdown,
+      playEpisode,
+      startsInPictureInPicture,
+      handover,
+      key,
+      offerMediaSession,
+    ],
   );
 }

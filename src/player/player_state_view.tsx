@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   failure: {
     color: colors.white,
-    fontSize: fontSizes.small,
+    fontSize: fontSizes.label,
     textAlign: 'center',
   },
 });

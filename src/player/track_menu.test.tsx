@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { qualityOptions, renditionLabel, TrackMenu, type TrackMenus } from './track_menu';
+import { menuMove, qualityOptions, renditionLabel, TrackMenu, type TrackMenus } from './track_menu';
 
 describe('qualityOptions', () => {
   it('names renditions by height, highest first; by bitrate without one; two of a height by their bitrates', () => {
@@ -53,19 +53,19 @@ describe('TrackMenu', () => {
     expect(screen.queryByRole('button', { name: /^Audio/ })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Quality, Auto · 720p' }));
-    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
+    expect(screen.getAllByRole('menuitem').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
       ['Auto · 720p', true],
       ['720p', false],
       ['360p', false],
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: '360p' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(onQuality).toHaveBeenCalledWith(menus.quality!.options[1]);
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 
     // A name with markup in it is shown as it is written.
     fireEvent.press(screen.getByRole('button', { name: 'Subtitles, <b>English</b>' }));
     expect(screen.getByText('<b>English</b>')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Off' }));
     expect(onSubtitles).toHaveBeenCalledWith(null);
   });
 
@@ -76,12 +76,86 @@ describe('TrackMenu', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Quality, Auto · 720p' }));
     expect(screen.getByText('Quality (chosen by the player)')).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked, r.props.accessibilityState?.disabled])).toEqual([
+    expect(screen.getAllByRole('menuitem').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked, r.props.accessibilityState?.disabled])).toEqual([
       ['Auto · 720p', true, true],
       ['720p', true, true],
       ['360p', false, true],
     ]);
-    fireEvent.press(screen.getByRole('radio', { name: '360p' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(onQuality).not.toHaveBeenCalled();
+  });
+});
+
+describe('TrackMenu from the keyboard', () => {
+  const menus: TrackMenus = {
+    quality: {
+      options: [
+        { key: '2', label: '1080p', height: 1080 },
+        { key: '1', label: '720p', height: 720 },
+        { key: '0', label: '360p', height: 360 },
+      ],
+      chosen: '1',
+      playing: '1',
+      choosable: true,
+    },
+  };
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  const items = () => screen.queryAllByRole('menuitem');
+
+  function open(onQuality = jest.fn(), onOpenChange = jest.fn()) {
+    render(<TrackMenu menus={menus} onQuality={onQuality} onSubtitles={jest.fn()} onAudio={jest.fn()} onOpenChange={onOpenChange} />);
+    const pill = screen.getByRole('button', { name: 'Quality, 720p' });
+    expect(pill.props['aria-haspopup']).toBe('menu');
+    expect(pill.props.accessibilityState?.expanded).toBe(false);
+    const down = key('ArrowDown');
+    fireEvent(pill, 'keyDown', down);
+    expect(down.preventDefault).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Quality, 720p' }).props.accessibilityState?.expanded).toBe(true);
+    expect(onOpenChange).toHaveBeenLastCalledWith(true);
+    return { onQuality, onOpenChange };
+  }
+
+  it('opens with ↓ on the menu button; Space on an item picks it and closes', () => {
+    const { onQuality, onOpenChange } = open();
+    expect(items().map((i) => i.props.accessibilityLabel)).toEqual(['Auto · 720p', '1080p', '720p', '360p']);
+    const space = key(' ');
+    fireEvent(items()[3]!, 'keyDown', space);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(onQuality).toHaveBeenCalledWith(menus.quality!.options[2]);
+    expect(items()).toHaveLength(0);
+    expect(onOpenChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each(['Escape', 'Tab'])('%s closes the menu without a pick, the key kept from the page', (name) => {
+    const { onQuality } = open();
+    const event = key(name);
+    fireEvent(items()[1]!, 'keyDown', event);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(items()).toHaveLength(0);
+    expect(onQuality).not.toHaveBeenCalled();
+  });
+
+  it('leaves a key the menu does not use to go on its way', () => {
+    const { onQuality } = open();
+    const event = key('ArrowRight');
+    fireEvent(items()[1]!, 'keyDown', event);
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    expect(items()).toHaveLength(4);
+    expect(onQuality).not.toHaveBeenCalled();
+  });
+});
+
+describe('menuMove', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 3, 0],
+    ['ArrowUp', 0, 3],
+    ['ArrowUp', 2, 1],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    ['ArrowRight', 1, undefined],
+    ['Enter', 1, undefined],
+  ])('%s from %i of 4 goes to %s', (name, from, to) => {
+    expect(menuMove(name, from, 4)).toBe(to);
   });
 });

@@ -1,10 +1,12 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
+import type { ViewKeyEvent } from '../key_events';
 import { i18n, useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
+import { useLatest } from '../use_latest';
 
 /** One entry of a track control: `key` is the platform's own id of the rendition. */
 export interface TrackOption {
@@ -129,101 +131,204 @@ const sectionNames: Readonly<Record<Section, MessageDescriptor>> = {
   Audio: msg`Audio`,
 };
 
+interface MenuEntry {
+  readonly key: string;
+  readonly label: string;
+  readonly checked: boolean;
+  readonly disabled: boolean;
+  readonly action: () => void;
+}
+
 interface TrackMenuProps {
   menus: TrackMenus;
   onQuality: (option: QualityOption | undefined) => void;
   onSubtitles: (key: string | null) => void;
   onAudio: (key: string) => void;
+  /** Told whether one of the lists is open. */
+  onOpenChange?: (open: boolean) => void;
+}
+
+/** A menu item that holds a checked state; Android has no such role and reads a plain item. */
+const ITEM_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
+
+/** Where a key moves within a menu of `count` items from `index`; undefined for any other key. */
+export function menuMove(key: string, index: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
 }
 
 /**
- * The "Quality", "Subtitles" and "Audio" controls over the player's top right; each
- * opens its list of renditions, the selected one marked, and a pick closes it.
+ * The "Quality", "Subtitles" and "Audio" menu buttons over the player's top right; each opens
+ * its menu of renditions with the focus on the one selected. ↑/↓, Home and End move, Enter or
+ * Space picks and closes, Esc and Tab close; the focus then goes back to the button.
  */
-export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuProps) {
+export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange }: TrackMenuProps) {
   useLanguage();
   const [open, setOpen] = useState<Section | null>(null);
+  const [active, setActive] = useState(0);
+  const buttons = useRef(new Map<Section, View | null>());
+  const layerRef = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  // Where the focus goes once the render it waits for is drawn.
+  const focusNext = useRef<'item' | Section | null>(null);
   const { quality, subtitles, audio } = menus;
-  const sections: { name: Section; value: string }[] = [];
-  if (quality !== undefined && quality.options.length > 1) sections.push({ name: 'Quality', value: qualityValue(quality) });
-  if (subtitles !== undefined && subtitles.options.length > 0) sections.push({ name: 'Subtitles', value: selectedLabel(subtitles) });
-  if (audio !== undefined && audio.options.length > 1) sections.push({ name: 'Audio', value: selectedLabel(audio) });
+  const sections: { name: Section; sectionName: string; value: string }[] = [];
+  if (quality !== undefined && quality.options.length > 1) sections.push({ name: 'Quality', sectionName: i18n._(sectionNames.Quality), value: qualityValue(quality) });
+  if (subtitles !== undefined && subtitles.options.length > 0) sections.push({ name: 'Subtitles', sectionName: i18n._(sectionNames.Subtitles), value: selectedLabel(subtitles) });
+  if (audio !== undefined && audio.options.length > 1) sections.push({ name: 'Audio', sectionName: i18n._(sectionNames.Audio), value: selectedLabel(audio) });
   const shown = sections.some((s) => s.name === open) ? open : null;
+
+  const latestOpenChange = useLatest(onOpenChange);
+  const isOpen = shown !== null;
+  useEffect(() => latestOpenChange.current?.(isOpen), [isOpen, latestOpenChange]);
+  useEffect(() => {
+    const target = focusNext.current;
+    if (target === null) return;
+    focusNext.current = null;
+    (target === 'item' ? items.current[active] : buttons.current.get(target))?.focus();
+  });
   if (sections.length === 0) return null;
 
-  const pick = (action: () => void) => {
+  const close = () => {
+    if (shown === null) return;
+    focusNext.current = shown;
     setOpen(null);
-    action();
   };
-  let entries: { key: string; label: string; checked: boolean; onPress: () => void; disabled?: boolean }[] = [];
-  if (shown === 'Quality' && quality !== undefined) {
-    const auto = quality.chosen === undefined;
-    entries = [
-      { key: 'auto', label: qualityValue({ ...quality, chosen: undefined }), checked: auto, onPress: () => pick(() => onQuality(undefined)) },
-      ...quality.options.map((o) => ({
-        key: o.key,
-        label: o.label,
+  const entriesOf = (section: Section | null): MenuEntry[] => {
+    const entry = (key: string, label: string, checked: boolean, action: () => void, disabled = false): MenuEntry => ({
+      key,
+      label,
+      checked,
+      disabled,
+      action,
+    });
+    if (section === 'Quality' && quality !== undefined) {
+      const auto = quality.chosen === undefined;
+      const off = !quality.choosable;
+      return [
+        entry('auto', qualityValue({ ...quality, chosen: undefined }), auto, () => onQuality(undefined), off),
         // Where nothing can be chosen, the one that plays is the one marked.
-        checked: auto ? !quality.choosable && o.key === quality.playing : o.key === quality.chosen,
-        onPress: () => pick(() => onQuality(o)),
-      })),
-    ].map((e) => ({ ...e, disabled: !quality.choosable }));
-  } else if (shown === 'Subtitles' && subtitles !== undefined) {
-    entries = [
-      { key: 'off', label: t`Off`, checked: subtitles.selected === null, onPress: () => pick(() => onSubtitles(null)) },
-      ...subtitles.options.map((o) => ({
-        key: o.key,
-        label: o.label,
-        checked: o.key === subtitles.selected,
-        onPress: () => pick(() => onSubtitles(o.key)),
-      })),
-    ];
-  } else if (shown === 'Audio' && audio !== undefined) {
-    entries = audio.options.map((o) => ({
-      key: o.key,
-      label: o.label,
-      checked: o.key === audio.selected,
-      onPress: () => pick(() => onAudio(o.key)),
-    }));
-  }
+        ...quality.options.map((o) =>
+          entry(o.key, o.label, auto ? off && o.key === quality.playing : o.key === quality.chosen, () => onQuality(o), off),
+        ),
+      ];
+    }
+    if (section === 'Subtitles' && subtitles !== undefined) {
+      return [
+        entry('off', t`Off`, subtitles.selected === null, () => onSubtitles(null)),
+        ...subtitles.options.map((o) => entry(o.key, o.label, o.key === subtitles.selected, () => onSubtitles(o.key))),
+      ];
+    }
+    if (section === 'Audio' && audio !== undefined) {
+      return audio.options.map((o) => entry(o.key, o.label, o.key === audio.selected, () => onAudio(o.key)));
+    }
+    return [];
+  };
+  const openMenu = (section: Section, at?: 'last') => {
+    const list = entriesOf(section);
+    const checked = list.findIndex((e) => e.checked);
+    setActive(at === 'last' ? list.length - 1 : Math.max(0, checked));
+    focusNext.current = 'item';
+    setOpen(section);
+  };
+  const entries = entriesOf(shown);
+  const heading = shown === null ? null : shown === 'Quality' && quality !== undefined && !quality.choosable ? t`Quality (chosen by the player)` : i18n._(sectionNames[shown]);
+  const pick = (entry: MenuEntry | undefined) => {
+    if (entry === undefined || entry.disabled) return;
+    focusNext.current = shown;
+    setOpen(null);
+    entry.action();
+  };
+
+  const onButtonKey = (section: Section) => (event: ViewKeyEvent) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      openMenu(section, event.key === 'ArrowUp' ? 'last' : undefined);
+    } else if ((event.key === 'Escape' || event.key === 'Tab') && shown === section) {
+      event.preventDefault();
+      close();
+    }
+  };
+  const onItemKey = (index: number) => (event: ViewKeyEvent) => {
+    const to = menuMove(event.key, index, entries.length);
+    if (to !== undefined) {
+      event.preventDefault();
+      focusNext.current = 'item';
+      setActive(to);
+    } else if (event.key === 'Escape' || event.key === 'Tab') {
+      event.preventDefault();
+      close();
+    } else if (event.key === ' ') {
+      // Enter presses the item as a button does; Space is the menu's own.
+      event.preventDefault();
+      pick(entries[index]);
+    }
+  };
+
+  // In the browser, the focus going anywhere outside the buttons and their menu (a click on the
+  // picture or the page) closes the menu, as a click outside it does.
+  const onBlur = (event: { nativeEvent: unknown }) => {
+    if (Platform.OS !== 'web' || shown === null) return;
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const layer: unknown = layerRef.current;
+    const inside = typeof Node !== 'undefined' && layer instanceof Node && next instanceof Node && layer.contains(next);
+    if (!inside) setOpen(null);
+  };
 
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View ref={layerRef} style={styles.layer} pointerEvents="box-none" onBlur={onBlur}>
       <View style={styles.bar}>
-        {sections.map(({ name, value }) => {
-          const sectionName = i18n._(sectionNames[name]);
-          return (
+        {sections.map(({ name, sectionName, value }) => (
           <Pressable
             key={name}
+            ref={(view) => {
+              buttons.current.set(name, view);
+            }}
             accessibilityRole="button"
             accessibilityLabel={t`${sectionName}, ${value}`}
+            aria-haspopup="menu"
             aria-expanded={shown === name}
-            onPress={() => setOpen(shown === name ? null : name)}
+            aria-controls={shown === name ? menuId(name) : undefined}
+            onPress={() => (shown === name ? close() : openMenu(name))}
+            onKeyDown={onButtonKey(name)}
             hitSlop={4}
             style={[styles.pill, shown === name && styles.pillOpen]}
           >
             <Text style={styles.pillText} numberOfLines={1}>
-              {i18n._(sectionNames[name])}
+              {sectionName}
             </Text>
           </Pressable>
-          );
-        })}
+        ))}
       </View>
       {shown !== null && (
         <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-          <View accessibilityRole="radiogroup" accessibilityLabel={i18n._(sectionNames[shown])}>
-            <Text style={styles.heading}>
-              {shown === 'Quality' && quality !== undefined && !quality.choosable ? t`Quality (chosen by the player)` : i18n._(sectionNames[shown])}
-            </Text>
-            {entries.map((entry) => (
+          <Text style={styles.heading}>{heading}</Text>
+          <View role="menu" nativeID={menuId(shown)} accessibilityLabel={heading ?? undefined}>
+            {entries.map((entry, index) => (
               <Pressable
                 key={entry.key}
-                accessibilityRole="radio"
+                ref={(view) => {
+                  items.current[index] = view;
+                }}
+                role={ITEM_ROLE}
                 accessibilityLabel={entry.label}
                 aria-checked={entry.checked}
-                aria-disabled={entry.disabled === true}
-                disabled={entry.disabled}
-                onPress={entry.onPress}
+                aria-disabled={entry.disabled}
+                // Reached by the arrows on the web, not by Tab; Android's focus search moves through them.
+                tabIndex={Platform.OS === 'web' ? -1 : undefined}
+                onPress={() => pick(entry)}
+                onKeyDown={onItemKey(index)}
                 style={styles.entry}
               >
                 <Text style={[styles.mark, !entry.checked && styles.unmarked]}>✓</Text>
@@ -237,6 +342,10 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio }: TrackMenuP
       )}
     </View>
   );
+}
+
+function menuId(section: Section): string {
+  return `track-menu-${section.toLowerCase()}`;
 }
 
 const styles = StyleSheet.create({

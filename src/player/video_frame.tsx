@@ -130,9 +130,22 @@ export interface VideoPlayerWidgetProps {
   keepsPictureInPicture?: (close: () => void) => boolean;
   /** What plays, for the system's media controls (the browser's media session, Android's notification). */
   nowPlaying?: NowPlaying;
+  /**
+   * Given the player's claim on the system's media controls once it plays, and the claim's
+   * withdrawal on its removal; whoever takes it decides when the claim holds. Without it, a
+   * playing player claims them itself.
+   */
+  offerMediaSession?: (claim: MediaClaim) => () => void;
+  /** Whether its screen is the focused one (default: yes): the player listens on the page only then. */
+  active?: boolean;
+  /** Leaves the full screen the window is filled with: "Exit full screen" over the picture, fading with the controls. */
+  onExitFullScreen?: () => void;
   /** The run's quality, subtitle, audio and speed choices: applied as the stream starts, updated as the user chooses. */
   choices?: PlaybackChoices;
 }
+
+/** Names the player in the system's media controls and answers their actions; returns the release. */
+export type MediaClaim = () => () => void;
 
 /** A picture of what plays, for the system's media controls. */
 export interface Artwork {

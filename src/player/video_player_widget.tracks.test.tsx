@@ -52,7 +52,7 @@ async function loadAndPlay(player: FakeVideoPlayer, tracks: FakeTracks = TRACKS,
 
 const control = (name: RegExp) => screen.getByRole('button', { name });
 const radios = () =>
-  screen.queryAllByRole('radio').map((r) => `${r.props.accessibilityLabel}${r.props.accessibilityState?.checked === true ? ' ✓' : ''}`);
+  screen.queryAllByRole('menuitem').map((r) => `${r.props.accessibilityLabel}${r.props.accessibilityState?.checked === true ? ' ✓' : ''}`);
 
 beforeEach(() => FakeVideoPlayer.reset());
 
@@ -66,7 +66,7 @@ describe('VideoPlayerWidget on Android: the stream’s tracks', () => {
     fireEvent.press(control(/^Quality/));
     expect(screen.getByText('Quality (chosen by the player)')).toBeTruthy();
     expect(radios()).toEqual(['Auto · 720p ✓', '1080p', '720p ✓', '360p']);
-    fireEvent.press(screen.getByRole('radio', { name: '360p' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '360p' }));
     expect(player.videoTrack).toBe(p720);
 
     // The player moves to another rendition by itself: the control follows.
@@ -92,11 +92,11 @@ describe('VideoPlayerWidget on Android: the stream’s tracks', () => {
 
     fireEvent.press(control(/^Subtitles/));
     expect(radios()).toEqual(['Off', 'English ✓', 'Español']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Off' }));
     expect(first.subtitleTrack).toBeNull();
     expect(control(/^Subtitles/).props.accessibilityLabel).toBe('Subtitles, Off');
     fireEvent.press(control(/^Audio/));
-    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     expect(first.audioTrack).toBe(englishAudio);
     expect(control(/^Audio/).props.accessibilityLabel).toBe('Audio, English');
 
@@ -115,7 +115,7 @@ describe('VideoPlayerWidget on Android: the stream’s tracks', () => {
 
     // Subtitles chosen by language follow to a stream that offers that language.
     fireEvent.press(control(/^Subtitles/));
-    fireEvent.press(screen.getByRole('radio', { name: 'Español' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Español' }));
     expect(choices.subtitles).toBe('es');
     view.rerender(<PlayerArea url={URL_1} choices={choices} />);
     await loadAndPlay(lastPlayer());
@@ -159,9 +159,12 @@ describe('VideoPlayerWidget on Android: the now-playing notification', () => {
       shown: true,
     },
     { name: 'is not shown for a video that names nothing', given: undefined, source: { uri: URL_1 }, shown: false },
-  ])('$name', ({ given, source, shown }) => {
+  ])('$name', async ({ given, source, shown }) => {
     render(<VideoPlayerWidget url={URL_1} nowPlaying={given} />);
     expect(lastPlayer().source).toEqual(source);
+    // Claimed as it plays, not while it starts.
+    expect(lastPlayer().showNowPlayingNotification).toBe(false);
+    await loadAndPlay(lastPlayer());
     expect(lastPlayer().showNowPlayingNotification).toBe(shown);
   });
 });

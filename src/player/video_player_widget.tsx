@@ -7,10 +7,11 @@ import { Exception, failureText } from '../models/exception';
 import { PlaybackChoices } from '../providers/playback_choices';
 import { isTap, useDoubleTapSeek } from './double_tap_seek';
 import { applyChoices, chooseAudio, chooseQuality, chooseSubtitles, expoTrackMenus } from './expo_tracks';
-import { NO_TRACK_MENUS, TrackMenu, type TrackMenus } from './track_menu';
+import { PlayerControls, useInputRelay } from './player_controls';
+import { useMediaClaim } from './use_media_claim';
+import { NO_TRACK_MENUS, type TrackMenus } from './track_menu';
 import {
   INITIALISING,
-  PictureInPictureButton,
   PLAYING,
   PROGRESS_INTERVAL_S,
   ResumingStream,
@@ -58,6 +59,11 @@ function streamSource(url: string, nowPlaying: NowPlaying | undefined): VideoSou
 }
 
 
+/** Android's now-playing notification (and the lock screen's controls) for `player`, or none. */
+function showNowPlaying(player: VideoPlayer, shown: boolean): void {
+  player.showNowPlayingNotification = shown;
+}
+
 /** The player for a URL that parsed; made on insertion, released on removal by `useVideoPlayer`. */
 function StreamPlayer({
   url,
@@ -75,6 +81,8 @@ function StreamPlayer({
   startsInPictureInPicture,
   keepsPictureInPicture,
   nowPlaying,
+  offerMediaSession,
+  onExitFullScreen,
   choices: givenChoices,
 }: StreamPlayerProps) {
   const [ownChoices] = useState(() => new PlaybackChoices());
@@ -85,10 +93,11 @@ function StreamPlayer({
     made.loop = false;
     made.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
     made.playbackRate = choices.speed;
-    // The system's media controls: the notification and the lock screen, while the screen plays.
-    made.showNowPlayingNotification = nowPlaying !== undefined;
+    // The system's media controls (the notification, the lock screen) come with the claim below.
+    made.showNowPlayingNotification = false;
   });
   const [state, setState] = useState<PlayerState>(INITIALISING);
+  const playing = state.kind === 'playing';
   const [menus, setMenus] = useState<TrackMenus>(NO_TRACK_MENUS);
   const chosenVideo = useRef<string | undefined>(undefined);
   const viewRef = useRef<VideoView>(null);
@@ -187,10 +196,32 @@ function StreamPlayer({
     };
   }, [player, latest]);
 
+  // The now-playing notification (for a video that names what plays) and picture in picture on
+  // Home while the claim holds.
+  const [claimed, setClaimed] = useState(false);
+  useMediaClaim(
+    playing,
+    () => () => {
+      showNowPlaying(player, nowPlaying !== undefined);
+      setClaimed(true);
+      return () => {
+        showNowPlaying(player, false);
+        setClaimed(false);
+      };
+    },
+    offerMediaSession,
+  );
+
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    const subscription = player.addListener('playingChange', ({ isPlaying }) => setMoving(isPlaying));
+    return () => subscription.remove();
+  }, [player]);
+  const { inputs, tell } = useInputRelay();
+
   // Leaving the screen (or the stream failing) ends picture in picture with the view, unless
   // the next episode's player takes the window over.
   const inPictureInPicture = useRef(false);
-  const playing = state.kind === 'playing';
   useEffect(() => {
     const view = viewRef.current;
     if (!playing || view === null) return;
@@ -259,6 +290,7 @@ function StreamPlayer({
             onTouchStart={(event: GestureResponderEvent) => {
               const { locationX, locationY, touches } = event.nativeEvent;
               touch.current = touches.length <= 1 ? { x: locationX, y: locationY } : null;
+              tell();
             }}
             onTouchEnd={(event: GestureResponderEvent) => {
               const start = touch.current;
@@ -274,7 +306,7 @@ function StreamPlayer({
             nativeControls
             fullscreenOptions={{ enable: true }}
             allowsPictureInPicture
-            startsPictureInPictureAutomatically
+            startsPictureInPictureAutomatically={claimed}
             onPictureInPictureStart={() => {
               inPictureInPicture.current = true;
               latest.current.onPictureInPictureChange?.(true);
@@ -294,7 +326,9 @@ function StreamPlayer({
           />
           </View>
           {doubleTap.mark}
-          <TrackMenu
+          <PlayerControls
+            playing={moving}
+            inputs={inputs}
             menus={menus}
             onQuality={(option) => {
               chosenVideo.current = option?.key;
@@ -303,12 +337,11 @@ function StreamPlayer({
             }}
             onSubtitles={(key) => chooseSubtitles(player, choices, key)}
             onAudio={(key) => chooseAudio(player, choices, key)}
+            onPictureInPicture={
+              pictureInPicture ? () => viewRef.current?.startPictureInPicture().catch(logPictureInPictureFailure) : undefined
+            }
+            onExitFullScreen={onExitFullScreen}
           />
-          {pictureInPicture && (
-            <PictureInPictureButton
-              onPress={() => viewRef.current?.startPictureInPicture().catch(logPictureInPictureFailure)}
-            />
-          )}
         </>
       )}
     </VideoFrame>

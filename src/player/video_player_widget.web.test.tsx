@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { expectUnplayable } from '../test/screen';
 import { START_DEADLINE_MS, startTimeoutFailure, type NowPlaying, type PlaybackHandle } from './video_frame';
-import { hlsLoader, VideoPlayerWidget } from './video_player_widget.web';
+import { hlsLoader } from './hls_controller';
+import { VideoPlayerWidget } from './video_player_widget.web';
 import { PlaybackChoices } from '../providers/playback_choices';
 
 const MP4_URL = 'https://cdn.example.net/mp4/frieren-episode-1/sub/720p.mp4';
@@ -87,8 +88,16 @@ class FakeVideoElement {
 
 /** The part of `document` the view uses for picture in picture. */
 const pictureInPictureDocument = {
-  addEventListener(): void {},
-  removeEventListener(): void {},
+  listeners: new Set<string>(),
+  addEventListener(type: string, _listener: unknown, capture?: boolean): void {
+    this.listeners.add(`${type}${capture === true ? ' (capture)' : ''}`);
+  },
+  removeEventListener(type: string, _listener: unknown, capture?: boolean): void {
+    this.listeners.delete(`${type}${capture === true ? ' (capture)' : ''}`);
+  },
+  getElementById: (): unknown => null,
+  createElement: () => ({}),
+  head: { appendChild(): void {} },
   pictureInPictureEnabled: true,
   pictureInPictureElement: null as unknown,
   exits: 0,
@@ -595,6 +604,42 @@ describe('VideoPlayerWidget on the web', () => {
       expect(pictureInPictureDocument.pictureInPictureElement).toBe(going);
       act(() => next.emit('canplay'));
       expect(pictureInPictureDocument.pictureInPictureElement).toBe(next);
+    });
+
+    it("listens on the page (the video's Tab stop, the keys that bring the controls back) only while its screen is focused", async () => {
+      pictureInPictureDocument.listeners.clear();
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const widget = (active: boolean) => <VideoPlayerWidget url={MP4_URL} active={active} />;
+      const view = render(widget(false), { createNodeMock: (node) => (node.type === 'video' ? element : null) });
+      act(() => element.emit('canplay'));
+      await settle();
+      expect([...pictureInPictureDocument.listeners]).toEqual([]);
+      expect(element.tabIndex).toBe(-1);
+      view.rerender(widget(true));
+      expect([...pictureInPictureDocument.listeners]).toEqual(['keydown (capture)']);
+      expect(element.tabIndex).toBe(0);
+      view.rerender(widget(false));
+      expect([...pictureInPictureDocument.listeners]).toEqual([]);
+      expect(element.tabIndex).toBe(-1);
+    });
+
+    it('hands its claim on the media controls to whoever holds them, and withdraws it as it goes', async () => {
+      const withdraw = jest.fn();
+      const offer = jest.fn((_claim: () => () => void) => withdraw);
+      video = new FakeVideoElement('maybe');
+      const element = video;
+      const nowPlaying: NowPlaying = { title: 'Kaze Tachinu', artist: 'Episode 2', artwork: [] };
+      const view = render(<VideoPlayerWidget url={MP4_URL} nowPlaying={nowPlaying} offerMediaSession={offer} />, {
+        createNodeMock: (node) => (node.type === 'video' ? element : null),
+      });
+      expect(offer).not.toHaveBeenCalled();
+      act(() => element.emit('canplay'));
+      await settle();
+      expect(offer).toHaveBeenCalledTimes(1);
+      expect(withdraw).not.toHaveBeenCalled();
+      view.unmount();
+      expect(withdraw).toHaveBeenCalledTimes(1);
     });
 
     it('offers no button where the page may not use it', async () => {

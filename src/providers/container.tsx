@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, useQuery, type UseQueryOptions } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQuery, type InfiniteData, type UseQueryOptions } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { StateNotifier, type Listenable } from './notifier';
@@ -10,6 +10,35 @@ import { askFailedPagesOnReconnect, refetchFailedOnReconnect } from './reconnect
  * has left behind, while whatever a screen shows stays as long as it does.
  */
 export const offScreenKeepMs = 10 * 60_000;
+
+/**
+ * What a paged list keeps once no screen shows it, declared in its query's `meta`
+ * (`{ offScreen: 'firstPage' }`): its first page (or its failure) stays as long as
+ * the query does, its further pages go with the last screen (the answer cache may
+ * still hold them). Without it a query keeps whatever it holds for its `gcTime`.
+ */
+export type OffScreenKeeping = 'firstPage';
+
+/**
+ * Trims each list that keeps its first page alone off screen once no screen shows
+ * it and nothing is on its way (a page asked for as its screen went is dropped,
+ * and the pages before it come back, first); returns the unsubscribe.
+ */
+function keepFirstPagesOffScreen(client: QueryClient): () => void {
+  return client.getQueryCache().subscribe(({ type, query }) => {
+    if (type !== 'observerRemoved' && type !== 'updated') return;
+    if (query.meta?.offScreen !== ('firstPage' satisfies OffScreenKeeping)) return;
+    if (query.getObserversCount() > 0 || query.state.fetchStatus !== 'idle') return;
+    const { data: held, status } = query.state;
+    const data = held as InfiniteData<unknown, unknown> | undefined;
+    // A failed further page goes too; a failed first page (no data) stays.
+    if (data === undefined || (data.pages.length <= 1 && status !== 'error')) return;
+    client.setQueryData<InfiniteData<unknown, unknown>>(query.queryKey, {
+      pages: data.pages.slice(0, 1),
+      pageParams: data.pageParams.slice(0, 1),
+    });
+  });
+}
 
 /** A value made once per container and only ever read (a service, a client, a clock). */
 export interface ValueProvider<T> {
@@ -132,6 +161,7 @@ export class Container {
   private readonly _holders = new Map<HolderProvider<Listenable>, HolderEntry<Listenable>>();
   private readonly _overrides = new Map<AnyProvider, (ref: Container) => unknown>();
   private readonly _stopReconnectRule: () => void;
+  private readonly _stopOffScreenRule: () => void;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     for (const { provider, create } of options.overrides ?? []) this._overrides.set(provider, create);
@@ -148,6 +178,7 @@ export class Container {
       },
     });
     this._stopReconnectRule = askFailedPagesOnReconnect(this.queryClient);
+    this._stopOffScreenRule = keepFirstPagesOffScreen(this.queryClient);
   }
 
   read<T>(provider: ValueProvider<T>): T;
@@ -193,6 +224,7 @@ export class Container {
   /** Ends every holder and every value that owns a timer, and forgets every list; the container is not used afterwards. */
   dispose(): void {
     this._stopReconnectRule();
+    this._stopOffScreenRule();
     for (const entry of this._holders.values()) entry.holder.dispose();
     for (const value of this._values.values()) if (isDisposable(value)) value.dispose();
     this._holders.clear();

@@ -37,6 +37,7 @@ interface Listeners {
   subtitleTrackChange: Set<Listener<{ subtitleTrack: SubtitleTrack | null }>>;
   availableAudioTracksChange: Set<Listener<{ availableAudioTracks: AudioTrack[] }>>;
   audioTrackChange: Set<Listener<{ audioTrack: AudioTrack | null }>>;
+  playingChange: Set<Listener<{ isPlaying: boolean; oldIsPlaying?: boolean }>>;
 }
 
 interface SourceLoadPayload {
@@ -115,6 +116,7 @@ export class FakeVideoPlayer {
     subtitleTrackChange: new Set(),
     availableAudioTracksChange: new Set(),
     audioTrackChange: new Set(),
+    playingChange: new Set(),
   };
 
   /** The playing video track: read only, as in expo-video 56. */
@@ -222,11 +224,18 @@ export class FakeVideoPlayer {
   play(): void {
     if (this.released) throw new Error('play() on a released player');
     this.playCount += 1;
-    this.playing = true;
+    this.setPlaying(true);
   }
 
   pause(): void {
-    this.playing = false;
+    this.setPlaying(false);
+  }
+
+  /** Starts or stops, telling the listeners of a change as the platform does. */
+  private setPlaying(playing: boolean): void {
+    const old = this.playing;
+    this.playing = playing;
+    if (old !== playing) this.emit('playingChange', { isPlaying: playing, oldIsPlaying: old });
   }
 
   release(): void {

@@ -258,8 +258,8 @@ describe('a 429', () => {
     await elapse(5_000);
     await expect(genre).resolves.toMatchObject({ Page: { media: [expect.anything()] } });
     expect(http.requests.map(variablesOf)).toEqual([
-      { page: 1, size: 30, type: 'ANIME', genres: ['Drama'] },
-      { page: 1, size: 30, type: 'ANIME', genres: ['Drama'] },
+      { page: 1, size: 30, type: 'ANIME', genres: ['Drama'], isAdult: false },
+      { page: 1, size: 30, type: 'ANIME', genres: ['Drama'], isAdult: false },
     ]);
   });
 });
@@ -274,7 +274,7 @@ describe('a search that waits for its turn', () => {
     const unwatch = pages.subscribe(() => {});
     pages.setOptions(animePagesQuery(container, { kind: 'search', text: 'frieren' }));
     await elapse(3_000);
-    expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'frieren' }]);
+    expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: 'frieren', isAdult: false }]);
     expect(pages.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['Frieren']);
     unwatch();
     expect(console.log).not.toHaveBeenCalled();

@@ -253,7 +253,7 @@ describe('anilistSearchProvider', () => {
     answerWhen(http, searching(text), pageAnswer(title(20, 'Naruto')));
     const { observer } = watchPages(container, text);
     await act(async () => {});
-    expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text }]);
+    expect(http.requests.map(variablesOf)).toEqual([{ page: 1, size: 30, type: 'ANIME', search: text, isAdult: false }]);
     expect(observer.getCurrentResult().data?.pages[0]?.titles.map((anime) => anime.title)).toEqual(['Naruto']);
   });
 

@@ -28,7 +28,8 @@ export interface SearchChoice {
 }
 
 /**
- * The search screen's text, kept for the run. A search replaces the text and
+ * The search screen's text, kept for the run: a search screen opened again
+ * starts its field with it, over its titles. A search replaces the text and
  * keeps the titles on screen at that moment as the fallback, so a late answer
  * of an older text never comes back: the screen shows the latest text's titles
  * or those it replaced, and leaving a text drops its request.
@@ -49,6 +50,8 @@ export class AnilistSearchNotifier extends StateNotifier<SearchChoice> {
   }
 
   clear(): void {
+    // Already clear: nothing to tell the screen.
+    if (this.state.text === undefined && this.state.fallback === undefined) return;
     this.state = {};
   }
 

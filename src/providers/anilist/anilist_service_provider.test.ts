@@ -10,7 +10,6 @@ import {
   transportFailure,
   type Answer,
 } from '../../test/fake_http';
-import { variablesOf } from '../../test/catalogue_http';
 import { clockProvider } from '../clock_provider';
 import { Container, overrideValue } from '../container';
 import {
@@ -19,9 +18,13 @@ import {
   anilistQuery,
   cacheKey,
   anilistServiceProvider,
+  genrePageCacheSize,
+  searchCacheSize,
+  titleCacheSize,
   anilistUrl,
   type AnilistData,
 } from './anilist_service_provider';
+import type { RecentPool } from './answer_cache';
 
 function media(id: number, title: string, genres: string[] = ['Action', 'Fantasy']) {
   return {
@@ -130,22 +133,22 @@ describe('anilistServiceProvider', () => {
 
 describe('the request', () => {
   it.each<[string, Operation, Record<string, unknown>]>([
-    ['trending', (s) => s.trending(), { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME' }],
-    ['popular', (s) => s.popular(), { page: 1, size: 25, season: 'SPRING', seasonYear: 2025 }],
-    ['recent', (s) => s.recent(), { page: 1, size: 25, sort: ['UPDATED_AT_DESC'] }],
-    ['search', (s) => s.advanceSearch({ query: 'frieren' }), { page: 1, size: 30, type: 'ANIME', search: 'frieren' }],
-    ['genre', (s) => s.advanceSearch({ genre: 'Action' }), { page: 1, size: 30, type: 'ANIME', genres: ['Action'] }],
+    ['trending', (s) => s.trending(), { page: 1, sort: ['TRENDING_DESC', 'POPULARITY_DESC'], type: 'ANIME', isAdult: false }],
+    ['popular', (s) => s.popular(), { page: 1, size: 25, season: 'SPRING', seasonYear: 2025, isAdult: false }],
+    ['recent', (s) => s.recent(), { page: 1, size: 25, sort: ['UPDATED_AT_DESC'], isAdult: false }],
+    ['search', (s) => s.advanceSearch({ query: 'frieren' }), { page: 1, size: 30, type: 'ANIME', search: 'frieren', isAdult: false }],
+    ['genre', (s) => s.advanceSearch({ genre: 'Action' }), { page: 1, size: 30, type: 'ANIME', genres: ['Action'], isAdult: false }],
     [
       'search and genre',
       (s) => s.advanceSearch({ query: 'frieren', genre: 'Fantasy' }),
-      { page: 1, size: 30, type: 'ANIME', search: 'frieren', genres: ['Fantasy'] },
+      { page: 1, size: 30, type: 'ANIME', search: 'frieren', genres: ['Fantasy'], isAdult: false },
     ],
-    ['empty inputs', (s) => s.advanceSearch({ query: '', genre: '' }), { page: 1, size: 30, type: 'ANIME' }],
-    ['no inputs', (s) => s.advanceSearch(), { page: 1, size: 30, type: 'ANIME' }],
+    ['empty inputs', (s) => s.advanceSearch({ query: '', genre: '' }), { page: 1, size: 30, type: 'ANIME', isAdult: false }],
+    ['no inputs', (s) => s.advanceSearch(), { page: 1, size: 30, type: 'ANIME', isAdult: false }],
     [
       'search with spaces at its ends',
       (s) => s.advanceSearch({ query: '  one piece ' }),
-      { page: 1, size: 30, type: 'ANIME', search: '  one piece ' },
+      { page: 1, size: 30, type: 'ANIME', search: '  one piece ', isAdult: false },
     ],
   ])('%s: posts the query and its variables in order, naming the app, and gives the data member', async (_name, run, variables) => {
     const { http, service } = setup();
@@ -177,7 +180,7 @@ describe('the request', () => {
 
     await service.popular();
 
-    expect(http.requests[0]?.body).toContain('"variables":{"page":1,"size":25,"season":"FALL","seasonYear":2031}}');
+    expect(http.requests[0]?.body).toContain('"variables":{"page":1,"size":25,"season":"FALL","seasonYear":2031,"isAdult":false}}');
   });
 });
 
@@ -255,52 +258,55 @@ describe('the response cache', () => {
     ]);
   });
 
-  it('keeps the 20 most recently used searches, and every genre and row', async () => {
+  const genres = ['Action', 'Drama', 'Comedy'];
+  // Each pool: how its n-th answer is asked for, and the key it is kept under.
+  it.each<[RecentPool, number, (s: AnilistService, n: number) => Promise<AnilistData>, (n: number) => string]>([
+    ['searches', searchCacheSize, (s, n) => s.advanceSearch({ query: `text ${n}` }), (n) => cacheKey('search', `text ${n}`, 1)],
+    ['titles', titleCacheSize, (s, n) => s.byId(n + 1), (n) => cacheKey('title', n + 1)],
+    [
+      'genrePages',
+      genrePageCacheSize,
+      // Pages after the first, across genres, as scrolling through several genres asks for them.
+      (s, n) => s.advanceSearch({ genre: genres[n % 3], page: 2 + Math.floor(n / 3) }),
+      (n) => cacheKey('genre', genres[n % 3]!, 2 + Math.floor(n / 3)),
+    ],
+  ])('keeps the %s within %i, the least recently used going first, and what is kept for the run for good', async (pool, bound, ask, keyOf) => {
     const { http, service } = setup();
     http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
-    const stored = await service.advanceSearch({ genre: 'Action' });
+    await service.trending();
     await service.recent();
-    for (let i = 0; i < 20; i += 1) CacheManager.set(cacheKey('search', `text ${i}`, 1), stored);
-    // Using "text 0" again makes "text 1" the least recently used.
-    await expect(service.advanceSearch({ query: 'text 0' })).resolves.toBe(stored);
-    expect(http.requests).toHaveLength(2);
+    for (const genre of genres) await service.advanceSearch({ genre });
+    for (let n = 0; n < bound; n += 1) await ask(service, n);
+    expect(CacheManager._cache.poolKeys(pool)).toHaveLength(bound);
+    // Using the first again makes the second the least recently used.
+    await ask(service, 0);
+    const asked = http.requests.length;
+    expect(asked).toBe(5 + bound);
 
-    await service.advanceSearch({ query: 'text 20' });
-    const keys = CacheManager._cache.keys();
-    expect(keys.filter((key) => key.startsWith('search '))).toHaveLength(20);
-    expect(CacheManager.has(cacheKey('search', 'text 0', 1))).toBe(true);
-    expect(CacheManager.has(cacheKey('search', 'text 1', 1))).toBe(false);
-    expect(CacheManager.has(cacheKey('search', 'text 2', 1))).toBe(true);
-    expect(keys).toEqual(expect.arrayContaining(['genre ["Action",1]', 'recent [1]']));
-
-    await service.advanceSearch({ query: 'text 1' });
-    expect(http.requests).toHaveLength(4);
-  });
-
-  it('keeps the 20 titles asked for by id most recently used, the searches apart, and every genre and row', async () => {
-    const { http, service } = setup();
-    http.on('POST', anilistUrl, (request) => jsonAnswer(pageAnswer(`Title ${String(variablesOf(request).id)}`)));
-    const stored = await service.recent();
-    await service.advanceSearch({ genre: 'Action' });
-    await service.advanceSearch({ query: 'frieren' });
-    for (let id = 1; id <= 20; id += 1) CacheManager.set(cacheKey('title', id), stored);
-    // Asking for id 1 again makes id 2 the least recently used.
-    await expect(service.byId(1)).resolves.toBe(stored);
-    expect(http.requests).toHaveLength(3);
-
-    await service.byId(21);
-    const titles = CacheManager._cache.keys().filter((key) => key.startsWith('title '));
-    expect(titles).toHaveLength(20);
-    expect(CacheManager.has(cacheKey('title', 1))).toBe(true);
-    expect(CacheManager.has(cacheKey('title', 2))).toBe(false);
+    await ask(service, bound);
+    expect(CacheManager._cache.poolKeys(pool)).toHaveLength(bound);
+    expect([0, 1, 2].map((n) => CacheManager.has(keyOf(n)))).toEqual([true, false, true]);
     expect(CacheManager._cache.keys()).toEqual(
-      expect.arrayContaining(['recent [1]', 'genre ["Action",1]', cacheKey('search', 'frieren', 1)]),
+      expect.arrayContaining(['trending [1]', 'recent [1]', ...genres.map((genre) => cacheKey('genre', genre, 1))]),
     );
 
     // The one let go is asked for again; a kept one is not.
-    await service.byId(3);
-    await service.byId(2);
-    expect(http.requests.slice(4).map((request) => variablesOf(request).id)).toEqual([2]);
+    await ask(service, 2);
+    await ask(service, 1);
+    expect(http.requests).toHaveLength(asked + 2);
+  });
+
+  it('keeps the pools apart: filling one lets go of nothing in another', async () => {
+    const { http, service } = setup();
+    http.on('POST', anilistUrl, jsonAnswer(pageAnswer('Dandadan')));
+    await service.advanceSearch({ query: 'frieren' });
+    await service.advanceSearch({ query: 'frieren', page: 2 });
+    await service.byId(7);
+    // Within AniList's 30 requests a minute, which the client keeps to.
+    for (let page = 2; page < 4 + genrePageCacheSize; page += 1) await service.advanceSearch({ genre: 'Action', page });
+    expect(CacheManager._cache.poolKeys('genrePages')).toHaveLength(genrePageCacheSize);
+    expect(CacheManager._cache.poolKeys('searches')).toEqual([cacheKey('search', 'frieren', 1), cacheKey('search', 'frieren', 2)]);
+    expect(CacheManager._cache.poolKeys('titles')).toEqual([cacheKey('title', 7)]);
   });
 
   it('is shared by every container of the process', async () => {

@@ -2,8 +2,10 @@ import { Exception, ServiceRefusal } from '../../models/exception';
 import { clockProvider, type Clock } from '../clock_provider';
 import { valueProvider } from '../container';
 import { anilistClientProvider, type AnilistClient } from './anilist_client';
+import { AnswerCache, recentPools, type AnilistData, type Keeping } from './answer_cache';
 
 export { anilistUrl } from './anilist_client';
+export type { AnilistData, Keeping } from './answer_cache';
 
 /** The fields of a title that every list reads, as the catalogue document lays them out. */
 const mediaFields = `       id
@@ -160,8 +162,8 @@ export const titleRelationsDocument = `query ($id: Int) {
 }
 `;
 
-/** The "data" member of a successful answer. */
-export type AnilistData = Record<string, unknown>;
+/** What every catalogue request adds for a guest: no adult titles, as AniList's own site asks without an account. */
+const guest = { isAdult: false } as const;
 
 /** What a request asks for; the first part of its cache key. */
 export type RequestKind = 'trending' | 'season' | 'recent' | 'genre' | 'search' | 'title';
@@ -171,106 +173,24 @@ export function cacheKey(kind: RequestKind, ...parts: readonly (string | number)
   return `${kind} ${JSON.stringify(parts)}`;
 }
 
-/**
- * How many searches the cache keeps, the most recently used, each with all its
- * pages: enough for a text typed again to show at once, few enough that a long
- * session stays small (a page of 30 titles is some 100 KB as data).
- */
-export const searchCacheSize = 20;
+/** How many searches, titles by id and further genre pages the cache keeps while recently used. */
+export const { searches: searchCacheSize, titles: titleCacheSize, genrePages: genrePageCacheSize } = recentPools;
 
-/** How many titles asked for by id the cache keeps, the most recently used. */
-export const titleCacheSize = 20;
+const forRun: Keeping = { for: 'run' };
 
-/** The search a key holds a page of: the key without its page (the last part). */
-function searchOf(key: string): string {
-  return key.slice(0, key.lastIndexOf(','));
-}
-
-/** Answers in groups (a search with its pages, a title alone), least recently used first; the oldest go past `size`. */
-class RecentGroups {
-  private readonly _groups = new Map<string, Map<string, AnilistData>>();
-
-  constructor(
-    private readonly _size: number,
-    private readonly _groupOf: (key: string) => string,
-  ) {}
-
-  get(key: string): AnilistData | undefined {
-    const group = this._groupOf(key);
-    const answers = this._groups.get(group);
-    const answer = answers?.get(key);
-    if (answers === undefined || answer === undefined) return undefined;
-    this._groups.delete(group);
-    this._groups.set(group, answers);
-    return answer;
-  }
-
-  has(key: string): boolean {
-    return this._groups.get(this._groupOf(key))?.has(key) === true;
-  }
-
-  set(key: string, value: AnilistData): void {
-    const group = this._groupOf(key);
-    const answers = this._groups.get(group) ?? new Map<string, AnilistData>();
-    answers.set(key, value);
-    this._groups.delete(group);
-    this._groups.set(group, answers);
-    for (const oldest of this._groups.keys()) {
-      if (this._groups.size <= this._size) break;
-      this._groups.delete(oldest);
-    }
-  }
-
-  keys(): string[] {
-    return [...this._groups.values()].flatMap((answers) => [...answers.keys()]);
-  }
-
-  clear(): void {
-    this._groups.clear();
-  }
+/** A home row's first page is kept for the run; its further pages live with the list screen that shows them. */
+function firstPageForRun(page: number): Keeping {
+  return page === 1 ? forRun : { for: 'screen' };
 }
 
 /**
- * The answers kept for the run: the spotlight, the rows' first pages and the
- * genres for good (a fixed set of lists), the searches and the titles asked
- * for by id only while they are among the most recently used. A search's
- * further pages are kept and let go together with its first.
+ * A search is kept with all its pages while among the recent searches; a genre's
+ * first page for the run (it shows at once on the next visit), its further pages
+ * each while among the recent ones.
  */
-class AnswerCache {
-  private readonly _kept = new Map<string, AnilistData>();
-  private readonly _searches = new RecentGroups(searchCacheSize, searchOf);
-  private readonly _titles = new RecentGroups(titleCacheSize, (key) => key);
-
-  get(key: string): AnilistData | undefined {
-    return this._recent(key)?.get(key) ?? this._kept.get(key);
-  }
-
-  has(key: string): boolean {
-    return this._recent(key)?.has(key) ?? this._kept.has(key);
-  }
-
-  set(key: string, value: AnilistData): void {
-    const recent = this._recent(key);
-    if (recent === undefined) this._kept.set(key, value);
-    else recent.set(key, value);
-  }
-
-  keys(): string[] {
-    return [...this._kept.keys(), ...this._searches.keys(), ...this._titles.keys()];
-  }
-
-  clear(): void {
-    this._kept.clear();
-    this._searches.clear();
-    this._titles.clear();
-  }
-
-  /** The recently used groups that a key's answer belongs to; none for the answers kept for good. */
-  private _recent(key: string): RecentGroups | undefined {
-    if (key.startsWith('search ')) return this._searches;
-    if (key.startsWith('title ')) return this._titles;
-    return undefined;
-  }
+function searchKeeping(key: string, query: string, genre: string, page: number): Keeping {
+  if (query !== '') return { for: 'recent', pool: 'searches', group: cacheKey('search', query, genre) };
+  return page === 1 ? forRun : { for: 'recent', pool: 'genrePages', group: key };
 }
 
 /** The process-wide store of successful answers by request key. */
@@ -286,8 +206,8 @@ export class CacheManager {
     return CacheManager._cache.has(key);
   }
 
-  static set(key: string, value: AnilistData): void {
-    CacheManager._cache.set(key, value);
+  static set(key: string, value: AnilistData, keeping: Keeping): void {
+    CacheManager._cache.set(key, value, keeping);
   }
 }
 
@@ -323,10 +243,11 @@ export class AnilistService {
   ) {}
 
   trending({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('trending', page), signal, {
+    return this._cached(cacheKey('trending', page), forRun, signal, {
       page,
       sort: ['TRENDING_DESC', 'POPULARITY_DESC'],
       type: 'ANIME',
+      ...guest,
     });
   }
 
@@ -335,16 +256,22 @@ export class AnilistService {
     const comma = season.indexOf(',');
     const name = season.slice(0, comma);
     const year = Number.parseInt(season.slice(comma + 1), 10);
-    return this._cached(
-      cacheKey('season', name, year, page),
-      signal,
-      { page, size: 25, season: name, seasonYear: year },
-      { keep: page === 1 },
-    );
+    return this._cached(cacheKey('season', name, year, page), firstPageForRun(page), signal, {
+      page,
+      size: 25,
+      season: name,
+      seasonYear: year,
+      ...guest,
+    });
   }
 
   recent({ page = 1, signal }: PageRequest = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('recent', page), signal, { page, size: 25, sort: ['UPDATED_AT_DESC'] }, { keep: page === 1 });
+    return this._cached(cacheKey('recent', page), firstPageForRun(page), signal, {
+      page,
+      size: 25,
+      sort: ['UPDATED_AT_DESC'],
+      ...guest,
+    });
   }
 
   advanceSearch({
@@ -353,12 +280,14 @@ export class AnilistService {
     page = 1,
     signal,
   }: { query?: string; genre?: string } & PageRequest = {}): Promise<AnilistData> {
-    return this._cached(this.searchKey({ query, genre, page }), signal, {
+    const key = this.searchKey({ query, genre, page });
+    return this._cached(key, searchKeeping(key, query, genre, page), signal, {
       page,
       size: 30,
       type: 'ANIME',
       ...(query !== '' ? { search: query } : {}),
       ...(genre !== '' ? { genres: [genre] } : {}),
+      ...guest,
     });
   }
 
@@ -370,7 +299,8 @@ export class AnilistService {
 
   /** One title by its AniList id; an unknown id answers a page with no media. */
   byId(id: number, { signal }: Omit<PageRequest, 'page'> = {}): Promise<AnilistData> {
-    return this._cached(cacheKey('title', id), signal, { id, type: 'ANIME' });
+    const key = cacheKey('title', id);
+    return this._cached(key, { for: 'recent', pool: 'titles', group: key }, signal, { id, type: 'ANIME', ...guest });
   }
 
   /**
@@ -398,21 +328,17 @@ export class AnilistService {
     return `${season}${now.getFullYear()}`;
   }
 
-  /**
-   * The answer under `key`, asked for once and then kept; `keep: false` asks
-   * without keeping (the rows' further pages, which live only as long as the
-   * list screen that shows them).
-   */
+  /** The answer under `key`, served from the cache while it keeps it, else asked for and kept as `keeping` says. */
   private async _cached(
     key: string,
+    keeping: Keeping,
     signal: AbortSignal | undefined,
     variables: Record<string, unknown>,
-    { keep = true }: { keep?: boolean } = {},
   ): Promise<AnilistData> {
     const stored = CacheManager.get(key);
     if (stored !== undefined) return stored;
     const data = await this._queryGraphQL(anilistQuery, variables, signal);
-    if (keep) CacheManager.set(key, data);
+    CacheManager.set(key, data, keeping);
     return data;
   }
 

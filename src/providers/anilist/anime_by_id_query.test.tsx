@@ -63,17 +63,23 @@ describe('a link to a title', () => {
     '%s opens its details, fetched by id, above Home',
     async (url) => {
       const { http } = await openLink(url);
-      expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME' }]);
+      expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME', isAdult: false }]);
       expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
       expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
       expect(stackTitles()).toEqual(['Shell', 'Sorabell']);
     },
   );
 
-  it('shows a title without episodes too', async () => {
-    const unaired = { ...frieren, episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [] } };
-    await openLink('sorabell://anime/154587', pageAnswer({ ...unaired, status: 'NOT_YET_RELEASED' }));
-    expect(textOf(screen.getByText(/^Episodes : /))).toBe('Episodes : 0');
+  it.each([
+    { case: 'without episodes', keys: { episodes: null, nextAiringEpisode: null, airingSchedule: { edges: [] } }, count: 'Not aired yet' },
+    // Postponed: AniList keeps the first airing's old date.
+    { case: 'postponed, its first airing long past', keys: { episodes: 4, nextAiringEpisode: { airingAt: 1680307200, timeUntilAiring: -1, episode: 1 } }, count: '4' },
+  ])('shows a title not yet released $case, with nothing to watch', async ({ keys, count }) => {
+    await openLink('sorabell://anime/154587', pageAnswer({ ...frieren, ...keys, status: 'NOT_YET_RELEASED' }));
+    expect(textOf(screen.getByText(/^Episodes : /))).toBe(`Episodes : ${count}`);
+    expect(screen.queryByText(/^Episode 1 air/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Watch Now' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Not aired yet' })).toBeDisabled();
   });
 
   it('to an unknown id says "No media found" and leads back to Home', async () => {
@@ -117,14 +123,14 @@ describe('a link to a title', () => {
     'https://anilist.co/anime/154587/Sousou-no-Frieren?anime=x#top',
   ])('%s reads only its path: the title is fetched by its id', async (url) => {
     const { http } = await openLink(url);
-    expect(screen.queryByText('Something went wrong')).toBeNull();
-    expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME' }]);
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
+    expect(byIdRequests(http).map(variablesOf)).toEqual([{ id: 154587, type: 'ANIME', isAdult: false }]);
     expect(screen.UNSAFE_getByType(AnimePage).props.anime.title).toBe('Frieren');
   });
 
   it('to an episode with a query opens that episode of the title it names, and asks MalSync for its own id', async () => {
     const { http } = await openLink('sorabell://anime/154587/episode/2?anime=x&episode=9');
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
     expect(stackTitles()).toEqual(['Shell', 'Play']);
     expect(screen.getByRole('button', { name: 'Episode 2', selected: true })).toBeTruthy();
     expect(screen.queryByText(/undefined/)).toBeNull();
@@ -176,7 +182,7 @@ describe('a link of any text', () => {
         const { unmount } = render(<Root container={container} createContainer={() => container} />);
         await settle();
         try {
-          expect(screen.queryByText('Something went wrong')).toBeNull();
+          expect(screen.queryByText('Sorabell ran into a problem')).toBeNull();
           for (const { id } of byIdRequests(http).map(variablesOf) as { id: unknown }[]) {
             expect(Number.isInteger(id) && (id as number) >= 1 && (id as number) <= maxTitleId).toBe(true);
           }

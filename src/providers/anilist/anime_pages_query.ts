@@ -5,7 +5,7 @@ import { AnimeData } from '../../models/anime_data';
 import { failureText } from '../../models/exception';
 import { logger } from '../../logger';
 import { asList, asObject, isAbsent, member } from '../../models/json';
-import { useContainer, type Container } from '../container';
+import { useContainer, type Container, type OffScreenKeeping } from '../container';
 import { anilistServiceProvider, CacheManager, cacheKey, type AnilistData, type AnilistService } from './anilist_service_provider';
 
 /** A catalogue list read page by page: the season's titles, the recently updated ones, a genre or a search. */
@@ -99,15 +99,18 @@ function pageAtHand(service: AnilistService, list: PagedList): InfiniteData<Anim
 /**
  * A catalogue list page by page: the next page is the one after the last, asked
  * for with the same query document and its `page` variable while AniList says
- * there is another. A genre's pages and its failure stay for the run; the other
- * lists' pages go with their last watcher (their answers stay in the client's
- * cache as long as it keeps their first page). A 429 is waited out in the
- * client, so it is never a failed page.
+ * there is another. A genre's first page, or its failure, stays for the run and
+ * its further pages go with its last watcher; the other lists' pages all go
+ * with their last watcher. The client's answer cache may still hold what went
+ * (see its policy). A 429 is waited out in the client, so it is never a failed page.
  */
 export function animePagesQuery(container: Container, list: PagedList) {
   const service = container.read(anilistServiceProvider);
-  // A failed page marks its query for asking again: a genre's waits for Try again instead.
-  const lifetime = list.kind === 'genre' ? { gcTime: Infinity, retryOnMount: false, refetchOnMount: false } : { gcTime: 0 };
+  // A failed first page marks its query for asking again: a genre's waits for Try again instead.
+  const lifetime =
+    list.kind === 'genre'
+      ? { gcTime: Infinity, retryOnMount: false, refetchOnMount: false, meta: { offScreen: 'firstPage' satisfies OffScreenKeeping } }
+      : { gcTime: 0 };
   return infiniteQueryOptions({
     queryKey: animePagesKey(list, service),
     queryFn: async ({ pageParam, signal }) => {

@@ -78,14 +78,14 @@ export const messages: Messages = {
       "title"
     ]
   ],
+  "jTqHLF": [
+    "Sorabell ran into a problem"
+  ],
   "km+cyO": [
     "Ep ",
     [
       "count"
     ]
-  ],
-  "nwtY4N": [
-    "Something went wrong"
   ],
   "p5nYkr": [
     "View All"
