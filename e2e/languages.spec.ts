@@ -17,7 +17,8 @@ interface Language {
   readonly watchNow: string;
   readonly watching: string;
   readonly episodeLine: (title: string) => string;
-  readonly overview: string;
+  /** The head of a title's studios, a fact shown in every window. */
+  readonly studios: string;
   readonly today: string;
   readonly tomorrow: string;
 }
@@ -31,7 +32,7 @@ const languages: readonly Language[] = [
     watchNow: 'Ver ahora',
     watching: 'Estás viendo',
     episodeLine: (title) => `${title} - Episodio 1`,
-    overview: 'Sinopsis : ',
+    studios: 'Estudios : ',
     today: 'Hoy',
     tomorrow: 'Mañana',
   },
@@ -43,7 +44,7 @@ const languages: readonly Language[] = [
     watchNow: '今すぐ見る',
     watching: '視聴中',
     episodeLine: (title) => `${title} - 第1話`,
-    overview: 'あらすじ : ',
+    studios: '制作会社 : ',
     today: '今日',
     tomorrow: '明日',
   },
@@ -55,7 +56,7 @@ const languages: readonly Language[] = [
     watchNow: 'Jetzt ansehen',
     watching: 'Du siehst gerade',
     episodeLine: (title) => `${title} – Folge 1`,
-    overview: 'Handlung : ',
+    studios: 'Studios : ',
     today: 'Heute',
     tomorrow: 'Morgen',
   },
@@ -68,7 +69,7 @@ const languages: readonly Language[] = [
     watchNow: 'Watch Now',
     watching: 'You are watching',
     episodeLine: (title) => `${title} - Episode 1`,
-    overview: 'Overview : ',
+    studios: 'Studios : ',
     today: 'Today',
     tomorrow: 'Tomorrow',
   },
@@ -162,7 +163,7 @@ for (const language of languages) {
       for (const tab of language.tabs) await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
 
       await cardNamed(page, first.title).first().click();
-      await expect(page.getByText(language.overview, { exact: true })).toBeVisible();
+      await expect(page.getByText(language.studios, { exact: true })).toBeVisible();
       await page.getByRole('button', { name: language.watchNow }).filter({ visible: true }).click();
       await expect(page.getByText(language.watching, { exact: true })).toBeVisible();
       await expect(page.getByText(language.episodeLine(first.title), { exact: true })).toBeVisible();
@@ -192,7 +193,7 @@ for (const language of languages) {
         for (const lines of await tabLabelLines(page)) expect(lines).toBeLessThanOrEqual(2);
 
         await cardNamed(page, first.title).first().click();
-        await expect(page.getByText(language.overview, { exact: true })).toBeVisible();
+        await expect(page.getByText(language.studios, { exact: true })).toBeVisible();
         expect(await cutTexts(page, catalogueTexts), 'a title').toEqual([]);
 
         await page.getByRole('button', { name: language.watchNow }).filter({ visible: true }).click();

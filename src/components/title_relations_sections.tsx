@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../locale/i18n';
+import { relationCaption } from '../models/title_relations';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';
@@ -10,7 +11,6 @@ import { CardRow } from './card_row';
 import { ErrorView } from './error_view';
 import { headingProps } from './heading';
 import { ItemCard } from './item_card';
-import { relationCaption } from '../models/title_relations';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

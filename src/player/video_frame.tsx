@@ -1,5 +1,4 @@
 import { t } from '@lingui/core/macro';
-import { useLanguage } from '../locale/i18n';
 import {
   useCallback,
   useEffect,
@@ -13,6 +12,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { Exception } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
