@@ -3,6 +3,7 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // The translation macros become lookups by message id (the catalogues in src/locale/ hold the words).
+    plugins: ['@lingui/babel-plugin-lingui-macro', ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : [])],
   };
 };

@@ -3,10 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*'] },
+  { ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/.artifacts/*', 'src/locale/locales/*/*.ts'] },
   {
     // Node's CommonJS files: Metro's config, the build scripts, Jest's setup.
-    files: ['metro.config.js', 'scripts/**/*.js', 'src/test/global_setup.js'],
+    files: ['metro.config.js', 'lingui.config.js', 'scripts/**/*.js', 'src/test/global_setup.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {

@@ -62,8 +62,8 @@ describe('checkBudgets', () => {
   it.each<[string, Partial<BudgetedFigures>, keyof ReturnType<typeof checkBudgets>, boolean]>([
     ['a main chunk of exactly 220 KB', { mainChunkGzipBytes: 220 * KB }, 'mainChunkGzipBytes', true],
     ['a main chunk one byte over', { mainChunkGzipBytes: 220 * KB + 1 }, 'mainChunkGzipBytes', false],
-    ['a first load of exactly 215 KB', { firstLoadGzipBytes: 215 * KB }, 'firstLoadGzipBytes', true],
-    ['a first load one byte over', { firstLoadGzipBytes: 215 * KB + 1 }, 'firstLoadGzipBytes', false],
+    ['a first load of exactly 218 KB', { firstLoadGzipBytes: 218 * KB }, 'firstLoadGzipBytes', true],
+    ['a first load one byte over', { firstLoadGzipBytes: 218 * KB + 1 }, 'firstLoadGzipBytes', false],
     ['a first paint at exactly 1.2 × the blank app', { firstContentfulPaintMs: 216 }, 'firstPaintOverBlankApp', true],
     ['a first paint just after', { firstContentfulPaintMs: 216.5 }, 'firstPaintOverBlankApp', false],
     ['a first paint well before the app’s own frame', { firstContentfulPaintMs: 40 }, 'firstPaintOverBlankApp', true],

@@ -11,7 +11,8 @@ const heapBeforeOverBlank = HOME_HEAP_BEFORE.homeBytes / HOME_HEAP_BEFORE.blankA
 
 export const BUDGETS = {
   mainChunkGzipBytes: 220 * KB,
-  firstLoadGzipBytes: 215 * KB,
+  // 215 KB before the translations, raised by Lingui's runtime (about 2.3 KB gzip).
+  firstLoadGzipBytes: 218 * KB,
   firstPaintOverBlankApp: 1.2,
   spotlightOverAppFrame: 1.5,
   heapOnHomeOverBlankApp: 0.85 * heapBeforeOverBlank,

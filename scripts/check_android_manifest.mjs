@@ -87,6 +87,9 @@ export async function manifestProblems(xmlText, { libraryPermissions = [] } = {}
     if (missing.length > 0) {
       problems.push(`The main activity's android:configChanges lacks ${missing.join(', ')}: a rotation would restart the player`);
     }
+    if (!handled.has('locale')) {
+      problems.push("The main activity's android:configChanges lacks locale: a change of the app's language would restart the player");
+    }
     const orientation = attrs['android:screenOrientation'];
     if (orientation !== undefined && !UNLOCKED_ORIENTATIONS.includes(orientation)) {
       problems.push(`The main activity locks its orientation (android:screenOrientation="${orientation}")`);
@@ -129,6 +132,9 @@ export async function manifestProblems(xmlText, { libraryPermissions = [] } = {}
     const cleartext = attrs['android:usesCleartextTraffic'];
     if (cleartext !== undefined && cleartext !== 'false') {
       problems.push(`The application allows cleartext traffic (android:usesCleartextTraffic="${cleartext}")`);
+    }
+    if (attrs['android:localeConfig'] !== '@xml/locales_config') {
+      problems.push("The application names no android:localeConfig: Android 13's per-app language setting would not list the app's languages");
     }
     if (attrs['android:networkSecurityConfig'] !== undefined) {
       problems.push('The application names a network security config, which may allow cleartext traffic');
@@ -225,7 +231,7 @@ async function main() {
   const removed = [...new Set(libraries.map((l) => l.permission))].filter((p) => !ALLOWED_PERMISSIONS.includes(p));
   process.stdout.write(
     `Android manifest checked: asks for ${ALLOWED_PERMISSIONS.join(', ')}; removes what native modules add besides (${removed.join(', ') || 'nothing'}); ` +
-      'picture in picture and rotation on the main activity; the media-playback service; no cleartext traffic.\n',
+      "picture in picture, rotation and a change of language on the main activity; the app's languages listed for the system; the media-playback service; no cleartext traffic.\n",
   );
 }
 

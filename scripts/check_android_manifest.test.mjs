@@ -49,6 +49,16 @@ describe('manifestProblems', () => {
       /configChanges lacks orientation, screenSize/,
     ],
     [
+      'a change of language restarts the activity',
+      changed('|locale|', '|'),
+      /configChanges lacks locale/,
+    ],
+    [
+      "the app's languages not listed for the system",
+      changed(' android:localeConfig="@xml/locales_config"', ''),
+      /localeConfig/,
+    ],
+    [
       'the orientation locked upright',
       changed('android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"'),
       /locks its orientation \(android:screenOrientation="portrait"\)/,

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { anilistUrl } from './providers/anilist/anilist_client';
 import { aniSkipUrl } from './providers/ani_skip_url';
 import { hasStreamService, type StreamServices } from './providers/stream_services';
@@ -12,17 +14,17 @@ export interface BuildService {
   readonly note?: string;
 }
 
-/** The services of this build, in the order a title is watched: catalogue, entries, streams, skip times. */
+/** The services of this build (their descriptions in the language shown), in the order a title is watched: catalogue, entries, streams, skip times. */
 export function buildServices(streams: StreamServices): readonly BuildService[] {
   return [
-    { name: 'AniList', purpose: 'The catalogue: titles, lists and search', url: anilistUrl },
-    { name: 'MalSync', purpose: "A title's entries on the streaming site", url: streams.malSyncUrl },
+    { name: 'AniList', purpose: t`The catalogue: titles, lists and search`, url: anilistUrl },
+    { name: 'MalSync', purpose: t`A title's entries on the streaming site`, url: streams.malSyncUrl },
     {
-      name: 'Stream resolver',
-      purpose: "An episode's streams",
+      name: t`Stream resolver`,
+      purpose: t`An episode's streams`,
       url: streams.streamApiUrl,
-      ...(hasStreamService(streams) ? {} : { note: 'No stream service is set up in this build' }),
+      ...(hasStreamService(streams) ? {} : { note: t`No stream service is set up in this build` }),
     },
-    { name: 'AniSkip', purpose: 'Skip times of openings and endings', url: aniSkipUrl },
+    { name: 'AniSkip', purpose: t`Skip times of openings and endings`, url: aniSkipUrl },
   ];
 }

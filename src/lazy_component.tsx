@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 
+import { wordsShown } from './locale/start_language';
 import { logger } from './logger';
 import { failureText } from './models/exception';
 
@@ -15,7 +16,7 @@ export interface LazyComponent<P extends object> {
 }
 
 /**
- * A component whose code is fetched the first time it is drawn. When the code
+ * A component whose code (and the words it shows) is fetched the first time it is drawn. When the code
  * does not come, the failure is logged and `Failed` is drawn in its place; the
  * next component mounted (or `retry`) fetches it again, so a load that failed
  * once (offline, a server hiccup) does not leave it missing for the run.
@@ -26,9 +27,10 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   const attempt = () => {
     const state = { failed: false };
+    // The code comes with the words it shows.
     const component = lazy(() =>
-      load().then<{ default: ComponentType<P> }, { default: ComponentType<P> }>(
-        (Loaded) => ({ default: Loaded }),
+      Promise.all([load(), wordsShown()]).then<{ default: ComponentType<P> }, { default: ComponentType<P> }>(
+        ([Loaded]) => ({ default: Loaded }),
         (error: unknown) => {
           logger.log('Error: ' + failureText(error));
           state.failed = true;

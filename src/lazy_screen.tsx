@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
@@ -5,8 +6,8 @@ import { ErrorView } from './components/error_view';
 import { LoadingView } from './components/loading_view';
 import { fetchCode } from './fetch_code';
 import { lazyComponent } from './lazy_component';
-import { logger } from './logger';
-import { failureText } from './models/exception';
+import { useLanguage } from './locale/i18n';
+import { wordsShown } from './locale/start_language';
 
 /** What the loaded code draws: the screen with its props, and the way to load it again. */
 type Loaded<P> = { screen: P; retry: () => void };
@@ -23,8 +24,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
+  // A screen's code comes with the words it shows.
   const loadOnce = () =>
-    load().then((Screen) => {
+    Promise.all([load(), wordsShown()]).then(([Screen]) => {
       loaded = Screen;
       return Screen;
     });
@@ -55,32 +57,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function LoadFailed({ retry }: Loaded<unknown>) {
+  useLanguage();
   // The code most likely failed for want of a connection: once it is back, try again unasked.
   useEffect(() => onlineManager.subscribe((online) => online && retry()), [retry]);
-  return <ErrorView message="Could not load this screen" onRetry={retry} fill />;
+  return <ErrorView message={t`Could not load this screen`} onRetry={retry} fill />;
 }
 
-/**
- * Runs `preload` once, and again each time the connection returns until it has
- * succeeded (the first try may fall in a moment without one). Returns the stop.
- */
-export function preloadUntilLoaded(preload: () => Promise<void>): () => void {
-  let stopped = false;
-  let unsubscribe: (() => void) | undefined;
-  const run = () => {
-    unsubscribe?.();
-    unsubscribe = undefined;
-    preload().catch((error: unknown) => {
-      logger.log('Error: ' + failureText(error));
-      if (stopped) return;
-      unsubscribe = onlineManager.subscribe((online) => {
-        if (online) run();
-      });
-    });
-  };
-  run();
-  return () => {
-    stopped = true;
-    unsubscribe?.();
-  };
-}
+export { preloadUntilLoaded } from './preload_until_loaded';

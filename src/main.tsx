@@ -1,8 +1,10 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBar, type NavEntry } from './components/bottom_nav_bar';
@@ -18,6 +20,8 @@ import { screenContentId } from './focus_screen_ids';
 import { installUiScale } from './ui_scale';
 import { lazyScreen, preloadUntilLoaded } from './lazy_screen';
 import { linking } from './linking';
+import { i18n, useLanguage } from './locale/i18n';
+import { startLanguage, wordsShown } from './locale/start_language';
 import { connectOnlineManager, networkStateProvider } from './net/network_state';
 import { HomePage } from './pages/home_page';
 import { AnilistClock, anilistClockProvider } from './providers/anilist/anilist_client';
@@ -34,10 +38,10 @@ const GenrePage = lazyScreen(() => import('./pages/genre_page').then((m) => m.Ge
 const SchedulePage = lazyScreen(() => import('./screens/title_screens').then((m) => m.SchedulePage));
 
 /** The tab pages, made once for the process; only the selected one is mounted. */
-export const tabs: readonly (NavEntry & { readonly page: ReactElement })[] = [
-  { label: 'Home', icon: 'home', page: <HomePage /> },
-  { label: 'Genres', icon: 'category', page: <GenrePage /> },
-  { label: 'Schedule', icon: 'calendar-today', page: <SchedulePage /> },
+export const tabs: readonly (Omit<NavEntry, 'label'> & { readonly label: MessageDescriptor; readonly page: ReactElement })[] = [
+  { label: msg`Home`, icon: 'home', page: <HomePage /> },
+  { label: msg`Genres`, icon: 'category', page: <GenrePage /> },
+  { label: msg`Schedule`, icon: 'calendar-today', page: <SchedulePage /> },
 ];
 
 /**
@@ -49,8 +53,9 @@ export function MyApp() {
   const index = useWatch(selectedIndexProvider);
   const container = useContainer();
   const wide = useWindowClass().width !== 'compact';
+  useLanguage();
   const nav = {
-    entries: tabs,
+    entries: tabs.map((tab) => ({ ...tab, label: i18n._(tab.label) })),
     selected: container.read(selectedIndexProvider).state,
     onSelect: (k: number) => {
       container.read(selectedIndexProvider).state = k;
@@ -84,10 +89,10 @@ const ListScreen = lazyScreen(() => import('./screens/title_screens').then((m) =
 /** How long after the app starts the other screens' code is fetched. */
 const screenPreloadDelay = 500;
 
-/** Fetches the code of every screen and tab Home does not need. */
+/** Fetches the code of every screen and tab Home does not need, and the words they show. */
 export function preloadScreens(): Promise<void> {
   const screens = [GenrePage, AnimeScreen, PlayScreen, SearchScreen, SearchTitle, GenreResultScreen, ListScreen, SchedulePage];
-  return Promise.all(screens.map((s) => s.preload())).then(
+  return Promise.all([...screens.map((s) => s.preload()), wordsShown()]).then(
     () => undefined,
   );
 }
@@ -110,6 +115,7 @@ const homeOnly: InitialState = { routes: [{ name: 'Shell' }] };
  * It opens the link the app was started with, or Home when `startOnHome`.
  */
 export function App({ container, startOnHome = false }: { container: Container; startOnHome?: boolean }) {
+  useLanguage();
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const focusOnMove = useFocusOnMove(navigation);
   useEffect(() => connectOnlineManager(container.read(networkStateProvider)), [container]);
@@ -141,7 +147,7 @@ export function App({ container, startOnHome = false }: { container: Container; 
               <Stack.Navigator
                 screenOptions={{
                   contentStyle: styles.screen,
-                  headerBackTitle: 'Back',
+                  headerBackTitle: t`Back`,
                   headerBackButtonDisplayMode: 'minimal',
                   header: stackHeader,
                 }}
@@ -160,8 +166,8 @@ export function App({ container, startOnHome = false }: { container: Container; 
                   component={AnimeScreen}
                   options={({ route }) => ({ headerTitle: appName, title: recordOf(route.params)?.title })}
                 />
-                <Stack.Screen name="Play" component={PlayScreen} options={{ title: 'Play' }} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search', headerTitle: () => <SearchTitle /> }} />
+                <Stack.Screen name="Play" component={PlayScreen} options={{ title: t`Play` }} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ title: t`Search`, headerTitle: () => <SearchTitle /> }} />
                 <Stack.Screen
                   name="GenreResult"
                   component={GenreResultScreen}
@@ -170,16 +176,16 @@ export function App({ container, startOnHome = false }: { container: Container; 
                 <Stack.Screen
                   name="List"
                   component={ListScreen}
-                  options={({ route }) => ({ title: isListName(route.params.list) ? listTitles[route.params.list] : 'Sorabell' })}
+                  options={({ route }) => ({ title: isListName(route.params.list) ? i18n._(listTitles[route.params.list]) : appName })}
                 />
                 <Stack.Screen
                   name="About"
                   component={AboutScreen}
                   options={({ navigation }) => ({
-                    title: 'About Sorabell',
+                    title: t`About Sorabell`,
                     presentation: 'modal',
                     headerBackVisible: false,
-                    headerLeft: () => <IconButton icon="close" label="Close" onPress={() => navigation.goBack()} />,
+                    headerLeft: () => <IconButton icon="close" label={t`Close`} onPress={() => navigation.goBack()} />,
                   })}
                 />
               </Stack.Navigator>
@@ -228,9 +234,15 @@ export function main(): void {
   installUiScale();
   const createContainer = containersOfProcess();
   const container = createContainer();
-  registerRootComponent(function Sorabell() {
-    return <Root container={container} createContainer={createContainer} />;
-  });
+  const register = () =>
+    registerRootComponent(function Sorabell() {
+      return <Root container={container} createContainer={createContainer} />;
+    });
+  const shown = startLanguage();
+  // In the browser the painted page stays until the device's language is in (or the wait is
+  // over); Android registers at once, and its catalogues are in the bundle.
+  if (Platform.OS === 'web') void shown.then(register);
+  else register();
 }
 
 const styles = StyleSheet.create({

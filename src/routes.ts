@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -26,7 +27,7 @@ export interface TitleParams {
 }
 
 /** The home rows that open a list of their own ("View All"), with the row's name as the list's title. */
-export const listTitles = { popular: 'Popular Anime', recent: 'Recent Release' } as const;
+export const listTitles = { popular: msg`Popular Anime`, recent: msg`Recent Release` } as const;
 
 export type ListName = keyof typeof listTitles;
 

@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { setupI18n, type Messages } from '@lingui/core';
+
+import { i18n } from './locale/i18n';
+import { appLanguages, sourceLanguage } from './locale/languages';
 import { tabs } from './main';
 import { colors, fontSizes, sizes } from './theme';
 
@@ -64,10 +68,23 @@ describe('the page painted before the scripts', () => {
   it('paints the title and the app’s tabs in their order, with their icons, Home selected', () => {
     expect(html).toContain('<div class="title">Sorabell</div>');
     const painted = shellTabs(html);
-    const appTabs = tabs.map(({ label, icon }) => ({ label, icon }));
+    const appTabs = tabs.map(({ label, icon }) => ({ label: i18n._(label), icon }));
     expect(painted).toEqual(appTabs);
     expect(html).toMatch(/<div class="tab selected"><div class="icon" data-icon="home"><\/div>Home<\/div>/);
     expect(html.match(/class="tab selected"/g)).toHaveLength(1);
+  });
+
+  it('names the tabs in each language as the app does, and has its failure in each', async () => {
+    const literal = /var words = (\{[\s\S]*?\});/.exec(html)?.[1];
+    const words = new Function(`return ${literal ?? '{}'}`)() as Record<string, string[]>;
+    const others = appLanguages.filter((language) => language !== sourceLanguage);
+    expect(Object.keys(words).sort()).toEqual([...others].sort());
+    for (const language of others) {
+      const { messages } = (await import(`./locale/locales/${language}/messages`)) as { messages: Messages };
+      const spoken = setupI18n({ locale: language, messages: { [language]: messages } });
+      expect(words[language]?.slice(0, 3)).toEqual(tabs.map(({ label }) => spoken._(label)));
+      expect(words[language]?.slice(3).every((word) => word.trim() !== '' && word !== 'Reload')).toBe(true);
+    }
   });
 
   it('keeps "Sorabell could not start" with its Reload button hidden until the scripts fail', () => {

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { anilistBusyProvider } from '../providers/anilist/anilist_client';
 import { useWatch } from '../providers/container';
 import { colors, fontSizes } from '../theme';
@@ -12,12 +14,13 @@ export function useAnilistWait(): number {
 
 /** The words for a pause of `seconds`. */
 export function busyText(seconds: number): string {
-  return `AniList is busy, trying again in ${seconds} s`;
+  return t`AniList is busy, trying again in ${seconds} s`;
 }
 
 /** AniList's pause as a line of text, or nothing when there is none. */
 export function BusyNotice() {
   const seconds = useAnilistWait();
+  useLanguage();
   if (seconds === 0) return null;
   return (
     <Text aria-live="polite" style={styles.text}>
@@ -29,6 +32,7 @@ export function BusyNotice() {
 /** The loading view of a catalogue list: the spinner, or the time left while AniList asked to wait. */
 export function CatalogueLoadingView() {
   const seconds = useAnilistWait();
+  useLanguage();
   if (seconds === 0) return <LoadingView />;
   return (
     <Text aria-live="polite" style={[styles.text, styles.inPlace]}>

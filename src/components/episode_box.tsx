@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors } from '../theme';
 import { EPISODE_ROW_HEIGHT, EPISODE_TILE_MIN_WIDTH, EpisodeButton } from './episode_button';
 import { gridColumns } from './grid_columns';
@@ -41,6 +43,7 @@ export function tileLines(shown: readonly number[], width: number): { columns: n
 }
 
 const rangeText = ({ first, last }: EpisodeRange) => `${first}–${last}`;
+const episodesLabel = (range: string) => t`Episodes ${range}`;
 
 /** How much of the range before the playing one the range bar still shows. */
 const RANGE_BAR_LEAD = 40;
@@ -93,6 +96,7 @@ const NONE_WATCHED: ReadonlySet<number> = new Set();
  * until the arrows move it; the arrows, Home and End move among them.
  */
 export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED, aired = episodes, notAired, tilesWidth }: EpisodeBoxProps) {
+  useLanguage();
   const ranges = episodes >= EPISODES_PER_RANGE ? episodeRanges(episodes) : [];
   const playingRange = Math.max(
     ranges.findIndex(({ first, last }) => episode >= first && episode <= last),
@@ -125,7 +129,7 @@ export function EpisodeBox({ episodes, episode, onSelect, watched = NONE_WATCHED
       episode={item}
       isSelected={item === episode}
       watched={watched.has(item)}
-      notAired={item > aired ? (notAired?.(item) ?? 'Not aired yet') : undefined}
+      notAired={item > aired ? (notAired?.(item) ?? t`Not aired yet`) : undefined}
       onTap={() => onSelect(item)}
       tile={tiles !== undefined}
       roving={roving.item(index)}
@@ -169,6 +173,7 @@ interface RangeBarProps {
 
 /** The ranges of a long series; the bar that scrolls opens at the playing episode's range. */
 function RangeBar({ ranges, shown, playing, onShow, wraps }: RangeBarProps) {
+  useLanguage();
   const bar = useRef<ScrollView>(null);
   const placed = useRef(false);
   const onRangeLayout = (i: number) => (event: LayoutChangeEvent) => {
@@ -180,7 +185,7 @@ function RangeBar({ ranges, shown, playing, onShow, wraps }: RangeBarProps) {
     <View key={r.first} onLayout={onRangeLayout(i)}>
       <MyTextButton
         text={rangeText(r)}
-        accessibilityLabel={`Episodes ${rangeText(r)}`}
+        accessibilityLabel={episodesLabel(rangeText(r))}
         onTap={() => onShow(i)}
         color={colors.darkGrey}
         selectedColor={colors.selectedFill}

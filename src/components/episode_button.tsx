@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 import type { RovingItemProps } from './roving_focus';
@@ -28,8 +30,9 @@ interface EpisodeButtonProps {
 
 /** An episode's row or tile; a blue fill marks the selected one, a tick one watched. */
 export function EpisodeButton({ episode, onTap, isSelected, watched = false, notAired, tile = false, roving }: EpisodeButtonProps) {
-  const label = `Episode ${episode}`;
-  const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? `${label}, watched` : label;
+  useLanguage();
+  const label = t`Episode ${episode}`;
+  const name = notAired !== undefined ? `${label}, ${notAired.toLowerCase()}` : watched ? t`Episode ${episode}, watched` : label;
   return (
     <Pressable
       {...roving}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,15 +49,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.page} accessibilityRole="alert">
         <Text accessibilityRole="header" style={styles.title}>
-          Sorabell ran into a problem
+          {t`Sorabell ran into a problem`}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Start again"
+          accessibilityLabel={t`Start again`}
           onPress={this._startAgain}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Start again</Text>
+          <Text style={styles.buttonText}>{t`Start again`}</Text>
         </Pressable>
         <FailureDetails details={detailsOf(this.state.error)} />
       </View>

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { colors, fontSizes, sizes } from '../theme';
 import { FailureDetails } from './failure_details';
@@ -25,6 +27,7 @@ interface ErrorViewProps {
  * technical text behind "Details", and a "Try again" button; announced politely.
  */
 export function ErrorView({ message, failure, source, onRetry, fill = false, children }: ErrorViewProps) {
+  useLanguage();
   const words = failure === undefined ? undefined : failureWords(failure, source);
   const headline = message ?? words?.sentence ?? '';
   return (
@@ -39,7 +42,7 @@ export function ErrorView({ message, failure, source, onRetry, fill = false, chi
             onPress={() => onRetry()}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>{t`Try again`}</Text>
           </Pressable>
         ) : null}
         {children}

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 
@@ -13,6 +15,7 @@ interface FailureDetailsProps {
 
 /** A failure's technical text behind a "Details" button that opens and closes it. */
 export function FailureDetails({ details, color = colors.textMuted }: FailureDetailsProps) {
+  useLanguage();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.box}>
@@ -22,7 +25,7 @@ export function FailureDetails({ details, color = colors.textMuted }: FailureDet
         onPress={() => setOpen(!open)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={[styles.label, { color }]}>Details</Text>
+        <Text style={[styles.label, { color }]}>{t`Details`}</Text>
         <MaterialIcons
           name={open ? 'expand-less' : 'expand-more'}
           size={sizes.icon}

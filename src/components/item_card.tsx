@@ -1,6 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatScore } from '../locale/format_score';
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { tvFocusGrowth } from '../focus_ring';
@@ -60,12 +63,14 @@ interface ItemCardProps {
  * Its accessible name is its texts in reading order, the title first.
  */
 export const ItemCard = memo(function ItemCard({ anime, caption, roving, cellWidth }: ItemCardProps) {
+  useLanguage();
   const navigation = useAppNavigation();
   const inRow = itemCardSize(useContentWidth(), useWindowClass().width);
   const { width, height } = cellWidth === undefined ? inRow : { width: cellWidth, height: Math.round(cellWidth * cardAspect) };
   const pictureHeight = height - 15;
-  const score = `${anime.rating}/10`;
-  const episodes = `Ep ${anime.episodes}`;
+  const score = `${formatScore(anime.rating)}/10`;
+  const count = anime.episodes;
+  const episodes = t`Ep ${count}`;
   return (
     <Pressable
       {...roving}

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 import { busyText, useAnilistWait } from './busy_view';
 import { ErrorView } from './error_view';
@@ -17,6 +19,7 @@ interface ListFootProps {
 
 /** The foot under a paged list's last row. */
 export function ListFoot({ state, error, onRetry }: ListFootProps) {
+  useLanguage();
   const wait = useAnilistWait();
   switch (state) {
     case 'idle':
@@ -30,7 +33,7 @@ export function ListFoot({ state, error, onRetry }: ListFootProps) {
               {busyText(wait)}
             </Text>
           ) : (
-            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading more" />
+            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel={t`Loading more`} />
           )}
         </View>
       );
@@ -39,7 +42,7 @@ export function ListFoot({ state, error, onRetry }: ListFootProps) {
     case 'end':
       return (
         <View style={styles.box}>
-          <Text style={styles.text}>That&apos;s all</Text>
+          <Text style={styles.text}>{t`That's all`}</Text>
         </View>
       );
   }

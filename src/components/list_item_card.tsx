@@ -1,6 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { formatScore } from '../locale/format_score';
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes } from '../theme';
@@ -22,6 +25,7 @@ const CHIP_PADDING = { left: 5, top: 3, right: 5, bottom: 3 } as const;
  * Nothing in it is drawn under the type floor: a chip that does not fit is cut off at the row's end.
  */
 export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListItemCardProps) {
+  useLanguage();
   const navigation = useAppNavigation();
   const textWidth = { width: 0.65 * useWindowDimensions().width };
   const chips = [
@@ -31,8 +35,10 @@ export const ListItemCard = memo(function ListItemCard({ anime, roving }: ListIt
     anime.status,
   ];
   const showsEpisodes = anime.episodes !== 1;
-  const rating = `Rating: ${anime.rating} / 10`;
-  const episodes = `Episodes: ${anime.episodes}`;
+  const score = formatScore(anime.rating);
+  const count = anime.episodes;
+  const rating = t`Rating: ${score} / 10`;
+  const episodes = t`Episodes: ${count}`;
   return (
     <Pressable
       {...roving}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { i18n } from '../locale/i18n';
 import { tabs } from '../main';
 import { disposeTestContainers, renderApp } from '../test/render';
 import { hostsOfType } from '../test/screen';
@@ -46,7 +47,7 @@ describe('the shell by window width', () => {
     const [tablist, ...more] = hostsOfType('View', navigation()).filter((node) => node.props.accessibilityRole === 'tablist');
     expect(more).toEqual([]);
     expect(tablist!.props['aria-orientation']).toBe(shown === 'rail' ? 'vertical' : undefined);
-    expect(within(navigation()).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs.map((t) => t.label));
+    expect(within(navigation()).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs.map((t) => i18n._(t.label)));
     expect(within(navigation()).getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 

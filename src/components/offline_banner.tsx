@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../locale/i18n';
 import { MaterialIcons } from './material_icons';
 import { networkStateProvider } from '../net/network_state';
 import { useWatch } from '../providers/container';
@@ -11,6 +13,7 @@ import { colors, fontSizes, sizes } from '../theme';
  * region stays in place when online (empty), so screen readers hear the change.
  */
 export function OfflineBanner() {
+  useLanguage();
   const online = useWatch(networkStateProvider);
   const insets = useSafeAreaInsets();
   return (
@@ -18,7 +21,7 @@ export function OfflineBanner() {
       {online ? null : (
         <View testID="offline-banner" style={[styles.banner, { paddingTop: insets.top + 6 }]}>
           <MaterialIcons name="cloud-off" size={18} color={colors.text} importantForAccessibility="no" aria-hidden />
-          <Text style={styles.text}>You&apos;re offline</Text>
+          <Text style={styles.text}>{t`You're offline`}</Text>
         </View>
       )}
     </View>

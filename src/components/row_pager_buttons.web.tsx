@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, sizes } from '../theme';
 import { MaterialIcons } from './material_icons';
 
@@ -74,11 +76,12 @@ export function RowPagerButtons({ row }: { row: RefObject<ScrollView | null> }) 
 }
 
 function PageButton({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
+  useLanguage();
   return (
     <View style={[styles.place, side === 'left' ? styles.start : styles.end]} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={side === 'left' ? 'previous' : 'next'}
+        accessibilityLabel={side === 'left' ? t`previous` : t`next`}
         tabIndex={-1}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}

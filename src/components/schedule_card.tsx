@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { formatClockTime, fromEpochSeconds, timeLeftText, type Locale } from '../models/airing_time';
 import type { AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { titleParams, useAppNavigation } from '../routes';
@@ -21,9 +23,13 @@ interface ScheduleCardProps {
  * device's zone, then the time left ("in 5 h") or "aired". Opens the title.
  */
 export const ScheduleCard = memo(function ScheduleCard({ airing, now, locale, roving }: ScheduleCardProps) {
+  useLanguage();
   const navigation = useAppNavigation();
   const airs = fromEpochSeconds(airing.airingAt);
   const left = airs.getTime() - now.getTime();
+  const episode = airing.episode;
+  const time = formatClockTime(airs, locale);
+  const timeLeft = timeLeftText(left);
   return (
     <Pressable
       {...roving}
@@ -36,8 +42,8 @@ export const ScheduleCard = memo(function ScheduleCard({ airing, now, locale, ro
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {airing.anime.title}
         </Text>
-        <Text style={styles.line}>{`Episode ${airing.episode} · ${formatClockTime(airs, locale)}`}</Text>
-        <Text style={left > 0 ? styles.coming : styles.aired}>{left > 0 ? `in ${timeLeftText(left)}` : 'aired'}</Text>
+        <Text style={styles.line}>{t`Episode ${episode} · ${time}`}</Text>
+        <Text style={left > 0 ? styles.coming : styles.aired}>{left > 0 ? t`in ${timeLeft}` : t`aired`}</Text>
       </View>
     </Pressable>
   );

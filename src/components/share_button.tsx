@@ -1,6 +1,8 @@
+import { msg, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { i18n, useLanguage } from '../locale/i18n';
 import { logger } from '../logger';
 import { failureText } from '../models/exception';
 import { shareLink } from '../share_link';
@@ -10,12 +12,13 @@ import { IconButton } from './icon_button';
 /** How long the note under the button stays. */
 export const shareNoteMs = 2500;
 
-const notes = { copied: 'Link copied', failed: 'Could not share the link' } as const;
+const notes = { copied: msg`Link copied`, failed: msg`Could not share the link` } as const;
 
 type Note = keyof typeof notes;
 
 /** "Share": offers `url` through the system's share sheet; a short note says when it was copied instead or failed. */
 export function ShareButton({ url, title }: { url: string; title: string }) {
+  useLanguage();
   const [note, setNote] = useState<{ kind: Note } | null>(null);
 
   useEffect(() => {
@@ -36,11 +39,11 @@ export function ShareButton({ url, title }: { url: string; title: string }) {
 
   return (
     <View style={styles.box}>
-      <IconButton icon="share" label="Share" onPress={share} />
+      <IconButton icon="share" label={t`Share`} onPress={share} />
       {note !== null && (
         // No line limit: on the web a one-line text is held to its box's width, which would cut the note to the button's.
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.note}>
-          {notes[note.kind]}
+          {i18n._(notes[note.kind])}
         </Text>
       )}
     </View>

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { colors, fontSizes } from '../theme';
 import { MaterialIcons } from './material_icons';
@@ -19,7 +21,7 @@ interface SlidingCardProps {
 }
 
 function spotlightText(position: number): string {
-  return `#${position} Spotlight`;
+  return t`#${position} Spotlight`;
 }
 
 /**
@@ -27,12 +29,13 @@ function spotlightText(position: number): string {
  * Its texts read the title first; they name the tap target that holds the banner.
  */
 export function SlidingCard({ anime, position, notice, height = 180 }: SlidingCardProps) {
+  useLanguage();
   // From a taller banner on, the texts sit at its foot, over the picture's lower part.
   const tall = height > 180;
   if (anime == null) {
     return (
       <View style={[styles.frame, { minHeight: height }, styles.loading]}>
-        {notice ?? <ActivityIndicator size={50} color={colors.primary} accessibilityLabel="Loading" style={styles.spinner} />}
+        {notice ?? <ActivityIndicator size={50} color={colors.primary} accessibilityLabel={t`Loading`} style={styles.spinner} />}
       </View>
     );
   }

@@ -1,6 +1,9 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
+import { relationCaption } from '../models/title_relations';
 import { useTitleRelations } from '../providers/anilist/title_relations_query';
 import { colors, fontSizes } from '../theme';
 import { CatalogueLoadingView } from './busy_view';
@@ -25,19 +28,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
  * they load (a retry too), or when they failed, that shows under "Related" alone.
  */
 export function TitleRelationsSections({ id }: { id: number }) {
+  useLanguage();
   const relations = useTitleRelations(id);
   if (relations.status !== 'success' && relations.fetchStatus === 'fetching') {
     return (
-      <Section title="Related">
+      <Section title={t`Related`}>
         <CatalogueLoadingView />
       </Section>
     );
   }
   if (relations.status === 'error') {
     return (
-      <Section title="Related">
+      <Section title={t`Related`}>
         <ErrorView
-          message="Could not load related titles"
+          message={t`Could not load related titles`}
           failure={relations.error}
           onRetry={() => void relations.refetch()}
         />
@@ -50,16 +54,18 @@ export function TitleRelationsSections({ id }: { id: number }) {
   return (
     <>
       {related.length > 0 && (
-        <Section title="Related">
+        <Section title={t`Related`}>
           <CardRow count={related.length}>
             {(roving) =>
-              related.map(({ anime, caption }, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={caption} roving={roving(i)} />)
+              related.map(({ anime, relationType }, i) => (
+                <ItemCard key={`${i}:${anime.id}`} anime={anime} caption={relationCaption(relationType)} roving={roving(i)} />
+              ))
             }
           </CardRow>
         </Section>
       )}
       {recommended.length > 0 && (
-        <Section title="Recommended">
+        <Section title={t`Recommended`}>
           <CardRow count={recommended.length}>
             {(roving) => recommended.map((anime, i) => <ItemCard key={`${i}:${anime.id}`} anime={anime} roving={roving(i)} />)}
           </CardRow>

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 import { headingProps } from './heading';
 
@@ -15,6 +17,7 @@ const DEFAULT_PADDING: Insets = { left: 10, top: 10, right: 10, bottom: 0 };
 
 /** A section header: the title on the left, "View All" on the right, opening the whole list. */
 export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: TitleViewAllProps) {
+  useLanguage();
   return (
     <View
       style={[
@@ -31,15 +34,15 @@ export function TitleViewAll({ title, padding = DEFAULT_PADDING, onViewAll }: Ti
         {title}
       </Text>
       {onViewAll === undefined ? (
-        <Text style={styles.viewAll}>View All</Text>
+        <Text style={styles.viewAll}>{t`View All`}</Text>
       ) : (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`View All ${title}`}
+          accessibilityLabel={t`View All ${title}`}
           onPress={onViewAll}
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
-          <Text style={styles.viewAll}>View All</Text>
+          <Text style={styles.viewAll}>{t`View All`}</Text>
         </Pressable>
       )}
     </View>

@@ -1,6 +1,9 @@
+import { plural, t } from '@lingui/core/macro';
+
+import { formattingLocale } from '../locale/formatting_locale';
 import type { AnimeDataFields, NextAiring } from './anime_data';
 
-/** A locale to format in; undefined is the device's own. */
+/** A locale to format in; undefined is the device's own in the app's language. */
 export type Locale = string | undefined;
 
 const minuteMs = 60_000;
@@ -10,7 +13,8 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** One formatter per locale and form, made on first use (they are slow to make). */
 function formatter(locale: Locale, form: 'moment' | 'clock' | 'day' | 'date'): Intl.DateTimeFormat {
-  const key = `${form} ${locale ?? ''}`;
+  const tag = locale ?? formattingLocale();
+  const key = `${form} ${tag}`;
   let made = formatters.get(key);
   if (made === undefined) {
     const options: Intl.DateTimeFormatOptions =
@@ -21,7 +25,7 @@ function formatter(locale: Locale, form: 'moment' | 'clock' | 'day' | 'date'): I
           : form === 'date'
             ? { weekday: 'short', day: 'numeric', month: 'short' }
             : { weekday: 'short', day: 'numeric' };
-    made = new Intl.DateTimeFormat(locale, options);
+    made = new Intl.DateTimeFormat(tag, options);
     formatters.set(key, made);
   }
   return made;
@@ -56,9 +60,9 @@ export function timeLeftText(milliseconds: number): string {
   const days = Math.floor(minutes / minutesPerDay);
   const hours = Math.floor((minutes % minutesPerDay) / 60);
   const rest = minutes % 60;
-  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
-  if (hours > 0) return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
-  return `${rest} min`;
+  if (days > 0) return hours > 0 ? t`${days} d ${hours} h` : t`${days} d`;
+  if (hours > 0) return rest > 0 ? t`${hours} h ${rest} min` : t`${hours} h`;
+  return t`${rest} min`;
 }
 
 /** "Episode 13 airs Wed 23 Dec, 14:00 (in 2 d 4 h)", or "Episode 13 aired …" once its time has come. */
@@ -66,7 +70,10 @@ export function nextEpisodeText(next: NextAiring, now: Date, locale?: Locale): s
   const airs = fromEpochSeconds(next.airingAt);
   const moment = formatAiringMoment(airs, locale);
   const left = airs.getTime() - now.getTime();
-  return left > 0 ? `Episode ${next.episode} airs ${moment} (in ${timeLeftText(left)})` : `Episode ${next.episode} aired ${moment}`;
+  const episode = next.episode;
+  if (left <= 0) return t`Episode ${episode} aired ${moment}`;
+  const timeLeft = timeLeftText(left);
+  return t`Episode ${episode} airs ${moment} (in ${timeLeft})`;
 }
 
 /** One local calendar day: from its midnight to the next, in the device's zone (23 or 25 hours across a clock change). */
@@ -95,8 +102,8 @@ export function weekFrom(now: Date): readonly LocalDay[] {
  * day of the month, in that order ("Wed 23"; some locales would otherwise write "23 Wed").
  */
 export function dayLabel(day: LocalDay, locale?: Locale): string {
-  if (day.offset === 0) return 'Today';
-  if (day.offset === 1) return 'Tomorrow';
+  if (day.offset === 0) return t`Today`;
+  if (day.offset === 1) return t`Tomorrow`;
   const parts = formatter(locale, 'day').formatToParts(day.start);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('weekday')} ${part('day')}`;
@@ -175,7 +182,7 @@ export function afterEpisode(anime: AiringFields, episode: number, now: Date): A
 
 /** What a card says of a next episode not aired whose time is not known: "Episode 5 has not aired yet". */
 export function notAiredYetText(episode: number): string {
-  return `Episode ${episode} has not aired yet`;
+  return t`Episode ${episode} has not aired yet`;
 }
 
 /**
@@ -194,8 +201,9 @@ export function airingToTell(anime: AiringFields, now: Date): NextAiring | undef
  */
 export function notAiredText(anime: AiringFields, episode: number, now: Date, locale?: Locale): string {
   const next = anime.nextAiring;
-  if (next === undefined || next.episode !== episode || hasCome(next, now)) return 'Not aired yet';
-  return `Airs ${formatAiringDay(fromEpochSeconds(next.airingAt), locale)}`;
+  if (next === undefined || next.episode !== episode || hasCome(next, now)) return t`Not aired yet`;
+  const day = formatAiringDay(fromEpochSeconds(next.airingAt), locale);
+  return t`Airs ${day}`;
 }
 
 /**
@@ -205,6 +213,6 @@ export function notAiredText(anime: AiringFields, episode: number, now: Date, lo
 export function episodesText(anime: AiringFields, now: Date): string {
   const aired = airedEpisodes(anime, now);
   const count = episodeCount(anime, now);
-  if (aired === 0 && isNotAired(anime, 1, now)) return count > 0 ? String(count) : 'Not aired yet';
-  return aired < count ? `${aired} of ${count} aired` : String(count);
+  if (aired === 0 && isNotAired(anime, 1, now)) return count > 0 ? String(count) : t`Not aired yet`;
+  return aired < count ? plural(aired, { one: `# of ${count} aired`, other: `# of ${count} aired` }) : String(count);
 }

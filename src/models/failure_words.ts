@@ -1,3 +1,6 @@
+import { msg, t } from '@lingui/core/macro';
+
+import { i18n } from '../locale/i18n';
 import { noMediaFound } from './anime_data';
 import { causeChain, Exception, failureText, isUnreachable, ServiceRefusal } from './exception';
 
@@ -11,17 +14,25 @@ export interface FailureWords {
   readonly details?: string;
 }
 
-export const unreachableSentences: Readonly<Record<Exclude<FailureSource, 'playback'>, string>> = {
-  catalogue: 'Could not reach AniList. Check the connection and try again.',
-  streams: 'Could not reach the stream services. Check the connection and try again.',
-};
+/** The sentence of a failure of each kind, in the language shown. */
+export function unreachableSentence(source: Exclude<FailureSource, 'playback'>): string {
+  return source === 'catalogue'
+    ? t`Could not reach AniList. Check the connection and try again.`
+    : t`Could not reach the stream services. Check the connection and try again.`;
+}
 
-export const unusableSentences: Readonly<Record<Exclude<FailureSource, 'playback'>, string>> = {
-  catalogue: 'AniList could not give an answer the app can use. Try again later.',
-  streams: 'The stream services could not give an answer the app can use. Try again later.',
-};
+export function unusableSentence(source: Exclude<FailureSource, 'playback'>): string {
+  return source === 'catalogue'
+    ? t`AniList could not give an answer the app can use. Try again later.`
+    : t`The stream services could not give an answer the app can use. Try again later.`;
+}
 
-export const unplayableSentence = 'This stream could not be played.';
+export function unplayableSentence(): string {
+  return t`This stream could not be played.`;
+}
+
+/** What a list without titles says (the failure's own message stays the English `noMediaFound`). */
+export const noMediaFoundWords = msg`No media found`;
 
 /**
  * The words for a failure of its kind. AniList's own refusal of a request (a
@@ -33,12 +44,12 @@ export const unplayableSentence = 'This stream could not be played.';
 export function failureWords(failure: unknown, source: FailureSource = 'catalogue'): FailureWords {
   const chain = causeChain(failure);
   const details = chain.map(failureText).join('\n');
-  if (source === 'playback') return { sentence: unplayableSentence, details };
+  if (source === 'playback') return { sentence: unplayableSentence(), details };
   const refusal = chain.find((link): link is ServiceRefusal => link instanceof ServiceRefusal);
   if (source === 'catalogue' && refusal !== undefined && refusal.status >= 400 && refusal.status < 500) {
     return { sentence: refusal.message };
   }
-  if (chain.some((link) => link instanceof Exception && link.message === noMediaFound)) return { sentence: noMediaFound };
-  if (chain.some(isUnreachable)) return { sentence: unreachableSentences[source], details };
-  return { sentence: unusableSentences[source], details };
+  if (chain.some((link) => link instanceof Exception && link.message === noMediaFound)) return { sentence: i18n._(noMediaFoundWords) };
+  if (chain.some(isUnreachable)) return { sentence: unreachableSentence(source), details };
+  return { sentence: unusableSentence(source), details };
 }

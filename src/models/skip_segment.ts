@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 /** Which kind of stretch a viewer may skip: an opening, an ending, or a recap. */
 export type SkipKind = 'intro' | 'ending' | 'recap';
 
@@ -9,8 +12,8 @@ export interface SkipSegment {
 }
 
 /** The words on the button over the player while a segment plays. */
-export const skipLabels: Readonly<Record<SkipKind, string>> = {
-  intro: 'Skip intro',
-  ending: 'Skip ending',
-  recap: 'Skip recap',
+export const skipLabels: Readonly<Record<SkipKind, MessageDescriptor>> = {
+  intro: msg`Skip intro`,
+  ending: msg`Skip ending`,
+  recap: msg`Skip recap`,
 };

@@ -1,3 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+import { i18n } from '../locale/i18n';
 import { AnimeData } from './anime_data';
 import { asInteger, asList, asObject, asText, isAbsent, kindError, member, type JsonObject } from './json';
 
@@ -5,26 +9,26 @@ import { asInteger, asList, asObject, asText, isAbsent, kindError, member, type 
 export const recommendationLimit = 10;
 
 /** Each of AniList's relation types in words. */
-const relationCaptions: Readonly<Record<string, string>> = {
-  ADAPTATION: 'Adaptation',
-  PREQUEL: 'Prequel',
-  SEQUEL: 'Sequel',
-  PARENT: 'Parent',
-  SIDE_STORY: 'Side Story',
-  CHARACTER: 'Character',
-  SUMMARY: 'Summary',
-  ALTERNATIVE: 'Alternative',
-  SPIN_OFF: 'Spin-off',
-  OTHER: 'Other',
-  SOURCE: 'Source',
-  COMPILATION: 'Compilation',
-  CONTAINS: 'Contains',
+const relationCaptions: Readonly<Record<string, MessageDescriptor>> = {
+  ADAPTATION: msg`Adaptation`,
+  PREQUEL: msg`Prequel`,
+  SEQUEL: msg`Sequel`,
+  PARENT: msg`Parent`,
+  SIDE_STORY: msg`Side Story`,
+  CHARACTER: msg`Character`,
+  SUMMARY: msg`Summary`,
+  ALTERNATIVE: msg`Alternative`,
+  SPIN_OFF: msg`Spin-off`,
+  OTHER: msg`Other`,
+  SOURCE: msg`Source`,
+  COMPILATION: msg`Compilation`,
+  CONTAINS: msg`Contains`,
 };
 
-/** A relation type in words; one this app does not know (or none) is "Other". */
+/** A relation type in words, in the language shown; one this app does not know (or none) is "Other". */
 export function relationCaption(relationType: string | null): string {
   const known = relationType !== null && Object.hasOwn(relationCaptions, relationType);
-  return (known ? relationCaptions[relationType] : undefined) ?? 'Other';
+  return i18n._((known ? relationCaptions[relationType] : undefined) ?? relationCaptions.OTHER!);
 }
 
 /** One related anime and how it relates to the title. */

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural, t } from '@lingui/core/macro';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import licences from 'virtual:licences';
@@ -6,6 +8,7 @@ import appConfig from '../../app.json';
 import { buildServices, type BuildService } from '../build_services';
 import { headingProps } from '../components/heading';
 import { MaterialIcons } from '../components/material_icons';
+import { i18n, useLanguage } from '../locale/i18n';
 import { useContainer } from '../providers/container';
 import { streamServicesProvider } from '../providers/stream_services';
 import { colors, fontSizes, sizes } from '../theme';
@@ -14,16 +17,31 @@ type ShippedPackage = (typeof licences.packages)[number];
 
 const packageKey = (p: ShippedPackage) => `${p.kind}:${p.name}@${p.version}`;
 
-const kindLabels: Record<ShippedPackage['kind'], string> = { npm: '', native: 'Android library', asset: 'bundled asset' };
+const kindLabels: Record<ShippedPackage['kind'], MessageDescriptor | undefined> = {
+  npm: undefined,
+  native: msg`Android library`,
+  asset: msg`bundled asset`,
+};
 
 /** A row's second line: its version where the build names one, its licence and what kind of thing it is. */
-export const licenceFacts = (p: ShippedPackage) => [p.version, p.licence, kindLabels[p.kind]].filter((part) => part !== '').join(' · ');
+export const licenceFacts = (p: ShippedPackage) => {
+  const kind = kindLabels[p.kind];
+  return [p.version, p.licence, kind === undefined ? '' : i18n._(kind)].filter((part) => part !== '').join(' · ');
+};
 
 /** What the list is: which build it is for and how many entries it has, counted as listed. */
 export function licencesSummary({ build, packages }: Pick<typeof licences, 'build' | 'packages'>): string {
-  const what = build === 'android' ? 'the Android app' : `the ${build} build`;
-  const kinds = build === 'android' ? 'packages, native libraries and assets' : 'packages and assets';
-  return `Licences of ${what}: the ${packages.length} ${kinds} it ships. Open one to read its licence.`;
+  const count = packages.length;
+  if (build === 'android') {
+    return plural(count, {
+      one: 'Licences of the Android app: the # packages, native libraries and assets it ships. Open one to read its licence.',
+      other: 'Licences of the Android app: the # packages, native libraries and assets it ships. Open one to read its licence.',
+    });
+  }
+  return plural(count, {
+    one: `Licences of the ${build} build: the # packages and assets it ships. Open one to read its licence.`,
+    other: `Licences of the ${build} build: the # packages and assets it ships. Open one to read its licence.`,
+  });
 }
 
 function ServiceRow({ service }: { service: BuildService }) {
@@ -41,17 +59,19 @@ function ServiceRow({ service }: { service: BuildService }) {
 
 /** The version, the services and the heading of the licences; the list's head. */
 function AboutHead({ services }: { services: readonly BuildService[] }) {
+  useLanguage();
+  const version = appConfig.expo.version;
   return (
     <View style={styles.head}>
-      <Text style={styles.version}>{`Version ${appConfig.expo.version}`}</Text>
+      <Text style={styles.version}>{t`Version ${version}`}</Text>
       <Text {...headingProps(2)} style={styles.heading}>
-        Services
+        {t`Services`}
       </Text>
       {services.map((service) => (
         <ServiceRow key={service.name} service={service} />
       ))}
       <Text {...headingProps(2)} style={styles.heading}>
-        Licences
+        {t`Licences`}
       </Text>
       <Text style={styles.muted}>{licencesSummary(licences)}</Text>
     </View>
@@ -66,13 +86,14 @@ interface LicenceRowProps {
 
 /** One package, library or asset: its name, version and licence; opens to its licence text. */
 const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRowProps) {
+  useLanguage();
   const text = item.text === undefined ? undefined : licences.texts[item.text];
   const facts = licenceFacts(item);
   if (text === undefined) {
     return (
       <View style={styles.licence} testID="licence-row">
         <Text style={styles.packageName}>{item.name}</Text>
-        <Text style={styles.muted}>{`${facts} · no licence file shipped`}</Text>
+        <Text style={styles.muted}>{t`${facts} · no licence file shipped`}</Text>
       </View>
     );
   }
@@ -106,6 +127,7 @@ const LicenceRow = memo(function LicenceRow({ item, open, onToggle }: LicenceRow
  * and each closed until opened. It opens as a dialog (`AboutScreen`).
  */
 export function AboutPage() {
+  useLanguage();
   const services = buildServices(useContainer().read(streamServicesProvider));
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback(

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,9 +16,12 @@ import { TextIconButton } from '../components/text_icon_button';
 import { TextWithBorder } from '../components/text_with_border';
 import { TitleRelationsSections } from '../components/title_relations_sections';
 import { TitleViewAll } from '../components/title_view_all';
+import { formatScore } from '../locale/format_score';
+import { i18n, useLanguage } from '../locale/i18n';
 import type { AnimeData, NextAiring } from '../models/anime_data';
 import { useHeadingRef } from '../focus_target';
 import { titleUrl } from '../linking';
+import { shownValue } from '../models/placeholder_words';
 import { isTitleId } from '../providers/anilist/anime_by_id_query';
 import { listTitles, titleParams, useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
@@ -43,14 +47,14 @@ const backdropBleed = 3 * backdropBlur;
 
 function facts(anime: AnimeData, episodes: string): readonly (readonly [string, string])[] {
   return [
-    ['Overview', anime.description],
-    ['Other Names', anime.otherNames.join(', ')],
-    ['Episodes', episodes],
-    ['Release Year', anime.seasonYear],
-    ['Type', anime.format],
-    ['Status', anime.status],
-    ['Studios', anime.studios.join(', ')],
-    ['Genres', anime.genres.join(', ')],
+    [t`Overview`, shownValue(anime.description)],
+    [t`Other Names`, anime.otherNames.join(', ')],
+    [t`Episodes`, episodes],
+    [t`Release Year`, shownValue(anime.seasonYear)],
+    [t`Type`, anime.format],
+    [t`Status`, anime.status],
+    [t`Studios`, anime.studios.map(shownValue).join(', ')],
+    [t`Genres`, anime.genres.map(shownValue).join(', ')],
   ];
 }
 
@@ -84,6 +88,7 @@ const heroPadding = 24;
 
 /** The main action and Share, side by side. */
 function Actions({ anime, resume, now }: { anime: AnimeData; resume: number | undefined; now: Date }) {
+  useLanguage();
   const navigation = useAppNavigation();
   const locale = useContainer().read(localeProvider);
   const id = Number(anime.id);
@@ -96,8 +101,8 @@ function Actions({ anime, resume, now }: { anime: AnimeData; resume: number | un
           firstNotAired
             ? notAiredText(anime, 1, now, locale)
             : resume === undefined
-              ? 'Watch Now'
-              : `Continue episode ${resume}`
+              ? t`Watch Now`
+              : t`Continue episode ${resume}`
         }
         icon="play-arrow"
         disabled={firstNotAired}
@@ -110,7 +115,8 @@ function Actions({ anime, resume, now }: { anime: AnimeData; resume: number | un
 
 /** The title's chips: genre, format, score and status, with dots between. */
 function Chips({ anime, align }: { anime: AnimeData; align: 'center' | 'flex-start' }) {
-  const chips = [anime.genre, anime.format, `${anime.rating}/10`, anime.status];
+  useLanguage();
+  const chips = [shownValue(anime.genre), anime.format, `${formatScore(anime.rating)}/10`, anime.status];
   return (
     <View style={[styles.chips, { justifyContent: align }]}>
       {chips.map((chip, i) => (
@@ -169,7 +175,7 @@ function TitleHero({ anime, resume, nextAiring, now, windowHeight }: HeroProps) 
         )}
         <Actions anime={anime} resume={resume} now={now} />
         <Text numberOfLines={5} ellipsizeMode="tail" style={styles.synopsis}>
-          {anime.description}
+          {shownValue(anime.description)}
         </Text>
       </View>
     </View>
@@ -178,6 +184,7 @@ function TitleHero({ anime, resume, nextAiring, now, windowHeight }: HeroProps) 
 
 /** The facts in as many columns as fit, read down each column in turn. */
 function FactColumns({ entries }: { entries: readonly (readonly [string, string])[] }) {
+  useLanguage();
   const columns = factColumns(useContentWidth());
   const perColumn = Math.ceil(entries.length / columns);
   return (
@@ -195,6 +202,7 @@ function FactColumns({ entries }: { entries: readonly (readonly [string, string]
 
 /** A title's details: the blurred cover behind its frame, title, chips and "Watch Now", then the facts and related titles. */
 export function AnimePage({ anime }: AnimePageProps) {
+  useLanguage();
   const navigation = useAppNavigation();
   const { width: widthClass, windowWidth, windowHeight } = useWindowClass();
   const poster = posterSize(windowHeight);
@@ -257,7 +265,7 @@ export function AnimePage({ anime }: AnimePageProps) {
       <View style={styles.across}>
         <HorizontalLine />
       </View>
-      <TitleViewAll title={listTitles.recent} onViewAll={() => navigation.push('List', { list: 'recent' })} />
+      <TitleViewAll title={i18n._(listTitles.recent)} onViewAll={() => navigation.push('List', { list: 'recent' })} />
       {/* Home's own row: the same answer, asked once for both. */}
       <CatalogueRow provider={anilistRecentsProvider} />
     </ScrollView>

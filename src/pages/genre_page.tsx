@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns } from '../components/grid_columns';
 import { AppBar } from '../components/app_bar';
 import { columnLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
+import { useLanguage } from '../locale/i18n';
 import { useAppNavigation } from '../routes';
 import { colors, fontSizes, sizes } from '../theme';
 import { useContentWidth } from '../use_content_width';
@@ -102,11 +104,12 @@ function GenreList() {
 
 /** The Genres tab: the fixed list of genres; tiles from medium width. */
 export function GenrePage() {
+  useLanguage();
   const compact = useWindowClass().width === 'compact';
   return (
     <View style={styles.page}>
       <AppBar
-        title="Genres"
+        title={t`Genres`}
         icon="category"
       />
       {compact ? <GenreList /> : <GenreTiles />}

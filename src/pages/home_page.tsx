@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,8 @@ import { ErrorView } from '../components/error_view';
 import { SlidingCard } from '../components/sliding_card';
 import { TitleViewAll } from '../components/title_view_all';
 import { useReducedMotion } from '../components/reduced_motion';
+import { appName } from '../document_title';
+import { i18n, useLanguage } from '../locale/i18n';
 import { anilistAutoCarousalProvider } from '../providers/anilist/anilist_auto_carousal_provider';
 import { useTrending } from '../providers/anilist/trending_query';
 import { anilistPopularProvider } from '../providers/anilist/anilist_popular_provider';
@@ -57,6 +60,7 @@ function SpotlightArrow({ side, label, onPress }: { side: 'left' | 'right'; labe
 
 /** The rotating spotlight; the only section that watches the carousel. */
 function Spotlight() {
+  useLanguage();
   const { shown, paused } = useWatch(anilistAutoCarousalProvider);
   const trending = useTrending();
   const anime = trending.data?.[shown];
@@ -104,7 +108,7 @@ function Spotlight() {
           notice={
             trending.status === 'error' && !trending.isFetching ? (
               <ErrorView
-                message="Could not load the spotlight"
+                message={t`Could not load the spotlight`}
                 failure={trending.error}
                 onRetry={() => void trending.refetch()}
               />
@@ -114,12 +118,12 @@ function Spotlight() {
           }
         />
       </Pressable>
-      <SpotlightArrow side="left" label="Previous title" onPress={() => carousel().previous()} />
-      <SpotlightArrow side="right" label="Next title" onPress={() => carousel().next()} />
+      <SpotlightArrow side="left" label={t`Previous title`} onPress={() => carousel().previous()} />
+      <SpotlightArrow side="right" label={t`Next title`} onPress={() => carousel().next()} />
       <View style={styles.pause}>
         <IconButton
           icon={paused ? 'play-arrow' : 'pause'}
-          label={paused ? 'Play spotlight' : 'Pause spotlight'}
+          label={paused ? t`Play spotlight` : t`Pause spotlight`}
           color={colors.white}
           onPress={() => carousel().setPaused(!paused)}
         />
@@ -130,19 +134,20 @@ function Spotlight() {
 
 /** The Home tab: the top bar over the spotlight and the season and recent rows. */
 export function HomePage() {
+  useLanguage();
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <AppBar
-        title="Sorabell"
-        leading={<IconButton icon="menu" label="Menu" onPress={() => navigation.navigate('About')} />}
-        trailing={<IconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />}
+        title={appName}
+        leading={<IconButton icon="menu" label={t`Menu`} onPress={() => navigation.navigate('About')} />}
+        trailing={<IconButton icon="search" label={t`Search`} onPress={() => navigation.push('Search')} />}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces overScrollMode="always">
         <Spotlight />
-        <TitleViewAll title={listTitles.popular} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'popular' })} />
+        <TitleViewAll title={i18n._(listTitles.popular)} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'popular' })} />
         <CatalogueRow provider={anilistPopularProvider} />
-        <TitleViewAll title={listTitles.recent} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'recent' })} />
+        <TitleViewAll title={i18n._(listTitles.recent)} padding={sectionPadding} onViewAll={() => navigation.push('List', { list: 'recent' })} />
         <CatalogueRow provider={anilistRecentsProvider} />
       </ScrollView>
     </View>

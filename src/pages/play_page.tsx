@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
@@ -6,9 +7,11 @@ import { EpisodeBox } from '../components/episode_box';
 import { HeadAndText } from '../components/head_and_text';
 import { headingProps } from '../components/heading';
 import { TextIconButton } from '../components/text_icon_button';
+import { useLanguage } from '../locale/i18n';
 import { airedEpisodes, episodeCount, isNotAired, notAiredText } from '../models/airing_time';
 import type { AnimeData } from '../models/anime_data';
 import { useHeadingRef } from '../focus_target';
+import { shownValue } from '../models/placeholder_words';
 import { usePlaySession } from '../player/play_session';
 import { PlayerStateView } from '../player/player_state_view';
 import { usePlayerKeys } from '../player/use_player_keys';
@@ -65,6 +68,7 @@ function useArea(): { area: { width: number; height: number }; onLayout: (event:
  * episodes as a grid of tiles; from expanded width the servers and episodes in a panel beside it.
  */
 export function PlayPage({ anime, episode }: PlayPageProps) {
+  useLanguage();
   const now = useMinuteClock();
   const aired = airedEpisodes(anime, now);
   // An episode not aired yet is never asked for.
@@ -114,8 +118,10 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
     })(action),
   );
 
+  const notAiredWords = notAiredText(anime, episode, now, locale);
+  const titleName = anime.title;
   const player = notAired ? (
-    <PlayerStateView message={`Episode ${episode}: ${notAiredText(anime, episode, now, locale)}`} />
+    <PlayerStateView message={t`Episode ${episode}: ${notAiredWords}`} />
   ) : (
     <PlayPlayerArea
       anime={anime}
@@ -130,13 +136,13 @@ export function PlayPage({ anime, episode }: PlayPageProps) {
       now={now}
     />
   );
-  const watching = <Text style={styles.small}>You are watching</Text>;
-  const title = <Text ref={heading} {...headingProps(2)} style={styles.titleLine}>{`${anime.title} - Episode ${episode}`}</Text>;
-  const next = hasNext ? <TextIconButton text="Next" icon="arrow-forward" onTap={() => playEpisode(episode + 1)} /> : null;
-  const description = <HeadAndText head="Description" text={anime.description} />;
+  const watching = <Text style={styles.small}>{t`You are watching`}</Text>;
+  const title = <Text ref={heading} {...headingProps(2)} style={styles.titleLine}>{t`${titleName} - Episode ${episode}`}</Text>;
+  const next = hasNext ? <TextIconButton text={t`Next`} icon="arrow-forward" onTap={() => playEpisode(episode + 1)} /> : null;
+  const description = <HeadAndText head={t`Description`} text={shownValue(anime.description)} />;
   const servers = road.kind === 'ready' && (
     <>
-      <Text style={styles.small}>{"If current server doesn't work please try other servers beside."}</Text>
+      <Text style={styles.small}>{t`If current server doesn't work please try other servers beside.`}</Text>
       <PlayServerSelection anime={anime} episode={episode} streamData={road.streamData} />
     </>
   );

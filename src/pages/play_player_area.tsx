@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import { networkStateProvider } from '../net/network_state';
 import { EpisodePlayer } from '../player/episode_player';
@@ -44,6 +46,7 @@ export function PlayPlayerArea({
   aired,
   now,
 }: PlayPlayerAreaProps) {
+  useLanguage();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const online = useWatch(networkStateProvider);
@@ -67,22 +70,22 @@ export function PlayPlayerArea({
     case 'loading':
       return <PlayerStateView />;
     case 'noService':
-      return <PlayerStateView message="No stream service is set up in this build" />;
+      return <PlayerStateView message={t`No stream service is set up in this build`} />;
     case 'notOnSite':
-      return <PlayerStateView message="This title is not on the streaming site" />;
+      return <PlayerStateView message={t`This title is not on the streaming site`} />;
     case 'failed':
       return (
-        <PlayerStateView message="Could not load the streams" icon="error-outline" failure={road.failure} onRetry={road.retry} />
+        <PlayerStateView message={t`Could not load the streams`} icon="error-outline" failure={road.failure} onRetry={road.retry} />
       );
     case 'noStreams':
-      return <PlayerStateView message="Currently this episode is not available" />;
+      return <PlayerStateView message={t`Currently this episode is not available`} />;
     case 'ready': {
       const data = road.streamData;
       if (renewing) return <PlayerStateView />;
       if (track === undefined) {
         return (
           <PlayerStateView
-            message="None of the servers could play this episode"
+            message={t`None of the servers could play this episode`}
             icon="error-outline"
             failure={current.exhausted?.failure}
             source="playback"

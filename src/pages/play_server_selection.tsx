@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MaterialIconName } from '../components/icon_button';
 import { MaterialIcons } from '../components/material_icons';
 import { MyTextButton } from '../components/my_text_button';
+import { useLanguage } from '../locale/i18n';
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { useContainer, useWatch } from '../providers/container';
@@ -21,8 +23,13 @@ export function serverButtonNames(
   track: StreamTrack,
 ): { text: string; accessibilityLabel: string } {
   const quality = track.quality.trim();
-  if (quality === '') return { text: `Server ${number}`, accessibilityLabel: `${version} server ${number}` };
-  return { text: `Server ${number} · ${quality}`, accessibilityLabel: `${version} server ${number}, ${quality}` };
+  if (quality === '') {
+    return { text: t`Server ${number}`, accessibilityLabel: version === 'Sub' ? t`Sub server ${number}` : t`Dub server ${number}` };
+  }
+  return {
+    text: t`Server ${number} · ${quality}`,
+    accessibilityLabel: version === 'Sub' ? t`Sub server ${number}, ${quality}` : t`Dub server ${number}, ${quality}`,
+  };
 }
 
 interface PlayServerSelectionProps {
@@ -33,6 +40,7 @@ interface PlayServerSelectionProps {
 
 /** One row of server buttons per version that has tracks; watches the choice by itself. */
 export function PlayServerSelection({ anime, episode, streamData }: PlayServerSelectionProps) {
+  useLanguage();
   const choiceProvider = streamTrackProvider(anime, episode);
   const choice = useWatch(choiceProvider);
   const container = useContainer();
@@ -44,7 +52,7 @@ export function PlayServerSelection({ anime, episode, streamData }: PlayServerSe
         .map(({ name, icon, tracks }) => (
           <View key={name} style={styles.serverRow}>
             <MaterialIcons name={icon} size={20} color={colors.white} />
-            <Text style={styles.serverLabel}>{`${name}:`}</Text>
+            <Text style={styles.serverLabel}>{name === 'Sub' ? t`Sub:` : t`Dub:`}</Text>
             {streamData[tracks].map((track, i) => (
               <MyTextButton
                 key={`${i}-${track.url}`}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { CatalogueLoadingView } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { rowLayout, useRovingFocus, type RovingItemProps } from '../components/roving_focus';
 import { ScheduleCard } from '../components/schedule_card';
+import { useLanguage } from '../locale/i18n';
 import { dayLabel, weekFrom, type LocalDay, type Locale } from '../models/airing_time';
 import { useAiringSchedule, type AiringEpisode } from '../providers/anilist/airing_schedule_query';
 import { localeProvider } from '../providers/clock_provider';
@@ -63,16 +65,17 @@ const keyOf = (airing: AiringEpisode) => String(airing.id);
 
 /** One day's episodes, or its wait, failure or emptiness. */
 function DaySchedule({ day, now, locale }: { day: LocalDay; now: Date; locale: Locale }) {
+  useLanguage();
   const schedule = useAiringSchedule(day);
   // A failed refetch keeps the episodes already shown.
   if (schedule.data !== undefined) {
-    if (schedule.data.length === 0) return <Text style={styles.empty}>Nothing airs on this day</Text>;
+    if (schedule.data.length === 0) return <Text style={styles.empty}>{t`Nothing airs on this day`}</Text>;
     return <DayGrid episodes={schedule.data} now={now} locale={locale} />;
   }
   if (schedule.status === 'error') {
     return (
       <ErrorView
-        message="Could not load the schedule"
+        message={t`Could not load the schedule`}
         failure={schedule.error}
         onRetry={() => void schedule.refetch()}
         fill
@@ -93,6 +96,7 @@ function DayGrid({ episodes, now, locale }: { episodes: readonly AiringEpisode[]
 
 /** The Schedule tab: what airs on each of the next seven days, in the device's time zone. */
 export function SchedulePage() {
+  useLanguage();
   const now = useMinuteClock();
   const locale = useContainer().read(localeProvider);
   const [selected, setSelected] = useState(0);
@@ -102,7 +106,7 @@ export function SchedulePage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title="Schedule"
+        title={t`Schedule`}
         icon="calendar-today"
       />
       <DayChips days={days} selected={selected} locale={locale} onSelect={setSelected} />

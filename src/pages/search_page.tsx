@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { PagedAnimeList } from '../components/anime_list';
 import { BusyNotice } from '../components/busy_view';
 import { ErrorView } from '../components/error_view';
 import { IconButton } from '../components/icon_button';
+import { useLanguage } from '../locale/i18n';
 import { useAnimePages, type PagedTitles } from '../providers/anilist/anime_pages_query';
 import {
   anilistSearchProvider,
@@ -28,6 +30,7 @@ const titleInset = 88;
  * list under it always go together; emptying it clears the search.
  */
 export function SearchField() {
+  useLanguage();
   const container = useContainer();
   const [text, setText] = useState(() => container.read(anilistSearchProvider).state.text ?? '');
   const [focused, setFocused] = useState(false);
@@ -64,9 +67,9 @@ export function SearchField() {
         ref={input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search Anime"
+        placeholder={t`Search Anime`}
         placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Search Anime"
+        accessibilityLabel={t`Search Anime`}
         // Typing goes to the field as soon as the screen opens.
         autoFocus
         autoCorrect={false}
@@ -78,7 +81,7 @@ export function SearchField() {
       />
       <IconButton
         icon="clear"
-        label="Clear search"
+        label={t`Clear search`}
         onPress={() => {
           cancelPause();
           setText('');
@@ -96,11 +99,12 @@ export const searchFieldTitle = () => <SearchField />;
 
 /** Above the results: AniList's pause, and the last search's failure with a way out. */
 function SearchStatus({ failed }: { failed?: PagedTitles }) {
+  useLanguage();
   return (
     <>
       <BusyNotice />
       {failed !== undefined ? (
-        <ErrorView message="Search failed" failure={failed.error} onRetry={failed.retry} />
+        <ErrorView message={t`Search failed`} failure={failed.error} onRetry={failed.retry} />
       ) : null}
     </>
   );
@@ -121,7 +125,7 @@ function SearchNote({ text }: { text: string }) {
 
 /** The words for a search whose answer has no titles to show, with the text as typed. */
 export function noMatchText(text: string): string {
-  return `No titles match \u201c${text}\u201d`;
+  return t`No titles match \u201c${text}\u201d`;
 }
 
 /** The search screen's body: the only part that watches the search, made anew for each text. */
@@ -136,6 +140,7 @@ export function SearchPage() {
  * shows no titles at all: a list always belongs to the text it is shown for.
  */
 function SearchResults({ text, fallback }: SearchChoice) {
+  useLanguage();
   const current = useAnimePages({ kind: 'search', text: text ?? '' }, { enabled: text !== undefined });
   // Already on screen when the text was searched: what is at hand, never asked anew.
   const before = useAnimePages({ kind: 'search', text: fallback ?? '' }, { enabled: false });
@@ -155,7 +160,7 @@ function SearchResults({ text, fallback }: SearchChoice) {
     return (
       <View style={styles.page}>
         <SearchStatus failed={failed} />
-        <SearchNote text={matchedNothing ? noMatchText(text) : 'Type the name of the anime you want to search'} />
+        <SearchNote text={matchedNothing ? noMatchText(text) : t`Type the name of the anime you want to search`} />
       </View>
     );
   }

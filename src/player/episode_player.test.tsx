@@ -27,7 +27,7 @@ import {
   type StreamEntry,
 } from '../test/stream_fixtures';
 import { PlayPage } from '../pages/play_page';
-import { COUNTDOWN_ANNOUNCEMENT } from './next_episode_card';
+import { countdownAnnouncement } from './next_episode_card';
 import { AccessibilityInfo } from 'react-native';
 import { appStateChanged, fakeAppState } from '../test/app_state';
 import { HANDOVER_LAPSE_MS } from '../providers/picture_in_picture_handover';
@@ -821,11 +821,11 @@ describe('the countdown read aloud', () => {
       card()!
         .findAll((node: RenderedNode) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite')
         .map((node: RenderedNode) => textOf(node));
-    expect(live()).toEqual([COUNTDOWN_ANNOUNCEMENT]);
-    expect(COUNTDOWN_ANNOUNCEMENT).toBe('Next episode in 5 seconds');
+    expect(live()).toEqual([countdownAnnouncement()]);
+    expect(countdownAnnouncement()).toBe('Next episode in 5 seconds');
     await elapse(1_000);
     const ticking = page().getByText('Next episode in 4 s');
-    expect(live()).toEqual([COUNTDOWN_ANNOUNCEMENT]);
+    expect(live()).toEqual([countdownAnnouncement()]);
     expect(() => ancestor(ticking, (node) => node.props.accessibilityLiveRegion === 'polite')).toThrow('no such ancestor');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
+import { i18n, useLanguage } from '../locale/i18n';
 import { NextEpisodeCard } from './next_episode_card';
 import { nowPlayingOf } from './now_playing';
 import type { PlaySession } from './play_session';
@@ -83,6 +84,7 @@ export function EpisodePlayer({
   playback,
   onExitFullScreen,
 }: EpisodePlayerProps) {
+  useLanguage();
   const container = useContainer();
   const navigation = useAppNavigation();
   const title = titleKey(anime);
@@ -209,7 +211,7 @@ export function EpisodePlayer({
     <>
       {resumedAt !== undefined && !ended && <ResumeNote at={resumedAt} onStartOver={startOver} onFocusLost={focusPlayer} />}
       {segment !== undefined && !ended && (
-        <SkipButton label={skipLabels[segment.kind]} onPress={() => skip(segment)} onFocusLost={focusPlayer} />
+        <SkipButton label={i18n._(skipLabels[segment.kind])} onPress={() => skip(segment)} onFocusLost={focusPlayer} />
       )}
       {card}
     </>

@@ -1,20 +1,23 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../components/material_icons';
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 
 /** "Exit full screen", laid over the top of a video that fills the window. */
 export function ExitFullScreenButton({ onPress }: { onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Exit full screen"
+      accessibilityLabel={t`Exit full screen`}
       onPress={() => onPress()}
       style={styles.button}
     >
       <View style={styles.look}>
         <MaterialIcons name="fullscreen-exit" size={sizes.icon} color={colors.white} />
-        <Text style={styles.text}>Exit full screen</Text>
+        <Text style={styles.text}>{t`Exit full screen`}</Text>
       </View>
     </Pressable>
   );

@@ -1,5 +1,7 @@
+import { plural, t } from '@lingui/core/macro';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 import { NEXT_EPISODE_COUNTDOWN_S } from './play_session';
 import { useFocusReturn } from './use_focus_return';
@@ -32,33 +34,39 @@ export type NextEpisodeCardProps = (
 };
 
 /** What the countdown says once as it appears; the ticking number is left out of what is announced. */
-export const COUNTDOWN_ANNOUNCEMENT = `Next episode in ${NEXT_EPISODE_COUNTDOWN_S} seconds`;
+export function countdownAnnouncement(): string {
+  const seconds = NEXT_EPISODE_COUNTDOWN_S;
+  return plural(seconds, { one: 'Next episode in # second', other: 'Next episode in # seconds' });
+}
 
 /** Over the bottom of an ended episode's player: the countdown to the next one, when it airs, or the end of the series. */
 export function NextEpisodeCard(props: NextEpisodeCardProps) {
+  useLanguage();
+  const secondsLeft = props.kind === 'next' ? props.secondsLeft : 0;
+  const sequelTitle = props.kind === 'last' ? (props.sequel?.title ?? '') : '';
   const { onFocusLost } = props;
   return (
     <View style={styles.card} testID="next-episode-card">
       {props.kind === 'next' ? (
         <>
           <Text style={styles.announcement} accessibilityLiveRegion="polite">
-            {COUNTDOWN_ANNOUNCEMENT}
+            {countdownAnnouncement()}
           </Text>
-          <Text style={styles.text}>{`Next episode in ${props.secondsLeft} s`}</Text>
+          <Text style={styles.text}>{t`Next episode in ${secondsLeft} s`}</Text>
           <View style={styles.actions}>
-            <CardButton text="Cancel" onPress={props.onCancel} onFocusLost={onFocusLost} />
-            <CardButton text="Play now" onPress={props.onPlayNow} onFocusLost={onFocusLost} primary />
+            <CardButton text={t`Cancel`} onPress={props.onCancel} onFocusLost={onFocusLost} />
+            <CardButton text={t`Play now`} onPress={props.onPlayNow} onFocusLost={onFocusLost} primary />
           </View>
         </>
       ) : (
         <>
           <Text style={styles.text} accessibilityLiveRegion="polite">
-            {props.kind === 'airs' ? props.text : 'That was the last episode'}
+            {props.kind === 'airs' ? props.text : t`That was the last episode`}
           </Text>
           <View style={styles.actions}>
-            <CardButton text="Close" onPress={props.onClose} onFocusLost={onFocusLost} />
+            <CardButton text={t`Close`} onPress={props.onClose} onFocusLost={onFocusLost} />
             {props.kind === 'last' && props.sequel !== undefined && (
-              <CardButton text={`Sequel: ${props.sequel.title}`} onPress={props.onSequel} onFocusLost={onFocusLost} primary />
+              <CardButton text={t`Sequel: ${sequelTitle}`} onPress={props.onSequel} onFocusLost={onFocusLost} primary />
             )}
           </View>
         </>

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { AnimeData } from '../models/anime_data';
 import type { Artwork, NowPlaying } from './video_frame';
 
@@ -27,5 +29,5 @@ export function nowPlayingOf(
   episode: number,
   actions: Pick<NowPlaying, 'onNext' | 'onPrevious'>,
 ): NowPlaying {
-  return { title: anime.title, artist: `Episode ${episode}`, artwork: coverArtwork(anime), ...actions };
+  return { title: anime.title, artist: t`Episode ${episode}`, artwork: coverArtwork(anime), ...actions };
 }

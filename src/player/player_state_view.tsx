@@ -1,6 +1,8 @@
-import { MaterialIcons } from '../components/material_icons';
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../components/material_icons';
+import { useLanguage } from '../locale/i18n';
 import { failureWords, type FailureSource } from '../models/failure_words';
 import { FailureDetails } from '../components/failure_details';
 import { colors, fontSizes, sizes } from '../theme';
@@ -21,10 +23,11 @@ interface PlayerStateViewProps {
 
 /** The player's 16:9 place while there is nothing to play: a spinner, or why not, with a way on. */
 export function PlayerStateView({ message, icon = 'info', failure, source = 'streams', onRetry }: PlayerStateViewProps) {
+  useLanguage();
   return (
     <View style={styles.box}>
       {message === undefined ? (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading streams" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t`Loading streams`} />
       ) : (
         <>
           <MaterialIcons name={icon} size={50} color={colors.white} />
@@ -32,7 +35,7 @@ export function PlayerStateView({ message, icon = 'info', failure, source = 'str
             {message}
           </Text>
           {failure !== undefined && <FailureWordsView failure={failure} source={source} />}
-          {onRetry !== undefined && <TextIconButton text="Try again" icon="refresh" onTap={onRetry} />}
+          {onRetry !== undefined && <TextIconButton text={t`Try again`} icon="refresh" onTap={onRetry} />}
         </>
       )}
     </View>

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { colors, fontSizes } from '../theme';
 import { useFocusReturn } from './use_focus_return';
 
@@ -14,19 +16,21 @@ export function formatPlaybackTime(seconds: number): string {
 
 /** Over the top of a player that went on where the episode was left: where, and a way back to its start. */
 export function ResumeNote({ at, onStartOver, onFocusLost }: { at: number; onStartOver: () => void; onFocusLost?: () => void }) {
+  useLanguage();
   const focus = useFocusReturn(onFocusLost);
+  const time = formatPlaybackTime(at);
   return (
     <View style={styles.note} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{`Resumed at ${formatPlaybackTime(at)}`}</Text>
+      <Text style={styles.text}>{t`Resumed at ${time}`}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Start over"
+        accessibilityLabel={t`Start over`}
         {...focus}
         onPress={() => onStartOver()}
         hitSlop={8}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Start over</Text>
+        <Text style={styles.buttonText}>{t`Start over`}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,10 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
 import type { ViewKeyEvent } from '../key_events';
+import { i18n, useLanguage } from '../locale/i18n';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
 
@@ -55,7 +58,7 @@ export function qualityOptions(
   renditions: readonly { key: string; height: number | undefined; bitrate: number | undefined }[],
 ): QualityOption[] {
   const base = (r: { height: number | undefined; bitrate: number | undefined }) =>
-    r.height !== undefined && r.height > 0 ? heightLabel(r.height) : r.bitrate !== undefined && r.bitrate > 0 ? kbps(r.bitrate) : 'Unnamed';
+    r.height !== undefined && r.height > 0 ? heightLabel(r.height) : r.bitrate !== undefined && r.bitrate > 0 ? kbps(r.bitrate) : t`Unnamed`;
   const counts = new Map<string, number>();
   for (const r of renditions) counts.set(base(r), (counts.get(base(r)) ?? 0) + 1);
   return [...renditions]
@@ -74,23 +77,28 @@ function kbps(bitrate: number): string {
 /** A rendition's name in a control: its NAME, else its LANGUAGE, else its place. */
 export function renditionLabel(name: string, language: string, index: number): string {
   const text = name.trim() !== '' ? name.trim() : language.trim();
-  return text !== '' ? text : `Track ${index + 1}`;
+  const place = index + 1;
+  return text !== '' ? text : t`Track ${place}`;
 }
 
 /** "Auto · 720p" while automatic (the playing one named where known), else the chosen rendition's label. */
 function qualityValue(menu: QualityMenu): string {
   const playing = menu.options.find((o) => o.key === menu.playing);
-  if (menu.chosen === undefined) return playing === undefined ? 'Auto' : `Auto · ${playing.label}`;
-  return menu.options.find((o) => o.key === menu.chosen)?.label ?? 'Auto';
+  if (menu.chosen === undefined) {
+    if (playing === undefined) return t`Auto`;
+    const label = playing.label;
+    return t`Auto · ${label}`;
+  }
+  return menu.options.find((o) => o.key === menu.chosen)?.label ?? t`Auto`;
 }
 
 function selectedLabel(menu: RenditionMenu): string {
-  if (menu.selected === null) return 'Off';
-  return menu.options.find((o) => o.key === menu.selected)?.label ?? 'Off';
+  if (menu.selected === null) return t`Off`;
+  return menu.options.find((o) => o.key === menu.selected)?.label ?? t`Off`;
 }
 
 /** Said once when a subtitle rendition cannot be loaded. */
-export const SUBTITLES_FAILED = 'Subtitles could not be loaded';
+export const SUBTITLES_FAILED = msg`Subtitles could not be loaded`;
 /** How long a note over the player stays, in ms. */
 export const TRACK_NOTE_MS = 5_000;
 
@@ -116,6 +124,12 @@ export function TrackNote({ text }: { text: string }) {
 }
 
 type Section = 'Quality' | 'Subtitles' | 'Audio';
+
+const sectionNames: Readonly<Record<Section, MessageDescriptor>> = {
+  Quality: msg`Quality`,
+  Subtitles: msg`Subtitles`,
+  Audio: msg`Audio`,
+};
 
 interface MenuEntry {
   readonly key: string;
@@ -160,6 +174,7 @@ export function menuMove(key: string, index: number, count: number): number | un
  * Space picks and closes, Esc and Tab close; the focus then goes back to the button.
  */
 export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange }: TrackMenuProps) {
+  useLanguage();
   const [open, setOpen] = useState<Section | null>(null);
   const [active, setActive] = useState(0);
   const buttons = useRef(new Map<Section, View | null>());
@@ -168,10 +183,10 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
   // Where the focus goes once the render it waits for is drawn.
   const focusNext = useRef<'item' | Section | null>(null);
   const { quality, subtitles, audio } = menus;
-  const sections: { name: Section; value: string }[] = [];
-  if (quality !== undefined && quality.options.length > 1) sections.push({ name: 'Quality', value: qualityValue(quality) });
-  if (subtitles !== undefined && subtitles.options.length > 0) sections.push({ name: 'Subtitles', value: selectedLabel(subtitles) });
-  if (audio !== undefined && audio.options.length > 1) sections.push({ name: 'Audio', value: selectedLabel(audio) });
+  const sections: { name: Section; sectionName: string; value: string }[] = [];
+  if (quality !== undefined && quality.options.length > 1) sections.push({ name: 'Quality', sectionName: i18n._(sectionNames.Quality), value: qualityValue(quality) });
+  if (subtitles !== undefined && subtitles.options.length > 0) sections.push({ name: 'Subtitles', sectionName: i18n._(sectionNames.Subtitles), value: selectedLabel(subtitles) });
+  if (audio !== undefined && audio.options.length > 1) sections.push({ name: 'Audio', sectionName: i18n._(sectionNames.Audio), value: selectedLabel(audio) });
   const shown = sections.some((s) => s.name === open) ? open : null;
 
   const latestOpenChange = useLatest(onOpenChange);
@@ -211,7 +226,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
     }
     if (section === 'Subtitles' && subtitles !== undefined) {
       return [
-        entry('off', 'Off', subtitles.selected === null, () => onSubtitles(null)),
+        entry('off', t`Off`, subtitles.selected === null, () => onSubtitles(null)),
         ...subtitles.options.map((o) => entry(o.key, o.label, o.key === subtitles.selected, () => onSubtitles(o.key))),
       ];
     }
@@ -228,7 +243,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
     setOpen(section);
   };
   const entries = entriesOf(shown);
-  const heading = shown === 'Quality' && quality !== undefined && !quality.choosable ? `${shown} (chosen by the player)` : shown;
+  const heading = shown === null ? null : shown === 'Quality' && quality !== undefined && !quality.choosable ? t`Quality (chosen by the player)` : i18n._(sectionNames[shown]);
   const pick = (entry: MenuEntry | undefined) => {
     if (entry === undefined || entry.disabled) return;
     focusNext.current = shown;
@@ -274,14 +289,14 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
   return (
     <View ref={layerRef} style={styles.layer} pointerEvents="box-none" onBlur={onBlur}>
       <View style={styles.bar}>
-        {sections.map(({ name, value }) => (
+        {sections.map(({ name, sectionName, value }) => (
           <Pressable
             key={name}
             ref={(view) => {
               buttons.current.set(name, view);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`${name}, ${value}`}
+            accessibilityLabel={t`${sectionName}, ${value}`}
             aria-haspopup="menu"
             aria-expanded={shown === name}
             aria-controls={shown === name ? menuId(name) : undefined}
@@ -291,7 +306,7 @@ export function TrackMenu({ menus, onQuality, onSubtitles, onAudio, onOpenChange
           >
             <View style={[styles.pill, shown === name && styles.pillOpen]}>
               <Text style={styles.pillText} numberOfLines={1}>
-                {name}
+                {sectionName}
               </Text>
             </View>
           </Pressable>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import {
   useCallback,
   useEffect,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../locale/i18n';
 import { Exception } from '../models/exception';
 import { colors, fontSizes, sizes } from '../theme';
 import { useLatest } from '../use_latest';
@@ -265,6 +267,7 @@ interface VideoFrameProps {
  * initialises, the player once it plays, "Error: " and the failure's text on a grey area.
  */
 export function VideoFrame({ state, fill = false, children, overlay, ref }: VideoFrameProps) {
+  useLanguage();
   return (
     <View ref={ref} style={fill ? styles.filled : styles.box} testID="video-frame">
       {state.kind !== 'failed' && (
@@ -279,7 +282,7 @@ export function VideoFrame({ state, fill = false, children, overlay, ref }: Vide
       {state.kind === 'waiting' && (
         <View style={[StyleSheet.absoluteFill, styles.centred, styles.waiting]} accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={styles.failureText}>Waiting for the connection</Text>
+          <Text style={styles.failureText}>{t`Waiting for the connection`}</Text>
         </View>
       )}
       {state.kind === 'failed' && (
@@ -294,10 +297,11 @@ export function VideoFrame({ state, fill = false, children, overlay, ref }: Vide
 
 /** The picture-in-picture control, laid over the player's top right corner. */
 export function PictureInPictureButton({ onPress }: { onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Picture in picture"
+      accessibilityLabel={t`Picture in picture`}
       onPress={() => onPress()}
       style={[styles.overlayButton, styles.pip]}
     >
@@ -313,10 +317,11 @@ export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const
 
 /** A speed button that steps through `PLAYBACK_SPEEDS`, laid over the player's top left corner. */
 export function PlaybackSpeedButton({ speed, onPress }: { speed: number; onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Playback speed, ${speed}×`}
+      accessibilityLabel={t`Playback speed, ${speed}×`}
       onPress={() => onPress()}
       style={[styles.overlayButton, styles.speed]}
     >

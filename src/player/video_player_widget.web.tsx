@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { View } from 'react-native';
 
+import { i18n } from '../locale/i18n';
 import { logger } from '../logger';
 import { failureText } from '../models/exception';
 import { PlaybackChoices } from '../providers/playback_choices';
@@ -200,7 +201,7 @@ function StreamVideo({
       tracks: {
         choices: latest.current.choices,
         onMenus: setMenus,
-        onSubtitleFailure: () => latest.current.showNote(SUBTITLES_FAILED),
+        onSubtitleFailure: () => latest.current.showNote(i18n._(SUBTITLES_FAILED)),
         deviceLanguage,
       },
     });

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { AnimeData } from '../models/anime_data';
 import type { StreamData, StreamTrack } from '../models/stream_data';
 import { family, holderProvider, valueProvider } from './container';
@@ -81,7 +83,13 @@ export function placeOf(data: StreamData, track: StreamTrack): ServerPlace | und
 
 /** "Server 2" beside a server of its own version, "Dub Server 2" across versions. */
 function serverText(place: ServerPlace, other: ServerPlace): string {
-  return place.version === other.version ? `Server ${place.number}` : `${place.version} Server ${place.number}`;
+  const number = place.number;
+  if (place.version === other.version) return t`Server ${number}`;
+  return place.version === 'Sub' ? t`Sub Server ${number}` : t`Dub Server ${number}`;
+}
+
+function failoverNote(failed: string, playing: string): string {
+  return t`${failed} failed, playing ${playing}`;
 }
 
 /**
@@ -103,10 +111,7 @@ export function afterFailure(given: TrackChoice, data: StreamData, track: Stream
   const next = candidates.find((candidate) => !failed.some((t) => t.equals(candidate)));
   if (next === undefined) return { answer: data, picked: undefined, failed, note: undefined, exhausted: { failure } };
   const nextPlace = placeOf(data, next);
-  const note =
-    place !== undefined && nextPlace !== undefined
-      ? `${serverText(place, nextPlace)} failed, playing ${serverText(nextPlace, place)}`
-      : undefined;
+  const note = place !== undefined && nextPlace !== undefined ? failoverNote(serverText(place, nextPlace), serverText(nextPlace, place)) : undefined;
   return { answer: data, picked: next, failed, note, exhausted: undefined };
 }
 

@@ -1,11 +1,17 @@
 import { Dimensions } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { i18n } from '../locale/i18n';
+import { messages as english } from '../locale/locales/en/messages';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 jest.mock('expo-video', () => jest.requireActual('./expo_video_mock'));
 
 jest.mock('expo-network', () => jest.requireActual('./expo_network_mock'));
+
+// English is at hand whole before anything is drawn, as once the app has loaded a screen on demand.
+i18n.load('en', english);
 
 // The app's config as a build of its own embeds it, so that links are made with the app's scheme.
 jest.mock('expo-constants', () => {
