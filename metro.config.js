@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLicences } = require('./scripts/licences');
@@ -11,6 +13,18 @@ withLicences(config, __dirname);
 // TanStack Query's packages name their sources under a condition of their own; resolved that way,
 // their entries re-export each name on its own and the export drops the hooks the app never calls.
 config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), '@tanstack/custom-condition'];
+
+// On the web the navigation's header and buttons read their colours through the small reader in
+// src/css_color.ts, which parses with react-native's own colour parser: the colour package and its
+// five dependencies were some 8 KB gzip of the first load for four calls.
+const resolveRequest = config.resolver.resolveRequest;
+const cssColor = path.join(__dirname, 'src/css_color.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && platform === 'web' && context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`)) {
+    return { type: 'sourceFile', filePath: cssColor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The minifier's compression runs twice: a smaller first load.
 config.transformer.minifierConfig = {
