@@ -121,7 +121,7 @@ export async function serveTrackStream(page: Page, stream: TrackStream, base: st
   });
 }
 
-/** Makes the stream before the first test of the spec file that calls this, and removes it after the last. */
+/** Makes the stream before the first test of the test file that calls this, and removes it after the last. */
 export function trackStreamForFile(): () => TrackStream {
   let stream: TrackStream | undefined;
   test.beforeAll(async () => {
